@@ -1,0 +1,225 @@
+import {
+  ArticleBody,
+  ArticleSummary,
+  Category,
+  Manifest,
+  Routine,
+  RoutineStep,
+  SyncStatus,
+  syncStatusName,
+  tr,
+} from './models';
+
+const category = (extra: Record<string, unknown> = {}) => ({
+  id: 'scalp',
+  color1: '#FFAA00',
+  color2: '#000000',
+  name: { fr: 'Cuir chevelu', en: 'Scalp' },
+  ...extra,
+});
+
+const tip = (extra: Record<string, unknown> = {}) => ({
+  id: 'a1',
+  category: 'scalp',
+  updatedAt: '2026-01-05T10:00:00Z',
+  title: { fr: 'Titre' },
+  ...extra,
+});
+
+const step = (number: number, extra: Record<string, unknown> = {}) => ({
+  id: `s${number}`,
+  number,
+  title: { fr: `Étape ${number}` },
+  short: { fr: 'court' },
+  when: { fr: 'avant' },
+  duration: { fr: '10 min' },
+  with: { fr: 'huile' },
+  avoid: { fr: 'rien' },
+  why: { fr: 'parce que' },
+  how: [{ fr: 'faire' }],
+  ...extra,
+});
+
+const routine = (extra: Record<string, unknown> = {}) => ({
+  updatedAt: 'r1',
+  title: { fr: 't' },
+  tagline: { fr: 't' },
+  subtitle: { fr: 't' },
+  totalTime: { fr: 't' },
+  totalTimeNote: { fr: 't' },
+  frequency: { fr: 't' },
+  intro: { fr: 't' },
+  kids: { fr: 't' },
+  between: { title: { fr: 'b' }, when: { fr: 'w' }, text: { fr: 'x' } },
+  steps: [step(3), step(1), step(2)],
+  ...extra,
+});
+
+describe('Category', () => {
+  it('fills defaults and writes all eight keys in order', () => {
+    const c = Category.fromJson(category());
+    expect(c.order).toBe(0);
+    expect(c.emoji).toBe('');
+    expect(c.subtitle).toEqual({});
+    expect(c.subthemes).toEqual([]);
+    expect(Object.keys(c.toJson())).toEqual([
+      'id',
+      'order',
+      'emoji',
+      'color1',
+      'color2',
+      'name',
+      'subtitle',
+      'subthemes',
+    ]);
+  });
+
+  it.each([
+    ['#FFAA00', '#ffaa00'],
+    ['FFAA00', '#ffaa00'],
+    ['#80FF0000', '#ff0000'],
+    ['#ABCDEF', '#abcdef'],
+    ['ff#00', '#00ff00'],
+    ['#1', '#000001'],
+  ])('reads colour %s as %s', (input, written) => {
+    expect(Category.fromJson(category({ color1: input })).toJson()['color1']).toBe(written);
+  });
+
+  it('round-trips through its JSON form', () => {
+    const c = Category.fromJson(
+      category({
+        order: 2.9,
+        emoji: '🌿',
+        subtitle: { en: 'x', fr: 'y' },
+        subthemes: [{ id: 's', name: { fr: 'n' } }],
+        extra: 1,
+      }),
+    );
+    expect(c.order).toBe(2);
+    const json = JSON.stringify(c.toJson());
+    const again = Category.fromJson(JSON.parse(json));
+    expect(again).toEqual(c);
+    expect(JSON.stringify(again.toJson())).toBe(json);
+    // key order inside a localised map is kept as read
+    expect(Object.keys(again.subtitle)).toEqual(['en', 'fr']);
+  });
+});
+
+describe('ArticleSummary', () => {
+  it.each([
+    [{ minutes: 4.5 }, 'minutes', 4],
+    [{ minutes: -2.9 }, 'minutes', 0 - 2],
+    [{}, 'minutes', 0],
+    [{ featured: true }, 'featured', true],
+    [{ featured: 1 }, 'featured', false],
+    [{ featured: 'true' }, 'featured', false],
+    [{}, 'featured', false],
+    [{ image: '' }, 'image', null],
+    [{ image: 'img/x.jpg' }, 'image', 'img/x.jpg'],
+    [{}, 'subtheme', null],
+    [{ subtheme: null }, 'subtheme', null],
+  ])('reads %j: %s = %p', (extra, field, expected) => {
+    expect(ArticleSummary.fromJson(tip(extra))[field as keyof ArticleSummary]).toEqual(expected);
+  });
+});
+
+describe('readers fail with a TypeError that names the key', () => {
+  it.each<[string, () => unknown, RegExp]>([
+    [
+      'minutes as a string',
+      () => ArticleSummary.fromJson(tip({ minutes: '5' })),
+      /minutes: expected a number, got string/,
+    ],
+    ['missing id', () => ArticleSummary.fromJson(tip({ id: undefined })), /id: expected a text/],
+    ['title not an object', () => ArticleSummary.fromJson(tip({ title: 'x' })), /title: expected an object/],
+    ['image of another type', () => ArticleSummary.fromJson(tip({ image: 3 })), /image/],
+    ['bad colour', () => Category.fromJson(category({ color1: '#GG0000' })), /color1/],
+    ['empty colour', () => Category.fromJson(category({ color2: '#' })), /color2/],
+    ['subthemes not an array', () => Category.fromJson(category({ subthemes: {} })), /subthemes/],
+    [
+      'manifest without articles',
+      () => Manifest.fromJson({ categories: [] }),
+      /articles: expected an array, got undefined/,
+    ],
+    [
+      'one bad tip fails the manifest',
+      () => Manifest.fromJson({ categories: [], articles: [tip(), tip({ minutes: 'x' })] }),
+      /articles\[1\]\.minutes/,
+    ],
+    [
+      'a bad category fails the manifest',
+      () => Manifest.fromJson({ categories: [category({ color1: '#GG0000' })], articles: [] }),
+      /categories\[0\]\.color1/,
+    ],
+    ['step without id', () => Routine.fromJson(routine({ steps: [step(1, { id: undefined })] })), /steps\[0\]\.id/],
+    ['step without short', () => Routine.fromJson(routine({ steps: [step(1, { short: undefined })] })), /short/],
+    ['how item not an object', () => RoutineStep.fromJson(step(1, { how: ['x'] })), /how\[0\]/],
+    ['between without text', () => Routine.fromJson(routine({ between: { title: {}, when: {} } })), /between\.text/],
+    ['body without body', () => ArticleBody.fromJson({ id: 'a', updatedAt: 'x' }), /body/],
+  ])('%s', (_name, read, message) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
+  });
+});
+
+describe('Manifest', () => {
+  it('defaults schema to 1, keeps tip order, sorts categories by order', () => {
+    const m = Manifest.fromJson({
+      categories: [category({ id: 'b', order: 2 }), category({ id: 'a', order: 1 }), category({ id: 'c', order: 1 })],
+      articles: [tip({ id: 'z' }), tip({ id: 'y' })],
+    });
+    expect(m.schema).toBe(1);
+    expect(m.routineUpdatedAt).toBeNull();
+    expect(m.categories.map((c) => c.id)).toEqual(['a', 'c', 'b']);
+    expect(m.articles.map((a) => a.id)).toEqual(['z', 'y']);
+  });
+
+  it('reads the routine stamp', () => {
+    const m = Manifest.fromJson({ schema: 2, routine: { updatedAt: 'r2' }, categories: [], articles: [] });
+    expect(m.schema).toBe(2);
+    expect(m.routineUpdatedAt).toBe('r2');
+  });
+});
+
+describe('Routine', () => {
+  it('sorts steps by number and defaults step minutes to 10', () => {
+    const r = Routine.fromJson(routine());
+    expect(r.steps.map((s) => s.number)).toEqual([1, 2, 3]);
+    expect(r.steps[0]?.minutes).toBe(10);
+    expect(r.steps[0]?.with).toEqual({ fr: 'huile' });
+    expect(r.steps[0]?.good).toBeNull();
+    expect(r.betweenText).toEqual({ fr: 'x' });
+  });
+});
+
+describe('ArticleBody', () => {
+  it.each([[{ tip: null }], [{}]])('without tip (%j) writes tip as null', (extra) => {
+    const body = ArticleBody.fromJson({ id: 'a', updatedAt: 'x', body: { fr: 'b' }, ...extra });
+    expect(body.tip).toBeNull();
+    expect(JSON.stringify(body.toJson())).toBe('{"id":"a","updatedAt":"x","body":{"fr":"b"},"tip":null}');
+  });
+
+  it('round-trips', () => {
+    const body = ArticleBody.fromJson({ id: 'a', updatedAt: 'x', body: { fr: 'b', en: 'c' }, tip: { fr: 't' } });
+    expect(ArticleBody.fromJson(JSON.parse(JSON.stringify(body.toJson())))).toEqual(body);
+  });
+});
+
+describe('tr', () => {
+  it.each<[Record<string, unknown> | null, string, string]>([
+    [{ fr: 'Bonjour', en: 'Hello' }, 'en', 'Hello'],
+    [{ fr: 'Bonjour', en: 'Hello' }, 'fr', 'Bonjour'],
+    [{ fr: 'Bonjour', en: 'Hello' }, 'de', 'Bonjour'],
+    [{ en: 'Hello' }, 'fr', ''],
+    [null, 'fr', ''],
+    [{ fr: 'Bonjour', en: '' }, 'en', ''],
+    [{ fr: 'Bonjour', en: null }, 'en', 'Bonjour'],
+    [{ fr: 3 }, 'fr', '3'],
+  ])('tr(%j, %s) = %p', (text, language, expected) => {
+    expect(tr(text, language)).toBe(expected);
+  });
+});
+
+it('prints sync statuses by name', () => {
+  expect(syncStatusName(SyncStatus.upToDate)).toBe('SyncStatus.upToDate');
+});
