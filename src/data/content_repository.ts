@@ -1,0 +1,122 @@
+import type { AssetContentSource, HttpContentSource } from './content_source';
+import type { SqliteContentStore } from './content_store';
+import { requireObject, Routine, SyncStatus } from './models';
+import type { ArticleBody, ArticleSummary, Category, Manifest } from './models';
+
+const _routineKey = 'routine_json';
+
+function fingerprint(categories: readonly Category[]): string {
+  return JSON.stringify(categories.map((category) => category.toJson()));
+}
+
+function _readRoutine(text: string): Routine {
+  return Routine.fromJson(requireObject(JSON.parse(text) as unknown, _routineKey));
+}
+
+export class ContentRepository {
+  constructor(
+    readonly store: SqliteContentStore,
+    readonly assets: AssetContentSource,
+    readonly remote: HttpContentSource | null,
+  ) {}
+
+  /** Seeds an empty store from the built-in content and makes sure a routine text is stored. */
+  async init(): Promise<void> {
+    if (await this.store.isEmpty()) {
+      const manifest = await this.assets.fetchManifest();
+      await this.store.saveCategories(manifest.categories);
+      await this.store.upsertSummaries(manifest.articles, true);
+      for (const tip of manifest.articles) {
+        await this.store.saveBody(await this.assets.fetchArticle(tip.id));
+      }
+    }
+    if ((await this.store.meta(_routineKey)) === null) {
+      await this.store.setMeta(_routineKey, await this.assets.fetchRoutineJson());
+    }
+  }
+
+  async sync(): Promise<SyncStatus> {
+    const remote = this.remote;
+    if (remote === null) return SyncStatus.disabled;
+    let manifest: Manifest;
+    try {
+      manifest = await remote.fetchManifest();
+    } catch {
+      return SyncStatus.offline;
+    }
+    if (manifest.schema > 1) return SyncStatus.incompatible;
+
+    const local = await this.store.summaries();
+    const index = new Map<string, ArticleSummary>();
+    for (const tip of manifest.articles) index.set(tip.id, tip);
+    const changed = manifest.articles.filter((tip) => {
+      const stored = local.get(tip.id);
+      return stored === undefined || stored.updatedAt !== tip.updatedAt || stored.image !== tip.image;
+    });
+    const withdrawn = [...local.keys()].filter((id) => !index.has(id));
+    const categoriesChanged = fingerprint(await this.store.categories()) !== fingerprint(manifest.categories);
+
+    await this.store.saveCategories(manifest.categories);
+    if (changed.length > 0) await this.store.upsertSummaries(changed, false);
+    if (withdrawn.length > 0) await this.store.deleteArticles(withdrawn);
+
+    const before = (await this.loadRoutine())?.updatedAt ?? null;
+    await this._syncRoutine(remote, manifest);
+    const after = (await this.loadRoutine())?.updatedAt ?? null;
+
+    const updated = changed.length > 0 || withdrawn.length > 0 || after !== before || categoriesChanged;
+    return updated ? SyncStatus.updated : SyncStatus.upToDate;
+  }
+
+  async _syncRoutine(remote: HttpContentSource, manifest: Manifest): Promise<void> {
+    const stamp = manifest.routineUpdatedAt;
+    if (stamp === null) return;
+    if ((await this.loadRoutine())?.updatedAt === stamp) return;
+    try {
+      const text = await remote.fetchRoutineJson();
+      _readRoutine(text);
+      await this.store.setMeta(_routineKey, text);
+    } catch {
+      // The stored routine stays in use.
+    }
+  }
+
+  async loadRoutine(): Promise<Routine | null> {
+    const text = await this.store.meta(_routineKey);
+    if (text === null) return null;
+    try {
+      return _readRoutine(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored body, refreshed from the server when missing or out of date. */
+  async loadBody(summary: ArticleSummary): Promise<ArticleBody | null> {
+    const body = await this.store.body(summary.id);
+    if ((body === null || body.updatedAt !== summary.updatedAt) && this.remote !== null) {
+      try {
+        const fresh = await this.remote.fetchArticle(summary.id);
+        await this.store.saveBody(fresh);
+        return fresh;
+      } catch {
+        // Offline or a bad answer: the stored body, even an outdated one, is shown instead.
+      }
+    }
+    return body;
+  }
+
+  /** Loads the bodies one at a time. Nobody waits for it, so a store failure just ends it. */
+  async prefetch(summaries: readonly ArticleSummary[]): Promise<void> {
+    try {
+      for (const summary of summaries) await this.loadBody(summary);
+    } catch {
+      // Left unhandled, the rejection would surface as an unhandled-promise error.
+    }
+  }
+
+  imageUrl(summary: ArticleSummary): string | null {
+    if (summary.image === null || this.remote === null) return null;
+    return this.remote.imageUrl(summary.image, summary.updatedAt);
+  }
+}

@@ -1,0 +1,204 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { NodeSqlDatabaseFactory } from '../platform/node/node_sql';
+import type { SqlDatabaseFactory } from '../platform/sql/types';
+
+import { databaseName, SqliteContentStore } from './content_store';
+import { ArticleBody, ArticleSummary, Category } from './models';
+
+const tip = (id: string, changes: Partial<Record<keyof ArticleSummary, unknown>> = {}) => {
+  const f = { category: 'wash', subtheme: null, minutes: 3, updatedAt: 's1', featured: false, image: null, ...changes };
+  return new ArticleSummary(
+    id,
+    f.category as string,
+    f.subtheme as string | null,
+    f.minutes as number,
+    f.updatedAt as string,
+    f.featured as boolean,
+    (f.title as ArticleSummary['title'] | undefined) ?? { fr: `Titre ${id}`, en: `Title ${id}` },
+    f.image as string | null,
+  );
+};
+
+const category = (id: string, order: number) =>
+  Category.fromJson({ id, order, color1: '#ABCDEF', color2: '000000', name: { fr: id }, subthemes: [] });
+
+describe('SqliteContentStore', () => {
+  let dir: string;
+  let factory: NodeSqlDatabaseFactory;
+  let store: SqliteContentStore;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'store-'));
+    factory = new NodeSqlDatabaseFactory(dir);
+    store = new SqliteContentStore(factory);
+  });
+  afterEach(() => {
+    factory.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const file = () => new Database(path.join(dir, databaseName), { readonly: true });
+
+  it('creates the whole schema at version 2 on a fresh install', async () => {
+    expect(await store.isEmpty()).toBe(true);
+    const db = file();
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(
+      db.prepare('select type, name from sqlite_master where name not like ? order by name').all('sqlite_%'),
+    ).toEqual([
+      { type: 'table', name: 'articles' },
+      { type: 'table', name: 'bodies' },
+      { type: 'table', name: 'categories' },
+      { type: 'table', name: 'favorites' },
+      { type: 'index', name: 'idx_articles_category' },
+      { type: 'table', name: 'meta' },
+    ]);
+    const columns = db.prepare('pragma table_info(articles)').all() as {
+      name: string;
+      type: string;
+      notnull: number;
+      dflt_value: string | null;
+      pk: number;
+    }[];
+    expect(columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk])).toEqual([
+      ['id', 'TEXT', 0, null, 1],
+      ['category', 'TEXT', 1, null, 0],
+      ['subtheme', 'TEXT', 0, null, 0],
+      ['minutes', 'INTEGER', 1, null, 0],
+      ['updated_at', 'TEXT', 1, null, 0],
+      ['featured', 'INTEGER', 1, '0', 0],
+      ['title_json', 'TEXT', 1, null, 0],
+      ['seen', 'INTEGER', 1, '1', 0],
+      ['image', 'TEXT', 0, null, 0],
+    ]);
+    db.close();
+  });
+
+  it('upgrades a version-1 file by adding the image column, keeping its tips', async () => {
+    const v1 = new Database(path.join(dir, databaseName));
+    v1.exec(`create table categories (id text primary key, json text not null);
+      create table articles (id text primary key, category text not null, subtheme text, minutes integer not null,
+        updated_at text not null, featured integer not null default 0, title_json text not null,
+        seen integer not null default 1);
+      create index idx_articles_category on articles(category);
+      create table bodies (id text primary key, json text not null);
+      create table favorites (id text primary key);
+      create table meta (key text primary key, value text not null);
+      insert into articles values ('a', 'wash', 'cleanse', 4, 's1', 1, '{"fr":"A"}', 0);
+      insert into articles values ('b', 'scalp', null, 2, 's2', 0, '{"fr":"B"}', 1);
+      insert into favorites values ('b');
+      pragma user_version = 1;`);
+    v1.close();
+
+    expect([...(await store.summaries()).values()]).toEqual([
+      new ArticleSummary('a', 'wash', 'cleanse', 4, 's1', true, { fr: 'A' }, null),
+      new ArticleSummary('b', 'scalp', null, 2, 's2', false, { fr: 'B' }, null),
+    ]);
+    expect(await store.unseenIds()).toEqual(new Set(['a']));
+    expect(await store.favorites()).toEqual(new Set(['b']));
+    const db = file();
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    db.close();
+  });
+
+  it('reads tips back exactly as written, images and missing fields included', async () => {
+    const tips = [
+      tip('plain'),
+      tip('full', {
+        subtheme: 'cleanse',
+        featured: true,
+        image: 'img/a b.jpg',
+        minutes: 12,
+        title: { en: 'É "q"', fr: 'ü' },
+      }),
+    ];
+    await store.upsertSummaries(tips, true);
+    expect([...(await store.summaries()).entries()]).toEqual(tips.map((t) => [t.id, t]));
+    expect(await store.isEmpty()).toBe(false);
+  });
+
+  it('follows the seen mark through upserts and markSeen', async () => {
+    await store.upsertSummaries([tip('a'), tip('b')], true);
+    expect(await store.unseenIds()).toEqual(new Set());
+    await store.upsertSummaries([tip('a', { updatedAt: 's2' })], false);
+    expect(await store.unseenIds()).toEqual(new Set(['a']));
+    expect((await store.summaries()).get('a')?.updatedAt).toBe('s2');
+    await store.markSeen('a');
+    await store.markSeen('nobody');
+    expect(await store.unseenIds()).toEqual(new Set());
+    expect(new Set((await store.summaries()).keys())).toEqual(new Set(['a', 'b']));
+  });
+
+  it('keeps one favourite row per id and ignores removing a non-favourite', async () => {
+    await store.setFavorite('a', true);
+    await store.setFavorite('a', true);
+    await store.setFavorite('ghost', true);
+    await store.setFavorite('b', false);
+    expect(await store.favorites()).toEqual(new Set(['a', 'ghost']));
+    await store.setFavorite('a', false);
+    expect(await store.favorites()).toEqual(new Set(['ghost']));
+  });
+
+  it('deletes a tip together with its body and favourite mark', async () => {
+    await store.upsertSummaries([tip('a'), tip('b')], true);
+    await store.saveBody(new ArticleBody('a', 's1', { fr: 'corps' }, null));
+    await store.saveBody(new ArticleBody('b', 's1', { fr: 'corps b' }, null));
+    await store.setFavorite('a', true);
+    await store.setFavorite('b', true);
+    await store.deleteArticles(['a']);
+    expect([...(await store.summaries()).keys()]).toEqual(['b']);
+    expect(await store.body('a')).toBeNull();
+    expect(await store.body('b')).not.toBeNull();
+    expect(await store.favorites()).toEqual(new Set(['b']));
+  });
+
+  it('stores bodies and meta values by replacement, none when absent', async () => {
+    expect(await store.body('a')).toBeNull();
+    expect(await store.meta('routine_json')).toBeNull();
+    const body = new ArticleBody('a', 's1', { fr: '**gras**', en: 'bold' }, { fr: 'astuce' });
+    await store.saveBody(new ArticleBody('a', 's0', { fr: 'old' }, null));
+    await store.saveBody(body);
+    expect(await store.body('a')).toEqual(body);
+    await store.setMeta('routine_json', '{"old":1}');
+    await store.setMeta('routine_json', ' {"updatedAt": "r2"} ');
+    expect(await store.meta('routine_json')).toBe(' {"updatedAt": "r2"} ');
+  });
+
+  it('replaces all categories, sorted by order, and keeps them when a batch fails', async () => {
+    await store.saveCategories([category('b', 2), category('a', 1)]);
+    expect((await store.categories()).map((c) => c.id)).toEqual(['a', 'b']);
+    expect((await store.categories())[0]).toEqual(category('a', 1));
+
+    await expect(store.saveCategories([category('c', 0), category('c', 5)])).rejects.toThrow(/UNIQUE/);
+    expect((await store.categories()).map((c) => c.id)).toEqual(['a', 'b']);
+
+    await store.saveCategories([]);
+    expect(await store.categories()).toEqual([]);
+  });
+
+  it('opens the database once for concurrent first calls', async () => {
+    let opens = 0;
+    const counting: SqlDatabaseFactory = {
+      open: (name, schema) => {
+        opens += 1;
+        return factory.open(name, schema);
+      },
+    };
+    const shared = new SqliteContentStore(counting);
+    const [empty, favorites, a, b] = await Promise.all([
+      shared.isEmpty(),
+      shared.favorites(),
+      shared._open(),
+      shared._open(),
+    ]);
+    expect([empty, favorites]).toEqual([true, new Set()]);
+    expect(opens).toBe(1);
+    expect(a).toBe(b);
+    expect(shared.database).toBe(a);
+  });
+});

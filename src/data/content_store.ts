@@ -1,0 +1,205 @@
+import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlSchema } from '../platform/sql/types';
+
+import { ArticleBody, ArticleSummary, Category, requireObject } from './models';
+import type { LocalizedText } from './models';
+
+export const databaseName = 'corvanelle_content.db';
+export const schemaVersion = 2;
+
+const _createStatements: readonly string[] = [
+  'create table categories (id text primary key, json text not null)',
+  `create table articles (
+    id text primary key,
+    category text not null,
+    subtheme text,
+    minutes integer not null,
+    updated_at text not null,
+    featured integer not null default 0,
+    title_json text not null,
+    seen integer not null default 1,
+    image text
+  )`,
+  'create index idx_articles_category on articles(category)',
+  'create table bodies (id text primary key, json text not null)',
+  'create table favorites (id text primary key)',
+  'create table meta (key text primary key, value text not null)',
+];
+
+const _upgradeToV2 = 'alter table articles add column image text';
+
+const _schema: SqlSchema = {
+  version: schemaVersion,
+  async onCreate(db: SqlExecutor) {
+    for (const statement of _createStatements) await db.execute(statement);
+  },
+  async onUpgrade(db: SqlExecutor, oldVersion: number) {
+    if (oldVersion < 2) await db.execute(_upgradeToV2);
+  },
+};
+
+function _text(value: unknown, column: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${column}: expected a text column`);
+  return value;
+}
+
+function _optText(value: unknown, column: string): string | null {
+  return value == null ? null : _text(value, column);
+}
+
+function _decodeObject(json: unknown, column: string) {
+  return requireObject(JSON.parse(_text(json, column)) as unknown, column);
+}
+
+export class SqliteContentStore {
+  database: SqlDatabase | null = null;
+  private _opening: Promise<SqlDatabase> | null = null;
+
+  constructor(readonly factory: SqlDatabaseFactory) {}
+
+  /** Opens the database once; concurrent first calls share the same opening. */
+  _open(): Promise<SqlDatabase> {
+    if (this.database !== null) return Promise.resolve(this.database);
+    if (this._opening === null) {
+      const opening = this.factory.open(databaseName, _schema).then(
+        (db) => {
+          this.database = db;
+          return db;
+        },
+        (error: unknown) => {
+          this._opening = null;
+          throw error;
+        },
+      );
+      this._opening = opening;
+    }
+    return this._opening;
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const db = await this._open();
+    const rows = await db.query('select count(*) from articles');
+    return Object.values(rows[0] ?? {})[0] === 0;
+  }
+
+  async categories(): Promise<Category[]> {
+    const db = await this._open();
+    const rows = await db.query('select * from categories');
+    const categories = rows.map((row) => Category.fromJson(_decodeObject(row['json'], 'categories.json')));
+    return categories.sort((a, b) => a.order - b.order);
+  }
+
+  async summaries(): Promise<Map<string, ArticleSummary>> {
+    const db = await this._open();
+    const rows = await db.query('select * from articles');
+    const summaries = new Map<string, ArticleSummary>();
+    for (const row of rows) {
+      const id = _text(row['id'], 'articles.id');
+      summaries.set(
+        id,
+        new ArticleSummary(
+          id,
+          _text(row['category'], 'articles.category'),
+          _optText(row['subtheme'], 'articles.subtheme'),
+          Number(row['minutes']),
+          _text(row['updated_at'], 'articles.updated_at'),
+          row['featured'] === 1,
+          _decodeObject(row['title_json'], 'articles.title_json') as LocalizedText,
+          _optText(row['image'], 'articles.image'),
+        ),
+      );
+    }
+    return summaries;
+  }
+
+  async favorites(): Promise<Set<string>> {
+    const db = await this._open();
+    const rows = await db.query('select * from favorites');
+    return new Set(rows.map((row) => _text(row['id'], 'favorites.id')));
+  }
+
+  async unseenIds(): Promise<Set<string>> {
+    const db = await this._open();
+    const rows = await db.query('select id from articles where seen = 0');
+    return new Set(rows.map((row) => _text(row['id'], 'articles.id')));
+  }
+
+  async body(id: string): Promise<ArticleBody | null> {
+    const db = await this._open();
+    const rows = await db.query('select * from bodies where id = ?', [id]);
+    const row = rows[0];
+    return row === undefined ? null : ArticleBody.fromJson(_decodeObject(row['json'], 'bodies.json'));
+  }
+
+  async meta(key: string): Promise<string | null> {
+    const db = await this._open();
+    const rows = await db.query('select * from meta where key = ?', [key]);
+    const row = rows[0];
+    return row === undefined ? null : _text(row['value'], 'meta.value');
+  }
+
+  async saveBody(body: ArticleBody): Promise<void> {
+    const db = await this._open();
+    await db.insert('bodies', { id: body.id, json: JSON.stringify(body.toJson()) }, 'replace');
+  }
+
+  async saveCategories(categories: readonly Category[]): Promise<void> {
+    const db = await this._open();
+    await db.transaction(async (tx) => {
+      await tx.execute('delete from categories');
+      await tx.insertAll(
+        'categories',
+        categories.map((category) => ({ id: category.id, json: JSON.stringify(category.toJson()) })),
+        'abort',
+      );
+    });
+  }
+
+  async upsertSummaries(summaries: readonly ArticleSummary[], seen: boolean): Promise<void> {
+    const db = await this._open();
+    const seenValue = seen ? 1 : 0;
+    await db.transaction((tx) =>
+      tx.insertAll(
+        'articles',
+        summaries.map((s) => ({
+          id: s.id,
+          category: s.category,
+          subtheme: s.subtheme,
+          minutes: s.minutes,
+          updated_at: s.updatedAt,
+          featured: s.featured ? 1 : 0,
+          title_json: JSON.stringify(s.title),
+          image: s.image,
+          seen: seenValue,
+        })),
+        'replace',
+      ),
+    );
+  }
+
+  async deleteArticles(ids: readonly string[]): Promise<void> {
+    const db = await this._open();
+    await db.transaction(async (tx) => {
+      for (const id of ids) {
+        await tx.delete('articles', 'id = ?', [id]);
+        await tx.delete('bodies', 'id = ?', [id]);
+        await tx.delete('favorites', 'id = ?', [id]);
+      }
+    });
+  }
+
+  async setFavorite(id: string, on: boolean): Promise<void> {
+    const db = await this._open();
+    if (on) await db.insert('favorites', { id }, 'ignore');
+    else await db.delete('favorites', 'id = ?', [id]);
+  }
+
+  async markSeen(id: string): Promise<void> {
+    const db = await this._open();
+    await db.update('articles', { seen: 1 }, 'id = ?', [id]);
+  }
+
+  async setMeta(key: string, value: string): Promise<void> {
+    const db = await this._open();
+    await db.insert('meta', { key, value }, 'replace');
+  }
+}

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { NodeSqlDatabaseFactory } from '../node/node_sql';
+
+import { deleteSql, insertSql, updateSql } from './queued_database';
+import type { SqlDatabase, SqlSchema } from './types';
+
+describe('SQL text', () => {
+  it.each([
+    [insertSql('t', ['a', 'b'], 'replace'), 'insert or replace into t (a, b) values (?, ?)'],
+    [insertSql('t', ['a'], 'ignore'), 'insert or ignore into t (a) values (?)'],
+    [insertSql('t', ['a'], 'abort'), 'insert into t (a) values (?)'],
+    [updateSql('t', ['a', 'b'], 'id = ?'), 'update t set a = ?, b = ? where id = ?'],
+    [deleteSql('t', 'id = ?'), 'delete from t where id = ?'],
+  ])('%s', (actual, expected) => expect(actual).toBe(expected));
+
+  it.each([
+    () => insertSql('t; drop table t', ['a'], 'abort'),
+    () => insertSql('t', ['a) values (1); --'], 'abort'),
+    () => insertSql('t', ['a'], 'fail' as never),
+    () => insertSql('t', [], 'abort'),
+    () => updateSql('t', ['a = 1, b'], 'id = ?'),
+  ])('refuses names and rules that are not ours (%#)', (build) => expect(build).toThrow());
+});
+
+describe('QueuedDatabase over better-sqlite3', () => {
+  let dir: string;
+  let factory: NodeSqlDatabaseFactory;
+
+  const schema = (onCreate: SqlSchema['onCreate'], version = 1): SqlSchema => ({
+    version,
+    onCreate,
+    onUpgrade: async () => undefined,
+  });
+  const simple = schema(async (db) => {
+    await db.execute('create table t (id text primary key, n integer)');
+  });
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'sql-'));
+    factory = new NodeSqlDatabaseFactory(dir);
+  });
+  afterEach(() => {
+    factory.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function raw(name: string) {
+    return new Database(path.join(dir, name), { readonly: true });
+  }
+
+  it('runs the creation step and the version bump as one transaction', async () => {
+    const failing = schema(async (db) => {
+      await db.execute('create table a (id text)');
+      throw new Error('interrupted');
+    }, 3);
+    await expect(factory.open('x.db', failing)).rejects.toThrow('interrupted');
+    const file = raw('x.db');
+    expect(file.pragma('user_version', { simple: true })).toBe(0);
+    expect(file.prepare("select name from sqlite_master where type = 'table'").all()).toEqual([]);
+    file.close();
+
+    const db = await factory.open(
+      'x.db',
+      schema(async (tx) => tx.execute('create table a (id text)'), 3),
+    );
+    await db.insert('a', { id: 'ok' }, 'abort');
+    const again = raw('x.db');
+    expect(again.pragma('user_version', { simple: true })).toBe(3);
+    again.close();
+  });
+
+  it('hands concurrent opens of one name the same connection', async () => {
+    const [a, b] = await Promise.all([factory.open('x.db', simple), factory.open('x.db', simple)]);
+    expect(a).toBe(b);
+  });
+
+  it('keeps other statements out of an open transaction', async () => {
+    const db = await factory.open('x.db', simple);
+    let release!: () => void;
+    const paused = new Promise<void>((resolve) => (release = resolve));
+    const failed = db.transaction(async (tx) => {
+      await tx.insert('t', { id: 'inside', n: 1 }, 'abort');
+      await paused;
+      throw new Error('give up');
+    });
+    // Issued while the transaction waits: it must neither join the transaction nor see its rows.
+    const outside = db.insert('t', { id: 'outside', n: 2 }, 'abort');
+    const seen = db.query('select id from t order by id');
+    release();
+    await expect(failed).rejects.toThrow('give up');
+    await outside;
+    expect(await seen).toEqual([{ id: 'outside' }]);
+    expect(await db.query('select id, n from t')).toEqual([{ id: 'outside', n: 2 }]);
+  });
+
+  it('rolls a failed batch back whole and reports the first failure', async () => {
+    const db = await factory.open('x.db', simple);
+    await db.insert('t', { id: 'a', n: 1 }, 'abort');
+    const rows = [
+      { id: 'b', n: 2 },
+      { id: 'a', n: 3 },
+    ];
+    await expect(db.transaction((tx) => tx.insertAll('t', rows, 'abort'))).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('select * from t')).toEqual([{ id: 'a', n: 1 }]);
+    await db.transaction((tx) => tx.insertAll('t', rows, 'replace'));
+    expect(await db.query('select * from t order by id')).toEqual([
+      { id: 'a', n: 3 },
+      { id: 'b', n: 2 },
+    ]);
+  });
+
+  it('refuses a transaction handle used after its end', async () => {
+    const db: SqlDatabase = await factory.open('x.db', simple);
+    let kept: Parameters<Parameters<SqlDatabase['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.insert('t', { id: 'late', n: 0 }, 'abort')).rejects.toThrow('transaction already finished');
+  });
+
+  it('counts changed rows of update and delete', async () => {
+    const db = await factory.open('x.db', simple);
+    await db.insertAll(
+      't',
+      [
+        { id: 'a', n: 1 },
+        { id: 'b', n: 1 },
+      ],
+      'abort',
+    );
+    expect(await db.update('t', { n: 5 }, 'n = ?', [1])).toBe(2);
+    expect(await db.update('t', { n: 5 }, 'id = ?', ['none'])).toBe(0);
+    expect(await db.delete('t', 'id = ?', ['a'])).toBe(1);
+  });
+});

@@ -1,0 +1,182 @@
+import type { ConflictRule, SqlDatabase, SqlExecutor, SqlRow, SqlSchema, SqlValue, SqlValues } from './types';
+
+/** One raw connection to a database file, as each platform provides it. */
+export interface SqlConnection {
+  /** Runs one statement; returns the number of rows changed. */
+  run(sql: string, args: readonly SqlValue[]): Promise<number>;
+  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one prepared statement once per argument list, in order. */
+  runEach(sql: string, argLists: readonly (readonly SqlValue[])[]): Promise<void>;
+}
+
+const _insertVerbs: Readonly<Record<ConflictRule, string>> = {
+  replace: 'insert or replace into',
+  ignore: 'insert or ignore into',
+  abort: 'insert into',
+};
+
+const _identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function _name(name: string): string {
+  if (!_identifier.test(name)) throw new Error(`not an SQL name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+export function insertSql(table: string, columns: readonly string[], conflict: ConflictRule): string {
+  const verb = _insertVerbs[conflict];
+  if (verb === undefined) throw new Error(`unknown conflict rule: ${String(conflict)}`);
+  if (columns.length === 0) throw new Error('an insert needs at least one column');
+  const names = columns.map(_name).join(', ');
+  const marks = columns.map(() => '?').join(', ');
+  return `${verb} ${_name(table)} (${names}) values (${marks})`;
+}
+
+export function updateSql(table: string, columns: readonly string[], where: string): string {
+  if (columns.length === 0) throw new Error('an update needs at least one column');
+  return `update ${_name(table)} set ${columns.map((c) => `${_name(c)} = ?`).join(', ')} where ${where}`;
+}
+
+export function deleteSql(table: string, where: string): string {
+  return `delete from ${_name(table)} where ${where}`;
+}
+
+class _Executor implements SqlExecutor {
+  private _closed = false;
+
+  constructor(private readonly _connection: SqlConnection) {}
+
+  close(): void {
+    this._closed = true;
+  }
+
+  private _live(): SqlConnection {
+    if (this._closed) throw new Error('transaction already finished');
+    return this._connection;
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this._live().run(sql, args);
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._live().all(sql, args);
+  }
+
+  async insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
+    const columns = Object.keys(values);
+    await this._live().run(insertSql(table, columns, conflict), Object.values(values));
+  }
+
+  async insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void> {
+    const first = rows[0];
+    if (first === undefined) return;
+    const columns = Object.keys(first);
+    const argLists = rows.map((row) => columns.map((column) => row[column] ?? null));
+    await this._live().runEach(insertSql(table, columns, conflict), argLists);
+  }
+
+  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const columns = Object.keys(values);
+    return this._live().run(updateSql(table, columns, where), [...Object.values(values), ...whereArgs]);
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return this._live().run(deleteSql(table, where), whereArgs);
+  }
+}
+
+/**
+ * Serialises all work on one connection: each statement, and each transaction as a whole, waits for
+ * the previous one, so nothing interleaves with an open transaction.
+ */
+export class QueuedDatabase implements SqlDatabase {
+  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _direct: _Executor;
+
+  constructor(private readonly _connection: SqlConnection) {
+    this._direct = new _Executor(_connection);
+  }
+
+  private _enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(job);
+    this._tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this._enqueue(() => this._direct.execute(sql, args));
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._enqueue(() => this._direct.query(sql, args));
+  }
+
+  insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
+    return this._enqueue(() => this._direct.insert(table, values, conflict));
+  }
+
+  insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void> {
+    return this._enqueue(() => this._direct.insertAll(table, rows, conflict));
+  }
+
+  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return this._enqueue(() => this._direct.update(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return this._enqueue(() => this._direct.delete(table, where, whereArgs));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._enqueue(async () => {
+      const tx = new _Executor(this._connection);
+      await this._connection.run('begin immediate', []);
+      try {
+        const result = await work(tx);
+        await this._connection.run('commit', []);
+        return result;
+      } catch (error) {
+        // Some failures end the transaction by themselves; the first error is the one to report.
+        await this._connection.run('rollback', []).catch(() => undefined);
+        throw error;
+      } finally {
+        tx.close();
+      }
+    });
+  }
+}
+
+/** Creates or upgrades the schema in one transaction together with the `user_version` bump. */
+export async function applySchema(db: SqlDatabase, schema: SqlSchema): Promise<void> {
+  const { version } = schema;
+  if (!Number.isSafeInteger(version) || version < 1) throw new Error(`bad schema version: ${version}`);
+  await db.transaction(async (tx) => {
+    const rows = await tx.query('pragma user_version');
+    const current = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+    if (current >= version) return;
+    if (current === 0) await schema.onCreate(tx);
+    else await schema.onUpgrade(tx, current, version);
+    await tx.execute(`pragma user_version = ${version}`);
+  });
+}
+
+/** Opens each name once: later calls, even concurrent ones, share the first connection. */
+export class OpenOnce {
+  private readonly _open = new Map<string, Promise<SqlDatabase>>();
+
+  get(name: string, open: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
+    let pending = this._open.get(name);
+    if (pending === undefined) {
+      pending = open();
+      this._open.set(name, pending);
+      const mine = pending;
+      mine.catch(() => {
+        if (this._open.get(name) === mine) this._open.delete(name);
+      });
+    }
+    return pending;
+  }
+}

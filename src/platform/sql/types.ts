@@ -1,0 +1,43 @@
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+export type SqlValues = Readonly<Record<string, SqlValue>>;
+
+/** What happens when an insert meets an existing key. */
+export type ConflictRule = 'replace' | 'ignore' | 'abort';
+
+/**
+ * Statements on one open database. SQL texts, table and column names are the caller's own
+ * constants; values from outside are always bound as arguments.
+ */
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void>;
+  /** Inserts every row with one prepared statement; all rows must have the columns of the first. */
+  insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void>;
+  /** Returns the number of rows changed. */
+  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Returns the number of rows deleted. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /**
+   * Runs `work` as one unit: no other statement on this database runs until it ends; it commits
+   * when `work` resolves and rolls back when it throws. Inside, use `tx` only: a call on the
+   * database itself would wait for the transaction that waits for it.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface SqlSchema {
+  /** Positive integer kept in `PRAGMA user_version`. */
+  readonly version: number;
+  onCreate(db: SqlExecutor): Promise<void>;
+  onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface SqlDatabaseFactory {
+  /** Opens (once per name) a file in the platform's databases directory, creating or upgrading its schema. */
+  open(name: string, schema: SqlSchema): Promise<SqlDatabase>;
+}

@@ -1,0 +1,140 @@
+// A content server on 127.0.0.1 for tests and benchmarks, serving a folder and/or in-memory files
+// under "/content/", with faults injected per path.
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+export type Fault =
+  /** Answer with this status (and `body`, default empty). */
+  | { readonly status: number; readonly body?: string | Uint8Array }
+  /** Answer 200 with exactly these bytes. */
+  | { readonly body: string | Uint8Array }
+  /** Send status and headers, then never send the body. */
+  | { readonly stallAfterHeaders: true }
+  /** Send part of the body, then cut the connection. */
+  | { readonly resetAfterBytes: number }
+  /** Close the connection without any answer. */
+  | { readonly reset: true };
+
+export interface ContentServer {
+  /** Base URL without a trailing "/". */
+  readonly baseUrl: string;
+  /** Paths requested, relative to the base URL, as sent (still percent-encoded, with the query). */
+  readonly requests: string[];
+  setFault(file: string, fault: Fault): void;
+  clearFaults(): void;
+  setFile(file: string, content: string | Uint8Array): void;
+  removeFile(file: string): void;
+  close(): Promise<void>;
+}
+
+export interface ContentServerOptions {
+  /** Folder whose files are served (such as content/server). */
+  readonly root?: string;
+  /** Files served in addition to (and before) the folder's, by relative path. */
+  readonly files?: Readonly<Record<string, string | Uint8Array>>;
+}
+
+const _prefix = '/content/';
+
+/** The file a request names, or null when a segment could escape the folder. */
+function _fileOf(rawPath: string): string | null {
+  const segments = rawPath.split('/').map((segment) => {
+    try {
+      return decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+  });
+  if (segments.some((s) => s === null || s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\'))) {
+    return null;
+  }
+  return segments.join('/');
+}
+
+export async function startContentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
+  const files = new Map<string, Uint8Array>();
+  const removed = new Set<string>();
+  const faults = new Map<string, Fault>();
+  const requests: string[] = [];
+  const stalled = new Set<http.ServerResponse>();
+  const toBytes = (content: string | Uint8Array) => (typeof content === 'string' ? Buffer.from(content) : content);
+  for (const [file, content] of Object.entries(options.files ?? {})) files.set(file, toBytes(content));
+
+  async function lookup(file: string): Promise<Uint8Array | null> {
+    if (removed.has(file)) return null;
+    const own = files.get(file);
+    if (own !== undefined) return own;
+    if (options.root === undefined) return null;
+    try {
+      return await readFile(path.join(options.root, file));
+    } catch {
+      return null;
+    }
+  }
+
+  async function answer(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    const url = request.url ?? '/';
+    if (request.method !== 'GET' || !url.startsWith(_prefix)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const relative = url.slice(_prefix.length);
+    requests.push(relative);
+    const rawPath = relative.split('?')[0] ?? '';
+    const fault = faults.get(rawPath);
+    if (fault !== undefined) {
+      if ('reset' in fault) {
+        request.socket.destroy();
+      } else if ('stallAfterHeaders' in fault) {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        response.flushHeaders();
+        stalled.add(response);
+        response.on('close', () => stalled.delete(response));
+      } else if ('resetAfterBytes' in fault) {
+        const bytes = (await lookup(_fileOf(rawPath) ?? '')) ?? new Uint8Array(64);
+        response.writeHead(200, { 'content-length': String(bytes.length) });
+        response.write(bytes.subarray(0, fault.resetAfterBytes), () => request.socket.destroy());
+      } else {
+        const status = 'status' in fault ? fault.status : 200;
+        response.writeHead(status).end(fault.body === undefined ? undefined : toBytes(fault.body));
+      }
+      return;
+    }
+    const file = _fileOf(rawPath);
+    const bytes = file === null ? null : await lookup(file);
+    if (bytes === null) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-length': String(bytes.length) }).end(bytes);
+  }
+
+  const server = http.createServer((request, response) => {
+    answer(request, response).catch(() => request.socket.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}/content`,
+    requests,
+    setFault: (file, fault) => faults.set(file, fault),
+    clearFaults: () => faults.clear(),
+    setFile: (file, content) => {
+      removed.delete(file);
+      files.set(file, toBytes(content));
+    },
+    removeFile: (file) => {
+      files.delete(file);
+      removed.add(file);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const response of stalled) response.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
