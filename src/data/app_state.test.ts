@@ -1,0 +1,511 @@
+/**
+ * @jest-environment ./test/support/time_zone_environment.ts
+ * @time-zone Europe/Paris
+ */
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { projectRoot, makeTestApp } from '../../test/support/app_fixture';
+import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
+import { startContentServer } from '../../test/support/content_server';
+import type { ContentServer } from '../../test/support/content_server';
+
+import type { AppState } from './app_state';
+import { databaseName } from './content_store';
+import { ArticleSummary, Manifest, requireObject, SyncStatus } from './models';
+import { ReminderSettings } from './reminder';
+
+const siteDir = path.join(projectRoot, 'content/site');
+const manifestText = readFileSync(path.join(siteDir, 'manifest.json'), 'utf8');
+const manifest = Manifest.fromJson(requireObject(JSON.parse(manifestText) as unknown, 'manifest'));
+const firstTip = manifest.articles[0]!;
+
+const apps: TestApp[] = [];
+const servers: ContentServer[] = [];
+const dirs: string[] = [];
+let seededTemplate: string;
+
+// Seeding writes every built-in body one by one; most tests start from a copy of a database seeded once.
+beforeAll(async () => {
+  seededTemplate = tempDir();
+  const seeded = makeTestApp({ dir: seededTemplate });
+  await seeded.state.repository.init();
+  seeded.cleanup();
+});
+
+afterEach(async () => {
+  for (const app of apps.splice(0)) app.cleanup();
+  for (const server of servers.splice(0)) await server.close();
+  for (const dir of dirs.splice(1)) rmSync(dir, { recursive: true, force: true });
+});
+
+afterAll(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'corvanelle-state-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function serve(): Promise<ContentServer> {
+  const server = await startContentServer({ root: siteDir });
+  servers.push(server);
+  return server;
+}
+
+/** An app over a copy of the seeded database, unless `fresh` or a `dir` is asked for. */
+function app(options: TestAppOptions & { fresh?: boolean } = {}): TestApp {
+  let dir = options.dir;
+  if (dir === undefined && options.fresh !== true) {
+    dir = tempDir();
+    copyFileSync(path.join(seededTemplate, databaseName), path.join(dir, databaseName));
+  }
+  const made = makeTestApp({ now: new Date(2026, 2, 7, 9, 0), ...options, dir });
+  apps.push(made);
+  return made;
+}
+
+/** Counts notifications from now on. */
+function counter(state: AppState): { readonly count: number; stop(): void } {
+  let count = 0;
+  const stop = state.subscribe(() => {
+    count += 1;
+  });
+  return {
+    get count() {
+      return count;
+    },
+    stop,
+  };
+}
+
+/** Resolves at the notification that ends the refresh running now or starting next. */
+function refreshEnds(state: AppState): Promise<void> {
+  return new Promise((resolve) => {
+    let running = state.syncing;
+    const stop = state.subscribe(() => {
+      if (state.syncing) running = true;
+      else if (running) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** Starts the app and waits for the refresh that the start launches. */
+async function started(made: TestApp): Promise<TestApp> {
+  const done = refreshEnds(made.state);
+  await made.state.start();
+  await done;
+  return made;
+}
+
+/** Runs SQL on the app's database file through a second connection, as a fault outside the app would. */
+function sqlOnFile(made: TestApp, sql: string): void {
+  const db = new Database(path.join(made.dir, databaseName));
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+}
+
+function failingTrigger(table: string, event: 'insert' | 'update'): string {
+  return `create trigger fail_${table}_${event} before ${event} on ${table} begin select raise(abort, 'disk full'); end`;
+}
+
+function manifestWith(change: (json: Record<string, unknown>) => void): string {
+  const json = JSON.parse(manifestText) as Record<string, unknown>;
+  change(json);
+  return JSON.stringify(json);
+}
+
+/** The server's manifest with the first tip given a new stamp. */
+function firstTipChanged(): string {
+  return manifestWith((json) => {
+    const articles = json['articles'] as Record<string, unknown>[];
+    articles[0] = { ...articles[0], updatedAt: '2099-01-01T00:00:00Z' };
+  });
+}
+
+async function eventually(check: () => void | Promise<void>, timeoutMs = 2000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+test('each subscription is called at every notification until it is removed', async () => {
+  const { state } = app({ fresh: true });
+  let calls = 0;
+  const listener = () => {
+    calls += 1;
+  };
+  const stopFirst = state.subscribe(listener);
+  const stopSecond = state.subscribe(listener);
+  await state.setLocale('en');
+  stopFirst();
+  await state.setLocale('fr');
+  stopSecond();
+  await state.setLocale('en');
+  expect([calls, state.version]).toEqual([3, 3]);
+});
+
+describe('start', () => {
+  test('loads the saved language, the seeded content and the reminder, then launches a refresh', async () => {
+    const made = app({
+      fresh: true,
+      preferences: { locale: 'en', reminder_enabled: true, reminder_weekday: 3, reminder_hour: 8, reminder_minute: 5 },
+    });
+    const { state, store, notifications } = made;
+    const seen: [boolean, SyncStatus | null][] = [];
+    state.subscribe(() => seen.push([state.syncing, state.status]));
+    const done = refreshEnds(state);
+    await state.start();
+
+    expect(state.locale).toBe('en');
+    expect({ ...state.reminder }).toEqual({ enabled: true, weekday: 3, hour: 8, minute: 5 });
+    expect([...state.articles.keys()]).toEqual([...(await store.summaries()).keys()]);
+    expect(new Set(state.articles.keys())).toEqual(new Set(manifest.articles.map((tip) => tip.id)));
+    expect(state.categories.map((c) => c.id)).toEqual(manifest.categories.map((c) => c.id));
+    expect([state.favorites.size, state.unseen.size]).toEqual([0, 0]);
+    expect(state.routine?.updatedAt).toBe(
+      (JSON.parse(readFileSync(path.join(siteDir, 'routine.json'), 'utf8')) as { updatedAt: string }).updatedAt,
+    );
+    expect(notifications.calls).toEqual([]); // a scheduled reminder outlives the process: not rescheduled
+
+    await done;
+    // The reload of the start, then the refresh it launched: flag on, then the reload with the status.
+    expect(seen).toEqual([
+      [false, null],
+      [true, null],
+      [false, SyncStatus.disabled],
+    ]);
+  });
+
+  test.each([
+    ['a missing built-in manifest', { assetsRoot: path.join(projectRoot, 'test') }],
+    ['a database folder that does not exist', { dir: path.join(os.tmpdir(), 'corvanelle-no-such-dir', 'inner') }],
+  ])('fails with %s, stopping before the reminder and the reload', async (_name, options) => {
+    const made = app({ fresh: true, ...options, preferences: { locale: 'en', reminder_hour: 7 } });
+    const seen = counter(made.state);
+    await expect(made.state.start()).rejects.toThrow();
+    expect(made.state.locale).toBe('en');
+    expect(made.state.reminder.hour).toBe(10);
+    expect([made.state.articles.size, made.state.syncing, seen.count]).toEqual([0, false, 0]);
+  });
+
+  test('a second start keeps the store and does not seed again', async () => {
+    const dir = tempDir();
+    const first = await started(app({ dir }));
+    await first.state.toggleFavorite(firstTip.id);
+    first.cleanup();
+    const again = await started(app({ dir }));
+    expect([...again.state.favorites]).toEqual([firstTip.id]);
+    expect([...again.state.articles.keys()]).toEqual([...first.state.articles.keys()]);
+  });
+});
+
+describe('refresh', () => {
+  test('a refresh asked while one runs returns at once; the first ends with exactly one more notification', async () => {
+    const server = await serve();
+    const { state } = await started(app({ baseUrl: server.baseUrl }));
+    expect(state.status).toBe(SyncStatus.upToDate);
+
+    server.setFile('manifest.json', firstTipChanged());
+    const seen = counter(state);
+    const articlesBefore = state.articles;
+    const first = state.refresh();
+    expect([state.syncing, seen.count]).toEqual([true, 1]);
+    await state.refresh();
+    expect(seen.count).toBe(1);
+    await first;
+    expect([state.syncing, state.status, seen.count]).toEqual([false, SyncStatus.updated, 2]);
+    expect(state.articles).not.toBe(articlesBefore);
+    expect(state.articles.get(firstTip.id)?.updatedAt).toBe('2099-01-01T00:00:00Z');
+    expect([...state.unseen]).toEqual([firstTip.id]);
+  });
+
+  test.each([
+    ['unreachable', async (server: ContentServer) => server.setFault('manifest.json', { reset: true })],
+    ['answering 500', async (server: ContentServer) => server.setFault('manifest.json', { status: 500 })],
+  ])('a server %s gives the offline status', async (_name, breakServer) => {
+    const server = await serve();
+    await breakServer(server);
+    const { state } = await started(app({ baseUrl: server.baseUrl }));
+    expect(state.status).toBe(SyncStatus.offline);
+    expect(state.articles.size).toBe(manifest.articles.length);
+  });
+
+  test('a store failure inside sync clears `syncing`, keeps the last status, notifies and reports the error', async () => {
+    const server = await serve();
+    const made = await started(app({ baseUrl: server.baseUrl }));
+    const { state } = made;
+    sqlOnFile(made, failingTrigger('categories', 'insert'));
+    const seen = counter(state);
+    await expect(state.refresh()).rejects.toThrow('disk full');
+    expect([state.syncing, state.status, seen.count]).toEqual([false, SyncStatus.upToDate, 2]);
+
+    sqlOnFile(made, 'drop trigger fail_categories_insert');
+    await state.refresh();
+    expect(state.status).toBe(SyncStatus.upToDate);
+  });
+
+  test('a failing reload after the sync still shows the cleared flag and the new status', async () => {
+    const server = await serve();
+    const made = await started(app({ baseUrl: server.baseUrl }));
+    const { state } = made;
+    // The sync rewrites the categories; this plants a tip row that no longer reads.
+    sqlOnFile(
+      made,
+      `create trigger plant after insert on categories begin
+         insert or replace into articles (id, category, subtheme, minutes, updated_at, featured, title_json, seen, image)
+         values ('broken', 'x', null, 1, 'x', 0, 'null', 1, null);
+       end`,
+    );
+    server.setFile('manifest.json', firstTipChanged());
+    const seen = counter(state);
+    await expect(state.refresh()).rejects.toThrow();
+    expect([state.syncing, state.status, seen.count]).toEqual([false, SyncStatus.updated, 2]);
+  });
+
+  test('prefetches the bodies of favourite tips after the refresh', async () => {
+    const server = await serve();
+    const { state } = await started(app({ baseUrl: server.baseUrl }));
+    await state.toggleFavorite(firstTip.id);
+    server.setFile('manifest.json', firstTipChanged());
+    server.setFile(
+      `articles/${firstTip.id}.json`,
+      JSON.stringify({ id: firstTip.id, updatedAt: '2099-01-01T00:00:00Z', body: { fr: 'Neuf' } }),
+    );
+    server.requests.length = 0;
+    await state.refresh();
+    await eventually(() => expect(server.requests).toContain(`articles/${firstTip.id}.json`));
+    await eventually(async () =>
+      expect((await state.repository.store.body(firstTip.id))?.body).toEqual({ fr: 'Neuf' }),
+    );
+  });
+});
+
+describe('favourites and seen marks', () => {
+  test('toggleFavorite writes the store, publishes a new set, notifies once and prefetches the tip', async () => {
+    const server = await serve();
+    const { state, store } = await started(app({ baseUrl: server.baseUrl }));
+    server.setFile('manifest.json', firstTipChanged());
+    await state.refresh(); // the stored body of the first tip is now out of date
+    server.requests.length = 0;
+
+    const before = state.favorites;
+    const seen = counter(state);
+    await state.toggleFavorite(firstTip.id);
+    expect(seen.count).toBe(1);
+    expect(before.has(firstTip.id)).toBe(false);
+    expect([...state.favorites]).toEqual([firstTip.id]);
+    expect([...(await store.favorites())]).toEqual([firstTip.id]);
+    expect(state.favoriteArticles.map((s) => s.id)).toEqual([firstTip.id]);
+    await eventually(() => expect(server.requests).toContain(`articles/${firstTip.id}.json`));
+
+    await state.toggleFavorite(firstTip.id);
+    expect([state.favorites.size, (await store.favorites()).size, seen.count]).toEqual([0, 0, 2]);
+  });
+
+  test('a favourite without a summary is stored and kept but never listed, and nothing is fetched', async () => {
+    const server = await serve();
+    const { state, store } = await started(app({ baseUrl: server.baseUrl }));
+    server.requests.length = 0;
+    await state.toggleFavorite('ghost');
+    expect(state.favorites.has('ghost')).toBe(true);
+    expect((await store.favorites()).has('ghost')).toBe(true);
+    expect(state.favoriteArticles).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+  });
+
+  test('markSeen writes first, then drops the id; a tip already seen costs nothing', async () => {
+    const server = await serve();
+    const { state, store } = await started(app({ baseUrl: server.baseUrl }));
+    server.setFile('manifest.json', firstTipChanged());
+    await state.refresh();
+    const category = firstTip.category;
+    expect(state.unseenIn(category)).toBe(1);
+
+    const before = state.unseen;
+    const seen = counter(state);
+    await state.markSeen(firstTip.id);
+    expect([before.has(firstTip.id), state.unseen.size, (await store.unseenIds()).size]).toEqual([true, 0, 0]);
+    expect(state.unseenIn(category)).toBe(0);
+    const version = state.version;
+    await state.markSeen(firstTip.id);
+    expect([seen.count, state.version]).toEqual([1, version]);
+  });
+
+  test.each([
+    [
+      'toggleFavorite',
+      'favorites',
+      'insert',
+      (s: AppState) => s.toggleFavorite(firstTip.id),
+      (s: AppState) => s.favorites,
+    ],
+    ['markSeen', 'articles', 'update', (s: AppState) => s.markSeen(firstTip.id), (s: AppState) => s.unseen],
+  ] as const)('%s with a failing write changes nothing and notifies nobody', async (_name, table, event, act, read) => {
+    const server = await serve();
+    const made = await started(app({ baseUrl: server.baseUrl }));
+    server.setFile('manifest.json', firstTipChanged());
+    await made.state.refresh();
+    sqlOnFile(made, failingTrigger(table, event));
+    const before = read(made.state);
+    const seen = counter(made.state);
+    await expect(act(made.state)).rejects.toThrow('disk full');
+    expect(read(made.state)).toBe(before);
+    expect(seen.count).toBe(0);
+  });
+});
+
+describe('queries', () => {
+  const extra = [
+    new ArticleSummary('q-coeur', 'zz', null, 2, '2026-01-03', false, { fr: 'Cœur de mèche', en: 'Strand core' }, null),
+    new ArticleSummary('q-ete', 'zz', null, 2, '2026-01-01', false, { fr: 'Soins d’été', en: 'Summer care' }, null),
+    new ArticleSummary('q-fr', 'zz', null, 2, '2026-01-02', false, { fr: 'Tresses africaines' }, null),
+  ];
+
+  async function withExtras(): Promise<AppState> {
+    const { state, store } = await started(app());
+    await store.upsertSummaries(extra, true);
+    await state._reload();
+    return state;
+  }
+
+  test.each([
+    ['cour', ['q-coeur']],
+    ['CŒUR', ['q-coeur']],
+    ['coeur', []],
+    ['  ÉTÉ  ', ['q-ete']],
+    ['summer', ['q-ete']],
+    ['africaines', ['q-fr']],
+    ['   ', []],
+    ['', []],
+  ])('search %p', async (query, expected) => {
+    const state = await withExtras();
+    expect(
+      state
+        .search(query)
+        .filter((s) => s.category === 'zz')
+        .map((s) => s.id),
+    ).toEqual(expected);
+  });
+
+  test('search looks in both languages whatever the locale, in articles order, each tip once', async () => {
+    const state = await withExtras();
+    await state.setLocale('en');
+    expect(state.search('tresses').map((s) => s.id)).toContain('q-fr');
+    const every = state.search('e');
+    expect(every.map((s) => s.id)).toEqual(
+      [...state.articles.values()].filter((s) => every.includes(s)).map((s) => s.id),
+    );
+    expect(new Set(every).size).toBe(every.length);
+  });
+
+  test('search follows a reload', async () => {
+    const { state, store } = await started(app());
+    expect(state.search('cœur de mèche')).toEqual([]);
+    await store.upsertSummaries(extra, true);
+    await state._reload();
+    expect(state.search('cœur de mèche').map((s) => s.id)).toEqual(['q-coeur']);
+  });
+
+  test('inCategory lists newest first; categoryOf and favoriteArticles skip what is unknown', async () => {
+    const state = await withExtras();
+    expect(state.inCategory('zz').map((s) => s.id)).toEqual(['q-coeur', 'q-fr', 'q-ete']);
+    expect(state.inCategory('zz')).not.toBe(state.inCategory('zz'));
+    expect(state.categoryOf(manifest.categories[0]!.id)).toBe(state.categories[0]);
+    expect(state.categoryOf('zz')).toBeNull();
+    await state.toggleFavorite('ghost');
+    await state.toggleFavorite('q-fr');
+    expect(state.favoriteArticles.map((s) => s.id)).toEqual(['q-fr']);
+  });
+
+  test('with no tips there is no tip of the day and nothing is found', () => {
+    const { state } = app({ fresh: true });
+    expect(state.tipOfTheDay).toBeNull();
+    expect(state.search('a')).toEqual([]);
+  });
+
+  test('the tip of the day comes from the loaded tips and stays the same all day', async () => {
+    const morning = await started(app({ now: new Date(2026, 3, 10, 0, 5) }));
+    const evening = await started(app({ now: new Date(2026, 3, 10, 23, 55) }));
+    const tip = morning.state.tipOfTheDay;
+    expect(tip).not.toBeNull();
+    expect(evening.state.tipOfTheDay?.id).toBe(tip?.id);
+    if (manifest.articles.some((s) => s.featured)) expect(tip?.featured).toBe(true);
+  });
+});
+
+describe('language and reminder', () => {
+  test('setReminder refused: false, switched off with the previous day and time, nothing scheduled', async () => {
+    const made = await started(app({ permission: false, preferences: { reminder_hour: 7 } }));
+    const { state, notifications, preferences } = made;
+    const seen = counter(state);
+    const result = await state.setReminder(new ReminderSettings({ enabled: true, weekday: 2, hour: 21, minute: 30 }));
+    expect(result).toBe(false);
+    expect({ ...state.reminder }).toEqual({ enabled: false, weekday: 6, hour: 7, minute: 0 });
+    expect(notifications.scheduled.size).toBe(0);
+    expect(notifications.callsOf('cancel')).toHaveLength(1);
+    expect(preferences.values.get('reminder_enabled')).toBe('false');
+    expect(seen.count).toBe(1);
+  });
+
+  test('setReminder granted schedules with the texts of the language; setLocale reschedules in the new one', async () => {
+    const { state, notifications, preferences } = await started(app());
+    const seen = counter(state);
+    const settings = new ReminderSettings({ enabled: true, weekday: 1, hour: 19, minute: 0 });
+    expect(await state.setReminder(settings)).toBe(true);
+    expect(state.reminder).toBe(settings);
+    expect(notifications.scheduled.get(1)).toMatchObject({
+      title: 'C’est ton wash day 💜',
+      body: 'C’est l’heure de ta routine capillaire en 6 étapes.',
+      weekday: 1,
+      hour: 19,
+      firstDelivery: new Date(2026, 2, 9, 19, 0),
+    });
+
+    await state.setLocale('en');
+    expect(notifications.scheduled.get(1)).toMatchObject({
+      title: 'Wash day 💜',
+      body: 'Time for your 6-step hair routine.',
+    });
+    expect(notifications.callsOf('scheduleWeekly')).toHaveLength(2);
+    expect([state.locale, preferences.values.get('locale'), seen.count]).toEqual(['en', 'en', 2]);
+
+    expect(await state.setReminder(settings.copyWith({ enabled: false }))).toBe(true);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
+  test('setLocale with the reminder off only changes the language, even when the write fails', async () => {
+    const { state, notifications, preferences } = await started(app());
+    preferences.failWrites = new Error('storage full');
+    const seen = counter(state);
+    await state.setLocale('en');
+    expect([state.locale, seen.count, notifications.calls.length]).toEqual(['en', 1, 0]);
+  });
+
+  test('a failing reminder service ends setReminder with its error before any notification', async () => {
+    const { state, notifications } = await started(app());
+    notifications.failOn('scheduleWeekly', new Error('alarm refused'));
+    const seen = counter(state);
+    await expect(state.setReminder(new ReminderSettings({ enabled: true }))).rejects.toThrow('alarm refused');
+    expect(seen.count).toBe(0);
+  });
+});

@@ -1,0 +1,56 @@
+import type { NotificationService, WeeklyNotification } from '../notifications/types';
+
+export type NotificationCall =
+  | { method: 'initialize'; defaultIcon: string }
+  | { method: 'requestPermission' }
+  | { method: 'cancel'; id: number }
+  | { method: 'scheduleWeekly'; notification: WeeklyNotification };
+
+type _Method = NotificationCall['method'];
+
+/** Stands in for the platform's scheduler: records every call and keeps what would be scheduled. */
+export class FakeNotificationService implements NotificationService {
+  readonly calls: NotificationCall[] = [];
+  readonly scheduled = new Map<number, WeeklyNotification>();
+  permission: boolean | null;
+  private readonly _failures = new Map<_Method, Error>();
+
+  constructor(options: { permission?: boolean | null } = {}) {
+    this.permission = options.permission === undefined ? true : options.permission;
+  }
+
+  /** Makes every later call of `method` reject with `error` (null clears it). */
+  failOn(method: _Method, error: Error | null): void {
+    if (error === null) this._failures.delete(method);
+    else this._failures.set(method, error);
+  }
+
+  callsOf<M extends _Method>(method: M): Extract<NotificationCall, { method: M }>[] {
+    return this.calls.filter((call): call is Extract<NotificationCall, { method: M }> => call.method === method);
+  }
+
+  async initialize(defaultIcon: string): Promise<void> {
+    this._record({ method: 'initialize', defaultIcon });
+  }
+
+  async requestPermission(): Promise<boolean | null> {
+    this._record({ method: 'requestPermission' });
+    return this.permission;
+  }
+
+  async cancel(id: number): Promise<void> {
+    this._record({ method: 'cancel', id });
+    this.scheduled.delete(id);
+  }
+
+  async scheduleWeekly(notification: WeeklyNotification): Promise<void> {
+    this._record({ method: 'scheduleWeekly', notification });
+    this.scheduled.set(notification.id, notification);
+  }
+
+  private _record(call: NotificationCall): void {
+    this.calls.push(call);
+    const failure = this._failures.get(call.method);
+    if (failure !== undefined) throw failure;
+  }
+}

@@ -1,0 +1,54 @@
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationService, WeeklyNotification } from './types';
+import { expoWeekday } from './weekday';
+
+export type { NotificationService, WeeklyNotification } from './types';
+
+/**
+ * Android local notifications through expo-notifications. The default icon is fixed at build time by the
+ * expo-notifications config plugin, so `initialize` has nothing to register at run time.
+ */
+export class ExpoNotificationService implements NotificationService {
+  async initialize(_defaultIcon: string): Promise<void> {}
+
+  async requestPermission(): Promise<boolean | null> {
+    const answer = await Notifications.requestPermissionsAsync();
+    return answer.granted;
+  }
+
+  async cancel(id: number): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(String(id));
+  }
+
+  async scheduleWeekly(notification: WeeklyNotification): Promise<void> {
+    await this._ensureChannel(notification);
+    // The weekly trigger fires at the next matching wall-clock time of the device's zone, which is
+    // `firstDelivery` by construction, and then every week.
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        channelId: notification.channelId,
+        weekday: expoWeekday(notification.weekday),
+        hour: notification.hour,
+        minute: notification.minute,
+      },
+    });
+  }
+
+  private async _ensureChannel(notification: WeeklyNotification): Promise<void> {
+    const existing = await Notifications.getNotificationChannelAsync(notification.channelId);
+    if (existing !== null) return;
+    await Notifications.setNotificationChannelAsync(notification.channelId, {
+      name: notification.channelName,
+      description: notification.channelDescription,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  }
+}

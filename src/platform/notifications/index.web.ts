@@ -1,0 +1,16 @@
+import type { NotificationService, WeeklyNotification } from './types';
+
+export type { NotificationService, WeeklyNotification } from './types';
+
+/** The web has no scheduled local notifications: permission is never granted and the rest does nothing. */
+export class ExpoNotificationService implements NotificationService {
+  async initialize(_defaultIcon: string): Promise<void> {}
+
+  async requestPermission(): Promise<boolean | null> {
+    return false;
+  }
+
+  async cancel(_id: number): Promise<void> {}
+
+  async scheduleWeekly(_notification: WeeklyNotification): Promise<void> {}
+}

@@ -1,0 +1,25 @@
+export interface WeeklyNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** 1 = Monday … 7 = Sunday. */
+  weekday: number;
+  hour: number;
+  minute: number;
+  /** Zone name of the wall-clock time, e.g. "Europe/Paris". */
+  timeZone: string;
+  /** The first delivery, as computed by the caller; later ones repeat weekly on weekday, hour and minute. */
+  firstDelivery: Date;
+}
+
+/** The platform's local-notification service. */
+export interface NotificationService {
+  initialize(defaultIcon: string): Promise<void>;
+  /** The platform's answer to the runtime permission request; null when it gave none. */
+  requestPermission(): Promise<boolean | null>;
+  cancel(id: number): Promise<void>;
+  scheduleWeekly(notification: WeeklyNotification): Promise<void>;
+}

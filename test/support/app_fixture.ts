@@ -1,0 +1,77 @@
+// A real AppState for tests: a SQLite file in a temp folder, the built-in content read from the project,
+// an HttpContentSource when a server URL is given, and the Node stand-ins for the platform services.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AppState } from '../../src/data/app_state';
+import { ContentRepository } from '../../src/data/content_repository';
+import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
+import { SqliteContentStore } from '../../src/data/content_store';
+import { NodeLocalization } from '../../src/platform/node/localization';
+import { NodeAssetBundle } from '../../src/platform/node/node_assets';
+import { NodeHttpClient } from '../../src/platform/node/node_http';
+import { NodeSqlDatabaseFactory } from '../../src/platform/node/node_sql';
+import { FakeNotificationService } from '../../src/platform/node/notifications';
+import { MemoryPreferences } from '../../src/platform/node/preferences';
+
+export const projectRoot = path.resolve(__dirname, '../..');
+
+export interface TestAppOptions {
+  /** Content server base URL; none (the default) switches synchronisation off. */
+  baseUrl?: string | null;
+  /** The answer of the notification permission request (default true). */
+  permission?: boolean;
+  /** Fixed clock; the real one when absent. */
+  now?: Date;
+  /** Folder for the database file; a new temp folder (removed by cleanup) when absent. */
+  dir?: string;
+  /** Folder holding content/site/…; the project root when absent. */
+  assetsRoot?: string;
+  /** Preference values present before the start, e.g. { locale: 'en' }. */
+  preferences?: Readonly<Record<string, string | number | boolean>>;
+  /** Device time zone; the process's when absent. */
+  timeZone?: string;
+}
+
+export interface TestApp {
+  state: AppState;
+  notifications: FakeNotificationService;
+  preferences: MemoryPreferences;
+  store: SqliteContentStore;
+  /** Folder of the database file, "corvanelle_content.db". */
+  dir: string;
+  /** Closes the database and removes the temp folder this fixture made. */
+  cleanup(): void;
+}
+
+/** Builds the state as the app's entry point does; `state.start()` is left to the test. */
+export function makeTestApp(options: TestAppOptions = {}): TestApp {
+  const ownDir = options.dir === undefined;
+  const dir = options.dir ?? mkdtempSync(path.join(os.tmpdir(), 'corvanelle-app-'));
+  const factory = new NodeSqlDatabaseFactory(dir);
+  const store = new SqliteContentStore(factory);
+  const assets = new AssetContentSource(new NodeAssetBundle(options.assetsRoot ?? projectRoot));
+  const baseUrl = options.baseUrl ?? null;
+  const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, new NodeHttpClient());
+  const notifications = new FakeNotificationService({ permission: options.permission ?? true });
+  const preferences = new MemoryPreferences(options.preferences);
+  const fixed = options.now;
+  const state = new AppState(new ContentRepository(store, assets, remote), {
+    preferences,
+    notifications,
+    localization: new NodeLocalization({ timeZone: options.timeZone }),
+    now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
+  });
+  return {
+    state,
+    notifications,
+    preferences,
+    store,
+    dir,
+    cleanup() {
+      factory.close();
+      if (ownDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { contrastWithWhite, frenchTypographyFaults, hasList, isSafeId, isUtcStamp, wordCount } from './content_rules';
+
+describe('content rules', () => {
+  it.each([
+    ['', 0],
+    ['Les boucles', 2],
+    ['L’eau d’abord, puis l’huile.', 4],
+    ['## Titre\n\n- **Un** point ;\n- deux-trois points', 5],
+    ['1. Rince 5 minutes', 4],
+    ['Water, then cream: the “LOC” way!', 6],
+  ])('wordCount(%j) is %i', (text, count) => {
+    expect(wordCount(text)).toBe(count);
+  });
+
+  it.each([
+    ['- item', true],
+    ['Texte\n\n* item', true],
+    ['Texte\n+ item', true],
+    ['Texte\n\n12. item', true],
+    ['1) item', true],
+    ['   - indented three', true],
+    ['    - code block', false],
+    ['-not a list', false],
+    ['Texte - avec un tiret', false],
+    ['2026. Une année', true],
+    ['**Gras**', false],
+  ])('hasList(%j) is %s', (text, expected) => {
+    expect(hasList(text)).toBe(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['Bien : oui ? Non ! Super\u202f!', []],
+    ['À 10:30, mélange 1:1 ; voir https://exemple.fr', []],
+    ['Vraiment ?! Oui.', []],
+    ['![image](img/a.png)', []],
+    ['C’est l’heure', []],
+    ["C'est l'heure", ['straight apostrophe in "C\'est l\'heure" (use ’)']],
+    ['Bien: oui', ['no space before ":" in "Bien: oui"']],
+    [
+      '**Astuce**: oui? non!',
+      [
+        'no space before ":" in "**Astuce**: oui? non!"',
+        'no space before "?" in "**Astuce**: oui? non!"',
+        'no space before "!" in "…Astuce**: oui? non!"',
+      ],
+    ],
+  ])('frenchTypographyFaults(%j)', (text, expected) => {
+    expect(frenchTypographyFaults(text).map((fault) => fault.what)).toEqual(expected);
+  });
+
+  it('counts every fault of a kind once', () => {
+    expect(frenchTypographyFaults("l'a l'b: c: d")).toEqual([
+      { what: expect.stringContaining('straight apostrophe'), count: 2 },
+      { what: expect.stringContaining('no space before ":"'), count: 2 },
+    ]);
+  });
+
+  it.each([
+    ['2026-01-05T10:00:00Z', true],
+    ['2026-01-05T10:00:00.250Z', true],
+    ['2026-01-05T10:00Z', false],
+    ['2026-01-05T10:00:00+01:00', false],
+    ['2026-01-05', false],
+    ['2026-02-30T10:00:00Z', false],
+    ['2026-13-01T10:00:00Z', false],
+    [' 2026-01-05T10:00:00Z', false],
+  ])('isUtcStamp(%j) is %s', (stamp, expected) => {
+    expect(isUtcStamp(stamp)).toBe(expected);
+  });
+
+  it.each([
+    ['hydration', true],
+    ['kids-night_2', true],
+    ['Hydration', false],
+    ['-x', false],
+    ['a/b', false],
+    ['..', false],
+    ['a.b', false],
+    ['', false],
+    ['a'.repeat(81), false],
+  ])('isSafeId(%j) is %s', (id, expected) => {
+    expect(isSafeId(id)).toBe(expected);
+  });
+
+  it.each([
+    ['#000000', 21],
+    ['#ffffff', 1],
+    ['#767676', 4.54],
+    ['#d90404', 5.33],
+  ])('white on %s has contrast %d', (hex, ratio) => {
+    expect(contrastWithWhite(hex)).toBeCloseTo(ratio, 1);
+  });
+});
