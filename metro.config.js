@@ -1,13 +1,26 @@
+const http = require('node:http');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
-// expo-sqlite on the web needs cross-origin isolation (SharedArrayBuffer).
-config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  return middleware(req, res, next);
+
+// expo-sqlite on the web needs cross-origin isolation (SharedArrayBuffer). The dev server's own page
+// middleware runs before Metro's, so the headers are added where every response is written.
+const isolationHeaders = {
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+  'Cross-Origin-Opener-Policy': 'same-origin',
 };
+const writeHead = http.ServerResponse.prototype.writeHead;
+if (!writeHead.corvanelleIsolation) {
+  http.ServerResponse.prototype.writeHead = function (...args) {
+    for (const [name, value] of Object.entries(isolationHeaders)) {
+      if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
+    }
+    return writeHead.apply(this, args);
+  };
+  http.ServerResponse.prototype.writeHead.corvanelleIsolation = true;
+}
 
 module.exports = config;

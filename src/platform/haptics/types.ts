@@ -1,0 +1,4 @@
+export interface HapticsService {
+  /** One strong vibration pulse. */
+  heavyImpact(): Promise<void>;
+}

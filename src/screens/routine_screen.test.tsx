@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeTestApp } from '../../test/support/app_fixture';
+import type { TestApp } from '../../test/support/app_fixture';
+import { placeholderText, renderWithApp } from '../../test/support/render';
+import { routineJson, startAndSettle, startRoutineApp } from '../../test/support/routine_fixture';
+import { tr } from '../data/models';
+
+import { RoutineScreen } from './routine_screen';
+
+let app: TestApp | null = null;
+
+afterEach(() => {
+  app?.cleanup();
+  app = null;
+});
+
+/** Opens the routine above a placeholder home page, as the home card does. */
+async function _open(made: TestApp) {
+  app = made;
+  const view = renderWithApp(made.state, { screens: { Routine: RoutineScreen } });
+  await act(async () => view.navigation.navigate('Routine'));
+  return view;
+}
+
+describe('RoutineScreen', () => {
+  it('shows the built-in routine: header, key figures, timeline, between block, reminder and children', async () => {
+    const made = makeTestApp();
+    await startAndSettle(made.state);
+    await _open(made);
+    const routine = made.state.routine;
+    if (routine === null) throw new Error('the built-in routine did not load');
+
+    expect(screen.getByText(tr(routine.title, 'fr'))).toBeOnTheScreen();
+    expect(screen.getByText(tr(routine.subtitle, 'fr'))).toBeOnTheScreen();
+    for (const [value, label] of [
+      [tr(routine.totalTime, 'fr'), 'jour du lavage'],
+      [tr(routine.frequency, 'fr'), 'lavage'],
+      [String(routine.steps.length), 'étapes'],
+    ] as const) {
+      expect(screen.getByLabelText(`${value} ${label}`)).toBeOnTheScreen();
+    }
+    for (const step of routine.steps) {
+      expect(screen.getByRole('button', { name: `${step.number}. ${tr(step.title, 'fr')}` })).toBeOnTheScreen();
+      expect(screen.getByText(`${tr(step.when, 'fr')} · ${tr(step.duration, 'fr')}`)).toBeOnTheScreen();
+    }
+    expect(screen.getByText(tr(routine.betweenTitle, 'fr'))).toBeOnTheScreen();
+    expect(screen.getByText('Rappel du wash day')).toBeOnTheScreen();
+    expect(screen.getByText('🧒 ' + tr(routine.kids, 'fr'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '▶ Commencer mon wash day' })).toBeOnTheScreen();
+  });
+
+  it('opens a step by its position, whatever its number', async () => {
+    await _open(await startRoutineApp(routineJson([{ number: 1 }, { number: 2 }, { number: 4, title: 'Dernière' }])));
+
+    expect(screen.getByLabelText('3 étapes')).toBeOnTheScreen(); // three entries, even though the last is numbered 4
+    fireEvent.press(screen.getByRole('button', { name: '4. Dernière' }));
+    expect(screen.getByText(placeholderText('RoutineStep', { index: 2 }))).toBeOnTheScreen();
+  });
+
+  it('starts the wash day and goes back to the page below', async () => {
+    const view = await _open(await startRoutineApp(routineJson([{}])));
+    fireEvent.press(screen.getByRole('button', { name: '▶ Commencer mon wash day' }));
+    expect(screen.getByText(placeholderText('WashDay'))).toBeOnTheScreen();
+
+    act(() => view.navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
+    expect(screen.queryByText('Ma routine')).toBeNull();
+  });
+
+  it('keeps every section for a routine without steps, and " · " for a step without when and duration', async () => {
+    await _open(await startRoutineApp(routineJson([])));
+    expect(screen.getByLabelText('0 étapes')).toBeOnTheScreen();
+    expect(screen.queryByText(/^\d+\. /)).toBeNull();
+    expect(screen.getByText('Entre deux')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '▶ Commencer mon wash day' })).toBeOnTheScreen();
+
+    app?.cleanup();
+    await _open(await startRoutineApp(routineJson([{ when: '', duration: '' }])));
+    expect(screen.getByText(' · ')).toBeOnTheScreen();
+  });
+
+  it('is an empty page without a routine', async () => {
+    await _open(await startRoutineApp('{"not": "a routine"}'));
+    expect(screen.queryByRole('button', { name: 'Précédent' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '▶ Commencer mon wash day' })).toBeNull();
+    expect(screen.queryByText('Rappel du wash day')).toBeNull();
+  });
+
+  it('redraws every text when the language changes', async () => {
+    const made = await startRoutineApp(routineJson([{ title: 'Bain' }]));
+    await _open(made);
+    await act(() => made.state.setLocale('en'));
+    for (const text of ['Ma routine (en)', 'Bain (en)', '▶ Start my wash day']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    for (const pill of ['2 h (en) wash day', '1×/sem (en) wash', '1 steps']) {
+      expect(screen.getByLabelText(pill)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Avant (en) · 5 min (en)')).toBeOnTheScreen();
+    expect(screen.getByText('Wash day reminder')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,218 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../data/app_state_hooks';
+import type { Routine } from '../data/models';
+import { tr } from '../data/models';
+import { t } from '../i18n';
+import type { RootScreenProps, RootStackParamList } from '../navigation';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { NumberBadge } from '../widgets/article_tile';
+import { backLabel } from '../widgets/labels';
+import { ReminderCard } from '../widgets/reminder_card';
+
+type _Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const _badgeSize = 38;
+const _connectorWidth = 4;
+
+export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
+  const locale = useAppSelector((s) => s.locale);
+  const routine = useAppSelector((s) => s.routine);
+  const navigation = useNavigation<_Navigation>();
+  const insets = useSafeAreaInsets();
+
+  if (routine === null) return <View style={styles.page} />;
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <LinearGradient
+          colors={[palette.routineRed, palette.routineDark]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+        >
+          <IconButton
+            icon="arrow-left"
+            iconColor={palette.white}
+            size={24}
+            style={styles.back}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={backLabel(locale)}
+          />
+          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+            {tr(routine.title, locale)}
+          </Text>
+          <Text variant="bodyLarge" style={styles.subtitle}>
+            {tr(routine.subtitle, locale)}
+          </Text>
+        </LinearGradient>
+        <View style={styles.body}>
+          <View style={styles.pills}>
+            {_pill(tr(routine.totalTime, locale), t(locale, 'routine_wash_time'))}
+            {_pill(tr(routine.frequency, locale), t(locale, 'pill_wash'))}
+            {_pill(String(routine.steps.length), t(locale, 'pill_steps'))}
+          </View>
+          <Text variant="bodySmall" style={styles.secondary}>
+            {tr(routine.totalTimeNote, locale)}
+          </Text>
+          <Text variant="bodyLarge" style={styles.text}>
+            {tr(routine.intro, locale)}
+          </Text>
+          <_Timeline routine={routine} />
+          <View style={styles.between}>
+            <Text variant="titleMedium" style={styles.bold}>
+              {tr(routine.betweenTitle, locale)}
+            </Text>
+            <Text variant="bodySmall" style={styles.secondary}>
+              {tr(routine.betweenWhen, locale)}
+            </Text>
+            <Text variant="bodyMedium" style={styles.text}>
+              {tr(routine.betweenText, locale)}
+            </Text>
+          </View>
+          <ReminderCard />
+          <View style={styles.kids}>
+            <Text variant="bodyMedium" style={styles.text}>
+              {'🧒 ' + tr(routine.kids, locale)}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={[styles.startBar, { paddingBottom: insets.bottom + spacing.md }]}>
+        <Button
+          mode="contained"
+          buttonColor={palette.gold}
+          textColor={palette.title}
+          style={styles.start}
+          contentStyle={styles.startContent}
+          labelStyle={styles.startLabel}
+          onPress={() => navigation.push('WashDay')}
+          accessibilityLabel={t(locale, 'routine_start')}
+        >
+          {t(locale, 'routine_start')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** One key-figure box: the value in bold above a one-line label. */
+function _pill(value: string, label: string) {
+  return (
+    <View style={styles.pill} accessible accessibilityLabel={`${value} ${label}`}>
+      <Text variant="titleMedium" style={[styles.bold, styles.centred]}>
+        {value}
+      </Text>
+      <Text variant="labelMedium" style={[styles.secondary, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+// memo: a redraw of the page for another field leaves the rows alone.
+const _Timeline = memo(function ({ routine }: { routine: Routine }) {
+  const locale = useAppSelector((s) => s.locale);
+  const navigation = useNavigation<_Navigation>();
+  // Distance from the first badge's centre to the last one's: rows are top-aligned, so it is the last row's offset.
+  const [lastRowTop, setLastRowTop] = useState(0);
+  const last = routine.steps.length - 1;
+
+  return (
+    <View style={styles.timeline}>
+      {last > 0 && (
+        <LinearGradient
+          colors={[palette.routineRed, palette.gold]}
+          style={[styles.connector, { height: lastRowTop }]}
+          pointerEvents="none"
+        />
+      )}
+      {routine.steps.map((step, i) => {
+        const title = tr(step.title, locale);
+        return (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`${step.number}. ${title}`}
+            onPress={() => navigation.push('RoutineStep', { index: i })}
+            onLayout={i === last ? (e) => setLastRowTop(e.nativeEvent.layout.y) : undefined}
+            style={styles.row}
+          >
+            <NumberBadge number={step.number} size={_badgeSize} />
+            <View style={styles.stepCard}>
+              <Text variant="titleSmall" style={styles.bold}>
+                {title}
+              </Text>
+              <Text variant="bodySmall" style={styles.secondary}>
+                {tr(step.when, locale) + ' · ' + tr(step.duration, locale)}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+_Timeline.displayName = '_Timeline';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { paddingBottom: spacing.xxl },
+  header: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xxl,
+    borderBottomLeftRadius: radii.xxl,
+    borderBottomRightRadius: radii.xxl,
+    gap: spacing.xs,
+  },
+  back: { marginLeft: -spacing.md, marginBottom: spacing.xs, minWidth: minTouchTarget, minHeight: minTouchTarget },
+  title: { color: palette.white, fontWeight: '700' },
+  subtitle: { color: palette.white },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  pills: { flexDirection: 'row', gap: spacing.sm },
+  pill: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  bold: { color: palette.title, fontWeight: '700' },
+  secondary: { color: palette.secondaryText },
+  text: { color: palette.title },
+  timeline: { gap: spacing.md },
+  connector: {
+    position: 'absolute',
+    left: (_badgeSize - _connectorWidth) / 2,
+    top: _badgeSize / 2,
+    width: _connectorWidth,
+    borderRadius: _connectorWidth / 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, minHeight: minTouchTarget },
+  stepCard: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xs,
+  },
+  between: { backgroundColor: palette.paleGold, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.xs },
+  kids: { backgroundColor: palette.beige, borderRadius: radii.xl, padding: spacing.lg },
+  startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: palette.page },
+  start: { borderRadius: radii.pill },
+  startContent: { minHeight: 56 },
+  startLabel: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { palette, spacing } from '../theme';
+
+/** One equal segment per step: done before `current`, gold at it, pale after it. */
+export function StepProgressBar({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.bar}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={[
+            styles.segment,
+            { backgroundColor: i < current ? palette.routineRed : i === current ? palette.gold : palette.progressTodo },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', gap: spacing.xs },
+  segment: { flex: 1, height: 6, borderRadius: 3 },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { TestApp } from '../../test/support/app_fixture';
+import { placeholderText, renderWithApp } from '../../test/support/render';
+import { routineJson, startRoutineApp } from '../../test/support/routine_fixture';
+import type { StepSpec } from '../../test/support/routine_fixture';
+import type { RootScreenProps } from '../navigation';
+import { HapticsContext } from '../platform/haptics/context';
+import { FakeHaptics } from '../platform/node/fake_haptics';
+import { palette } from '../theme';
+
+import { WashDayScreen } from './wash_day_screen';
+
+let app: TestApp | null = null;
+
+afterEach(() => {
+  jest.useRealTimers();
+  app?.cleanup();
+  app = null;
+});
+
+/** Starts an app over `routine`, then opens the wash day above a placeholder page, on fake timers. */
+async function _open(routine: string | readonly StepSpec[]) {
+  app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine));
+  jest.useFakeTimers();
+  const haptics = new FakeHaptics();
+  function _WashDay(props: RootScreenProps<'WashDay'>) {
+    return (
+      <HapticsContext.Provider value={haptics}>
+        <WashDayScreen {...props} />
+      </HapticsContext.Provider>
+    );
+  }
+  const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
+  await act(async () => view.navigation.navigate('WashDay'));
+  return { ...view, haptics, state: app.state, store: app.store };
+}
+
+function _wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+const _dial = () => screen.getByTestId('wash-dial');
+const _press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const _question = () => screen.queryByText('Quitter le wash day ?');
+const _closed = () =>
+  screen.queryByText(placeholderText('Shell')) !== null && screen.queryByTestId('wash-dial') === null;
+
+describe('WashDayScreen', () => {
+  it('counts down by the second, pauses, and ends with one vibration and the message', async () => {
+    const { haptics } = await _open([{ minutes: 10 }, { minutes: 0, title: 'Rinçage' }]);
+    expect(screen.getByText('Wash day · 1/2')).toBeOnTheScreen();
+    expect(_dial()).toHaveAccessibleName('10:00, Démarrer');
+    expect(_dial()).toHaveStyle({ borderColor: palette.routineRed });
+
+    fireEvent.press(_dial());
+    _wait(1000);
+    expect(_dial()).toHaveAccessibleName('09:59, Pause');
+    fireEvent.press(_dial());
+    _wait(5000);
+    expect(_dial()).toHaveAccessibleName('09:59, Démarrer');
+    fireEvent.press(_dial());
+    _wait(3000);
+    _press('Remettre');
+    expect(_dial()).toHaveAccessibleName('10:00, Démarrer');
+
+    _press('Étape suivante : Rinçage →');
+    expect(screen.getByText('Wash day · 2/2')).toBeOnTheScreen();
+    expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
+    expect(_dial()).toHaveStyle({ borderColor: palette.gold });
+    fireEvent.press(_dial());
+    expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
+    _wait(1000);
+    expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
+    expect(haptics.heavyImpacts).toBe(1);
+    expect(screen.getByText('⏰ Minuteur terminé')).toBeOnTheScreen();
+    _wait(7500); // the toolkit's usual display time, then its fade-out
+    _wait(500);
+    expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
+    expect(haptics.heavyImpacts).toBe(1);
+  });
+
+  it('ticks items per step as checkboxes, keeps its routine and follows the language', async () => {
+    const { state, store } = await _open([{ how: ['Mouiller', 'Masser'] }, { how: ['Rincer'] }]);
+    const boxes = () => screen.getAllByRole('checkbox');
+    expect(boxes().map((box) => box.props.accessibilityLabel)).toEqual(['Mouiller', 'Masser']);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Masser' }));
+    expect(screen.getByRole('checkbox', { name: 'Masser' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Mouiller' })).not.toBeChecked();
+
+    // A routine replaced while the wash day runs does not change it; the language does.
+    await store.setMeta('routine_json', routineJson([{ title: 'Autre' }]));
+    await act(() => state._reload());
+    await act(() => state.setLocale('en'));
+    expect(screen.getByText('Wash day · 1/2')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Masser (en)' })).toBeChecked();
+    expect(_dial()).toHaveAccessibleName('10:00, Start');
+
+    _press('Next step: Étape 2 (en) →');
+    expect(boxes()).toHaveLength(1);
+    expect(screen.getByRole('checkbox', { name: 'Rincer (en)' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Finish 🎉' })).toBeOnTheScreen();
+  });
+
+  it('asks before leaving, keeps counting while asking, and closes only when confirmed', async () => {
+    const { navigation, haptics } = await _open([{ minutes: 1 }]);
+    fireEvent.press(_dial());
+
+    _press('✕ Quitter');
+    expect(_question()).toBeOnTheScreen();
+    _wait(2000);
+    expect(_dial()).toHaveAccessibleName('00:58, Pause');
+    _press('Rester');
+    _wait(500);
+    expect(_question()).toBeNull();
+
+    act(() => navigation.goBack()); // the system back
+    expect(_question()).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close modal')); // a tap outside the dialog
+    _wait(500);
+    expect(_question()).toBeNull();
+    expect(_closed()).toBe(false);
+    expect(_dial()).toHaveAccessibleName('00:57, Pause');
+
+    _press('✕ Quitter');
+    await act(async () => _press('Quitter')); // the answer arrives through a promise
+    expect(_closed()).toBe(true);
+    _wait(120_000);
+    expect(haptics.heavyImpacts).toBe(0);
+  });
+
+  it('finishes while running: the finished view, no timer left, and back without a question', async () => {
+    const { navigation, haptics } = await _open([{ minutes: 1 }]);
+    fireEvent.press(_dial());
+    _press('Terminer 🎉');
+    expect(screen.getByText('Bravo, wash day terminé ! 🎉')).toBeOnTheScreen();
+    _wait(120_000);
+    expect(haptics.heavyImpacts).toBe(0);
+
+    act(() => navigation.goBack());
+    expect(_question()).toBeNull();
+    expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the finished view', [{}], true],
+    ['a routine without steps', [], false],
+  ])('%s goes back to the routine', async (_name, steps, finished) => {
+    await _open(steps);
+    if (finished) _press('Terminer 🎉');
+    expect(screen.queryByText('Bravo, wash day terminé ! 🎉') !== null).toBe(finished);
+    expect(screen.queryByTestId('wash-dial')).toBeNull();
+    _press('Retour à la routine');
+    expect(_question()).toBeNull();
+    expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
+  });
+
+  it('is an empty page without a routine, closed by the system back at once', async () => {
+    const { navigation } = await _open('{}');
+    expect(screen.queryByRole('button', { name: '✕ Quitter' })).toBeNull();
+    act(() => navigation.goBack());
+    expect(_question()).toBeNull();
+    expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,303 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { usePreventRemove } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../data/app_state_hooks';
+import type { LocalizedText } from '../data/models';
+import { tr } from '../data/models';
+import { t } from '../i18n';
+import type { RootScreenProps } from '../navigation';
+import { useHaptics } from '../platform/haptics/context';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
+
+import { StepProgressBar } from './step_progress_bar';
+import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
+
+const _dialSize = 220;
+
+export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
+  const locale = useAppSelector((s) => s.locale);
+  // Taken once: a routine replaced by a synchronisation does not touch a wash day in progress.
+  const routineAtOpen = useAppSelector((s) => s.routine);
+  const haptics = useHaptics();
+  const insets = useSafeAreaInsets();
+  const [endMessage, setEndMessage] = useState(false);
+  const [session] = useState(
+    () =>
+      new _WashDayScreenState(routineAtOpen, {
+        timers: intervalTimer,
+        haptics,
+        onCountdownEnd: () => setEndMessage(true),
+      }),
+  );
+  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
+  const [question, setQuestion] = useState<((leave: boolean) => void) | null>(null);
+  const shown = useRef(true);
+  const [barHeight, setBarHeight] = useState(0);
+
+  useEffect(() => {
+    shown.current = true;
+    session.show();
+    return () => {
+      shown.current = false;
+      session.close();
+    };
+  }, [session]);
+
+  const routine = session.routine;
+  const steps = routine?.steps ?? [];
+  const onStep = routine !== null && steps.length > 0 && !snapshot.done;
+
+  const _confirmLeave = () => new Promise<boolean>((resolve) => setQuestion(() => resolve));
+  const _answer = (leave: boolean) => {
+    question?.(leave);
+    setQuestion(null);
+  };
+
+  usePreventRemove(onStep, ({ data }) => {
+    void _confirmLeave().then((leave) => {
+      if (leave && shown.current) navigation.dispatch(data.action);
+    });
+  });
+
+  const message = (
+    // Above the bottom bar, so the next step stays one tap away while the message shows.
+    <Snackbar
+      visible={endMessage}
+      onDismiss={() => setEndMessage(false)}
+      wrapperStyle={onStep ? { bottom: barHeight, paddingBottom: 0 } : undefined}
+    >
+      {'⏰ ' + t(locale, 'wash_timer_end')}
+    </Snackbar>
+  );
+
+  if (routine === null) return <View style={styles.page} />;
+
+  const step = steps[snapshot.stepIndex];
+  if (!onStep || step === undefined) {
+    return (
+      <View style={styles.page}>
+        {_doneView(locale, steps.length > 0, () => navigation.goBack(), insets)}
+        {message}
+      </View>
+    );
+  }
+
+  const next = steps[snapshot.stepIndex + 1];
+  const dialText = _mmss(snapshot.secondsLeft);
+  const dialAction = t(locale, snapshot.running ? 'wash_pause' : 'wash_start');
+  const bottomLabel =
+    next === undefined ? t(locale, 'wash_finish') : t(locale, 'wash_next', { title: tr(next.title, locale) });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      <View style={styles.toolbar}>
+        <View style={styles.toolbarSide}>
+          <Button
+            mode="text"
+            textColor={palette.title}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t(locale, 'wash_quit')}
+            contentStyle={styles.touch}
+          >
+            {t(locale, 'wash_quit')}
+          </Button>
+        </View>
+        <Text variant="titleMedium" style={styles.toolbarTitle} numberOfLines={1}>
+          {t(locale, 'wash_title') + ' · ' + String(snapshot.stepIndex + 1) + '/' + String(steps.length)}
+        </Text>
+        <View style={styles.toolbarSide} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <StepProgressBar count={steps.length} current={snapshot.stepIndex} />
+        <Text variant="headlineSmall" style={[styles.title, styles.centred]} accessibilityRole="header">
+          {tr(step.title, locale)}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.secondary, styles.centred]}>
+          {tr(step.with, locale)}
+        </Text>
+        <Pressable
+          testID="wash-dial"
+          accessibilityRole="button"
+          accessibilityLabel={`${dialText}, ${dialAction}`}
+          onPress={() => session._toggleTimer()}
+          style={[styles.dial, { borderColor: snapshot.secondsLeft === 0 ? palette.gold : palette.routineRed }]}
+        >
+          <Text variant="displayMedium" style={styles.dialTime} numberOfLines={1} adjustsFontSizeToFit>
+            {dialText}
+          </Text>
+          <Text variant="titleMedium" style={styles.secondary}>
+            {dialAction}
+          </Text>
+        </Pressable>
+        <Button
+          mode="text"
+          textColor={palette.routineRed}
+          style={styles.reset}
+          contentStyle={styles.touch}
+          onPress={() => session._resetTimer()}
+          accessibilityLabel={t(locale, 'wash_reset')}
+        >
+          {t(locale, 'wash_reset')}
+        </Button>
+        {step.how.map((item, j) => (
+          <_CheckRow
+            key={j}
+            text={item}
+            locale={locale}
+            ticked={session.isTicked(j)}
+            onPress={() => session._toggleItem(j)}
+          />
+        ))}
+      </ScrollView>
+      <View
+        style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+      >
+        <Button
+          mode="contained"
+          buttonColor={next === undefined ? palette.routineRed : palette.gold}
+          textColor={next === undefined ? palette.white : palette.title}
+          contentStyle={styles.bottomContent}
+          labelStyle={styles.bold}
+          onPress={() => session._goNext()}
+          accessibilityLabel={bottomLabel}
+        >
+          {bottomLabel}
+        </Button>
+      </View>
+      <Portal>
+        <Dialog visible={question !== null} onDismiss={() => _answer(false)}>
+          <Dialog.Title>{t(locale, 'wash_leave_title')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t(locale, 'wash_leave_body')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => _answer(false)} accessibilityLabel={t(locale, 'cancel')}>
+              {t(locale, 'cancel')}
+            </Button>
+            <Button onPress={() => _answer(true)} accessibilityLabel={t(locale, 'confirm_leave')}>
+              {t(locale, 'confirm_leave')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {message}
+    </View>
+  );
+}
+
+function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean; onPress: () => void }) {
+  const text = tr(props.text, props.locale);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.ticked }}
+      accessibilityLabel={text}
+      onPress={props.onPress}
+      style={styles.checkRow}
+    >
+      <View style={[styles.box, props.ticked ? styles.boxTicked : styles.boxEmpty]}>
+        {props.ticked && <MaterialCommunityIcons name="check" size={18} color={palette.white} />}
+      </View>
+      <Text variant="bodyMedium" style={[styles.checkText, props.ticked ? styles.checkTextTicked : styles.text]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The finished view; without steps (`finished` false) it keeps only the way back. */
+function _doneView(
+  locale: string,
+  finished: boolean,
+  close: () => void,
+  insets: { top: number; bottom: number; left: number; right: number },
+) {
+  return (
+    <View
+      style={[
+        styles.done,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left + spacing.xxl,
+          paddingRight: insets.right + spacing.xxl,
+        },
+      ]}
+    >
+      <StatusBar style="dark" />
+      {finished && (
+        <>
+          <Text style={styles.heart}>💜</Text>
+          <Text variant="headlineSmall" style={[styles.title, styles.centred]} accessibilityRole="header">
+            {t(locale, 'wash_done_title')}
+          </Text>
+          <Text variant="bodyLarge" style={[styles.secondary, styles.centred]}>
+            {t(locale, 'wash_done_sub')}
+          </Text>
+        </>
+      )}
+      <Button
+        mode="contained"
+        buttonColor={palette.routineRed}
+        textColor={palette.white}
+        contentStyle={styles.bottomContent}
+        onPress={close}
+        accessibilityLabel={t(locale, 'wash_back')}
+      >
+        {t(locale, 'wash_back')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  toolbar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.xs },
+  toolbarSide: { flex: 1, alignItems: 'flex-start' },
+  toolbarTitle: { color: palette.secondaryText, textAlign: 'center' },
+  touch: { minHeight: minTouchTarget },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  title: { color: palette.title, fontWeight: '700' },
+  secondary: { color: palette.secondaryText },
+  text: { color: palette.title },
+  bold: { fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  dial: {
+    alignSelf: 'center',
+    width: _dialSize,
+    height: _dialSize,
+    borderRadius: _dialSize / 2,
+    borderWidth: 12,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+  },
+  dialTime: { color: palette.title, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  reset: { alignSelf: 'center' },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: palette.white,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    minHeight: minTouchTarget,
+  },
+  box: { width: 24, height: 24, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  boxTicked: { backgroundColor: palette.accent },
+  boxEmpty: { borderWidth: 2, borderColor: palette.progressTodo },
+  checkText: { flex: 1 },
+  checkTextTicked: { color: palette.secondaryText, textDecorationLine: 'line-through' },
+  bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  bottomContent: { minHeight: 56 },
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  heart: { fontSize: 80, lineHeight: 96 },
+});
