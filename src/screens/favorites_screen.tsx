@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../data/app_state_hooks';
+import type { ArticleSummary } from '../data/models';
+import { t } from '../i18n';
+import { palette, spacing } from '../theme';
+import { ArticleTile } from '../widgets/article_tile';
+
+/** The favourites tab: the tips marked with the heart, in the order they were marked. */
+export function FavoritesScreen() {
+  const state = useAppState();
+  const insets = useSafeAreaInsets();
+  const { locale, version } = state;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the getter builds a new list; rebuild it per notification
+  const favorites = useMemo(() => state.favoriteArticles, [state, version]);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}
+      data={favorites}
+      keyExtractor={_keyOf}
+      renderItem={({ item }) => <ArticleTile summary={item} />}
+      ItemSeparatorComponent={_Gap}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+            {t(locale, 'favorites')}
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            {t(locale, 'favorites_sub')}
+          </Text>
+          {favorites.length === 0 ? (
+            <Text variant="bodyLarge" style={styles.empty}>
+              {t(locale, 'favorites_empty')}
+            </Text>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+function _keyOf(summary: ArticleSummary): string {
+  return summary.id;
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  header: { marginBottom: spacing.lg },
+  title: { color: palette.title, fontWeight: 'bold' },
+  subtitle: { marginTop: spacing.xs, color: palette.secondaryText },
+  empty: {
+    marginTop: spacing.xxxl * 2,
+    paddingHorizontal: spacing.lg,
+    textAlign: 'center',
+    color: palette.secondaryText,
+  },
+  gap: { height: spacing.md },
+});

@@ -1,0 +1,182 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector, useAppState } from '../data/app_state_hooks';
+import { t } from '../i18n';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
+
+type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _appVersion = '0.1.0';
+
+// The segment labels read the same in both interface languages.
+const _languages = [
+  { value: 'fr', label: 'FR' },
+  { value: 'en', label: 'EN' },
+] as const;
+
+type _LanguageCode = (typeof _languages)[number]['value'];
+
+/** The selected segment: the interface falls back to French for any language it has no table for. */
+function _segmentOf(locale: string): _LanguageCode {
+  return locale === 'en' ? 'en' : 'fr';
+}
+
+/** The more tab: the expert, the language, the stored-tips count, contact and legal rows. */
+export function MoreScreen() {
+  const state = useAppState();
+  const locale = useAppSelector((s) => s.locale);
+  const count = useAppSelector((s) => s.articles.size);
+  const insets = useSafeAreaInsets();
+  const selected = _segmentOf(locale);
+
+  const chevron = <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+        {t(locale, 'more')}
+      </Text>
+
+      <LinearGradient
+        colors={[palette.title, palette.accent]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.expert}
+      >
+        <View style={styles.avatar}>
+          <View style={styles.avatarFill} />
+          <Text style={styles.avatarEmoji} importantForAccessibility="no" accessibilityElementsHidden>
+            👩🏾
+          </Text>
+        </View>
+        <View style={styles.expertTexts}>
+          <Text variant="titleMedium" style={styles.expertTitle}>
+            {t(locale, 'expert_title')}
+          </Text>
+          <Text variant="bodyMedium" style={styles.expertSub}>
+            {t(locale, 'expert_sub')}
+          </Text>
+        </View>
+      </LinearGradient>
+
+      {_row(
+        'web',
+        t(locale, 'language'),
+        <SegmentedButtons
+          density="medium"
+          style={styles.languages}
+          value={selected}
+          onValueChange={(value) => {
+            if (value !== selected) void state.setLocale(value);
+          }}
+          buttons={_languages.map(({ value, label }) => ({
+            value,
+            label,
+            accessibilityLabel: `${t(locale, 'language')} ${label}`,
+            showSelectedCheck: false,
+            style: styles.language,
+            ..._segmentTarget,
+          }))}
+        />,
+      )}
+      {_row(
+        'download-outline',
+        t(locale, 'downloaded'),
+        <Text variant="titleMedium" style={styles.count}>
+          {String(count)}
+        </Text>,
+      )}
+      {_row('email-outline', t(locale, 'contact'), chevron)}
+      {_row('gavel', t(locale, 'legal'), chevron)}
+
+      <Text variant="bodySmall" style={[styles.small, styles.version]}>
+        {t(locale, 'version', { v: _appVersion })}
+      </Text>
+      <Text variant="bodySmall" style={styles.small}>
+        {t(locale, 'disclaimer')}
+      </Text>
+    </ScrollView>
+  );
+}
+
+// The compact segments are drawn 32 dp high; the slop brings their touch area to 48 dp.
+const _segmentTarget = { hitSlop: { top: 8, bottom: 8 } };
+
+function _row(icon: _IconName, label: string, trailing: ReactNode) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+      </View>
+      <Text variant="bodyLarge" style={styles.rowLabel}>
+        {label}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
+  title: { color: palette.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  expert: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.lg,
+    borderRadius: radii.xl,
+    marginBottom: spacing.xl,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.lg,
+  },
+  avatarFill: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.white,
+    opacity: 0.2,
+  },
+  avatarEmoji: { fontSize: 28, lineHeight: 36 },
+  expertTexts: { flex: 1 },
+  expertTitle: { color: palette.white, fontWeight: 'bold' },
+  expertSub: { color: palette.white, opacity: 0.7, marginTop: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.md,
+    borderRadius: radii.lg,
+    backgroundColor: palette.white,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.beige,
+    marginRight: spacing.md,
+  },
+  rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
+  languages: { width: 112 },
+  language: { minWidth: minTouchTarget },
+  count: { color: palette.secondaryText },
+  small: { textAlign: 'center', color: palette.secondaryText, marginTop: spacing.xs },
+  version: { marginTop: spacing.xxxl },
+});

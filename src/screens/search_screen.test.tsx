@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeTestApp } from '../../test/support/app_fixture';
+import type { TestApp } from '../../test/support/app_fixture';
+import { placeholderText, renderWithApp } from '../../test/support/render';
+import { startAndSettle } from '../../test/support/routine_fixture';
+import type { AppState } from '../data/app_state';
+import { tr } from '../data/models';
+
+import { listedTitles, startingWith } from './list_fixture';
+import { SearchScreen } from './search_screen';
+
+let app: TestApp | null = null;
+
+afterEach(() => {
+  app?.cleanup();
+  app = null;
+});
+
+/** Opens the search page above a placeholder shell, as the home screen's field does. */
+async function _open() {
+  const made = makeTestApp();
+  app = made;
+  await startAndSettle(made.state);
+  const view = renderWithApp(made.state, { screens: { Search: SearchScreen } });
+  await act(async () => view.navigation.navigate('Search'));
+  return Object.assign(made, { view });
+}
+
+function _type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Rechercher un conseil'), text);
+}
+
+// An independent reading of "contains, ignoring accents and case" (œ aside, which has no decomposition).
+function _plain(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Mn}/gu, '')
+    .toLowerCase();
+}
+
+/** French titles, in store order, of the tips whose French or English title contains `word`. */
+function _titlesContaining(state: AppState, word: string): string[] {
+  return [...state.articles.values()]
+    .filter((tip) => [tr(tip.title, 'fr'), tr(tip.title, 'en')].some((title) => _plain(title).includes(word)))
+    .map((tip) => tr(tip.title, 'fr'));
+}
+
+describe('SearchScreen', () => {
+  it('opens empty, with the hint in the bar and nothing below', async () => {
+    await _open();
+    expect(screen.getByLabelText('Rechercher un conseil').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Rechercher un conseil')).toBeOnTheScreen();
+    expect(listedTitles()).toEqual([]);
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+  });
+
+  it('matches without accents or case, and ignores surrounding blanks', async () => {
+    const made = await _open();
+    const expected = _titlesContaining(made.state, 'demeler');
+    expect(expected.length).toBeGreaterThan(1);
+
+    for (const query of ['demeler', 'DÉMÊLER', 'Démêler', '  démêler  ', 'DEMELER ']) {
+      _type(query);
+      expect(listedTitles()).toEqual(expected);
+      expect(screen.queryByText('Aucun résultat')).toBeNull();
+    }
+  });
+
+  it.each<[string, string, (state: AppState) => string[] | 'none']>([
+    ['only blanks: nothing at all', '   ', () => []],
+    ['no match: only the message', 'zzqx', () => 'none'],
+    ['œ folds to o', 'nouds', (state) => _titlesContaining(state, 'nœuds')],
+    ['so oe does not find it', 'noeuds', () => 'none'],
+    ['an English title counts too', 'scarf', (state) => _titlesContaining(state, 'scarf')],
+  ])('%s (%p)', async (_case, query, expect_) => {
+    const made = await _open();
+    _type(query);
+    const expected = expect_(made.state);
+    if (expected === 'none') {
+      expect(listedTitles()).toEqual([]);
+      expect(screen.getByText('Aucun résultat')).toBeOnTheScreen();
+    } else {
+      expect(listedTitles()).toEqual(expected);
+      expect(screen.queryByText('Aucun résultat')).toBeNull();
+      if (query.trim() !== '') expect(expected.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('follows every keystroke, down to an empty field', async () => {
+    const made = await _open();
+    let previous = Number.POSITIVE_INFINITY;
+    // Short enough lists that the virtualised list draws every row at once.
+    for (const query of ['dém', 'démê', 'démêl', 'démêle']) {
+      _type(query);
+      const shown = listedTitles();
+      const expected = _titlesContaining(made.state, _plain(query));
+      expect(expected.length).toBeLessThanOrEqual(10);
+      expect(shown).toEqual(expected);
+      expect(shown.length).toBeLessThanOrEqual(previous);
+      previous = shown.length;
+    }
+    _type('démêlx');
+    expect(screen.getByText('Aucun résultat')).toBeOnTheScreen();
+    _type('');
+    expect(listedTitles()).toEqual([]);
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+  });
+
+  it('keeps the query and the result after opening a tip, without its "new" marker once seen', async () => {
+    const made = await _open();
+    const tip = [...made.state.articles.values()][2];
+    if (tip === undefined) throw new Error('too few tips');
+    await act(async () => {
+      await made.store.upsertSummaries([tip], false);
+      await made.state._reload();
+    });
+    const title = tr(tip.title, 'fr');
+    _type(title.toUpperCase());
+    expect(screen.getByRole('button', { name: startingWith(`${title}, NEW`) })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: startingWith(title) }));
+    expect(screen.getByText(placeholderText('Article', { articleId: tip.id }))).toBeOnTheScreen();
+    await act(() => made.state.markSeen(tip.id)); // what the article screen does on opening
+    act(() => made.view.navigation.goBack());
+
+    expect(screen.getByLabelText('Rechercher un conseil').props.value).toBe(title.toUpperCase());
+    expect(listedTitles()).toContain(title);
+    expect(screen.queryByText('NEW')).toBeNull();
+  });
+
+  it('redraws in the new language and closes with the back arrow', async () => {
+    const made = await _open();
+    _type('zzqx');
+    await act(() => made.state.setLocale('en'));
+    expect(screen.getByText('No results')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search for a tip')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useAppState } from '../data/app_state_hooks';
+import type { ArticleSummary } from '../data/models';
+import { t } from '../i18n';
+import type { RootStackParamList } from '../navigation';
+import { palette, spacing } from '../theme';
+import { ArticleTile } from '../widgets/article_tile';
+import { backLabel } from '../widgets/labels';
+
+/** Title search over every tip, rerun at each keystroke and at each change of the state. */
+export function SearchScreen() {
+  const state = useAppState();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [query, setQuery] = useState('');
+  const { locale, version } = state;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the results follow every notification of the state
+  const results = useMemo(() => state.search(query), [state, version, query]);
+  const noResults = query.trim() !== '' && results.length === 0;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          color={palette.title}
+          accessibilityLabel={backLabel(locale)}
+        />
+        <TextInput
+          style={[styles.field, _noFocusRing]}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t(locale, 'search_hint')}
+          placeholderTextColor={palette.secondaryText}
+          accessibilityLabel={t(locale, 'search_hint')}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          underlineColorAndroid="transparent"
+          cursorColor={palette.accent}
+          selectionColor={palette.accent}
+          numberOfLines={1}
+        />
+      </Appbar.Header>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={results}
+        keyExtractor={_keyOf}
+        renderItem={({ item }) => <ArticleTile summary={item} />}
+        ItemSeparatorComponent={_Gap}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListHeaderComponent={
+          noResults ? (
+            <Text variant="bodyLarge" style={styles.noResults}>
+              {t(locale, 'no_results')}
+            </Text>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+// The field has no border: on the web the browser's focus ring would draw one. React Native's types
+// do not know the CSS value "none".
+const _noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+function _keyOf(summary: ArticleSummary): string {
+  return summary.id;
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  bar: { backgroundColor: palette.page },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    marginRight: spacing.lg,
+    paddingHorizontal: spacing.xs,
+    fontSize: 18,
+    color: palette.title,
+    borderWidth: 0,
+  },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
+  noResults: { marginTop: spacing.xxl, textAlign: 'center', color: palette.secondaryText },
+  gap: { height: spacing.md },
+});

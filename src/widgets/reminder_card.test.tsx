@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeTestApp } from '../../test/support/app_fixture';
+import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
+import { renderWithApp } from '../../test/support/render';
+import { startAndSettle } from '../../test/support/routine_fixture';
+import { NodeLocalization } from '../platform/node/localization';
+
+import { ClockFormatContext } from './clock_format';
+import { ReminderCard } from './reminder_card';
+
+let app: TestApp | null = null;
+
+afterEach(() => {
+  app?.cleanup();
+  app = null;
+});
+
+async function _show(options: TestAppOptions & { use24h?: boolean; locale?: 'fr' | 'en' } = {}) {
+  const { use24h = true, locale = 'fr', ...rest } = options;
+  const made = makeTestApp({ ...rest, preferences: { locale } });
+  app = made;
+  await startAndSettle(made.state);
+  renderWithApp(
+    <ClockFormatContext.Provider value={new NodeLocalization({ uses24HourClock: use24h })}>
+      <ReminderCard />
+    </ClockFormatContext.Provider>,
+    made.state,
+  );
+  return made;
+}
+
+const _fr = { title: 'Rappel du wash day', denied: /^Les notifications sont refusées/, day: 'Jour', time: 'Heure' };
+
+function _switch(name = _fr.title) {
+  return screen.getByRole('switch', { name });
+}
+
+async function _turn(on: boolean, name = _fr.title) {
+  await act(async () => fireEvent(_switch(name), 'valueChange', on));
+}
+
+function _dayField() {
+  return screen.queryByRole('button', { name: /^(Jour|Day), / });
+}
+
+function _timeButton() {
+  return screen.queryByRole('button', { name: /^(Heure|Time), / });
+}
+
+describe('ReminderCard', () => {
+  it('on a fresh installation shows the title, the text and the switch off, nothing more', async () => {
+    await _show();
+    expect(screen.getByText('⏰', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText(_fr.title)).toBeOnTheScreen();
+    expect(screen.getByText('Une notification chaque semaine pour ne pas oublier ta routine.')).toBeOnTheScreen();
+    expect(_switch().props.value).toBe(false);
+    expect(_dayField()).toBeNull();
+    expect(_timeButton()).toBeNull();
+  });
+
+  it('turned on with the permission: moves once stored, shows the stored day and time, schedules', async () => {
+    const made = await _show();
+    fireEvent(_switch(), 'valueChange', true);
+    expect(_switch().props.value).toBe(false); // not before the state has answered
+    await waitFor(() => expect(_switch().props.value).toBe(true));
+
+    expect(screen.getByRole('button', { name: 'Jour, samedi' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Heure, 10:00' })).toBeOnTheScreen();
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+    expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 6, hour: 10, minute: 0 });
+    expect(screen.queryByText(_fr.denied)).toBeNull();
+
+    await _turn(false);
+    expect(_switch().props.value).toBe(false);
+    expect(_dayField()).toBeNull();
+    expect(made.notifications.scheduled.size).toBe(0);
+  });
+
+  it('turned on without the permission: stays off and says why', async () => {
+    const made = await _show({ permission: false });
+    await _turn(true);
+    expect(screen.getByText(_fr.denied)).toBeOnTheScreen();
+    expect(_switch().props.value).toBe(false);
+    expect(_dayField()).toBeNull();
+    expect(made.notifications.scheduled.size).toBe(0);
+    expect(await made.preferences.getBool('reminder_enabled')).toBe(false);
+  });
+
+  it.each<[string, 'fr' | 'en', boolean, string, string, string[]]>([
+    [
+      'French, 24-hour clock',
+      'fr',
+      true,
+      'samedi',
+      '10:00',
+      ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
+    ],
+    [
+      'English, 12-hour clock',
+      'en',
+      false,
+      'Saturday',
+      '10:00 AM',
+      ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    ],
+  ])('%s: day names, time form, and a chosen day is stored', async (_case, locale, use24h, day, time, days) => {
+    const made = await _show({ locale, use24h });
+    const title = locale === 'en' ? 'Wash day reminder' : _fr.title;
+    await _turn(true, title);
+    expect(screen.getByText(time)).toBeOnTheScreen();
+    expect(_dayField()?.props.accessibilityLabel).toMatch(new RegExp(`, ${day}$`));
+
+    fireEvent.press(_dayField() ?? screen.getByText('no day field'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(days);
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: days[0] })));
+
+    expect(_dayField()?.props.accessibilityLabel).toMatch(new RegExp(`, ${days[0]}$`));
+    expect(made.state.reminder.weekday).toBe(1);
+    expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 1, hour: 10, minute: 0 });
+  });
+
+  it.each<[string, boolean, string[], string]>([
+    ['12-hour clock', false, ['6', '30', 'PM'], '6:30 PM'],
+    ['24-hour clock', true, ['18', '30'], '18:30'],
+  ])('picks a time on the %s, and a dismissed picker changes nothing', async (_case, use24h, input, label) => {
+    const made = await _show({ use24h });
+    await _turn(true);
+    const [hour = '', minute = '', period] = input;
+
+    fireEvent.press(_timeButton() ?? screen.getByText('no time button'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), hour);
+    fireEvent.changeText(screen.getByLabelText('Minute'), minute);
+    if (period !== undefined) fireEvent.press(screen.getByRole('button', { name: period }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.queryByText('Enter time')).toBeNull();
+    expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 6, hour: 18, minute: 30 });
+
+    const calls = made.notifications.calls.length;
+    fireEvent.press(_timeButton() ?? screen.getByText('no time button'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), '7');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.queryByText('Enter time')).toBeNull();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(made.notifications.calls.length).toBe(calls);
+  });
+
+  it('refuses an invalid time in the picker', async () => {
+    await _show();
+    await _turn(true);
+    fireEvent.press(_timeButton() ?? screen.getByText('no time button'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), '24');
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+  });
+
+  it('loses its day and time without a message when a change of day meets a withdrawn permission', async () => {
+    const made = await _show();
+    await _turn(true);
+    made.notifications.permission = false;
+
+    fireEvent.press(_dayField() ?? screen.getByText('no day field'));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'lundi' })));
+
+    expect(_switch().props.value).toBe(false);
+    expect(_dayField()).toBeNull();
+    expect(_timeButton()).toBeNull();
+    expect(screen.queryByText(_fr.denied)).toBeNull();
+    expect(made.state.reminder.weekday).toBe(6);
+  });
+});

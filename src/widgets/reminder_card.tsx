@@ -1,0 +1,187 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Menu, Portal, Snackbar, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../data/app_state_hooks';
+import type { ReminderSettings } from '../data/reminder';
+import { t } from '../i18n';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
+
+import { useUses24HourClock } from './clock_format';
+import { formatTimeOfDay } from './time_of_day';
+import type { TimeOfDay } from './time_of_day';
+import { TimePickerDialog } from './time_picker_dialog';
+import { weekdayName, weekdayNamesFor } from './weekday_names';
+
+export { weekdayNames } from './weekday_names';
+
+const _deniedDuration = 4000;
+
+/** The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state. */
+export function ReminderCard() {
+  const state = useAppState();
+  const { locale, reminder } = state;
+  const use24h = useUses24HourClock();
+  const insets = useSafeAreaInsets();
+  const [denied, setDenied] = useState(false);
+  const [dayMenuOpen, setDayMenuOpen] = useState(false);
+  const [timeDialogOpen, setTimeDialogOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const toggle = (on: boolean) => {
+    state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
+      if (!applied && shown.current) setDenied(true);
+    }, _ignore);
+  };
+  const chooseDay = (weekday: number) => {
+    setDayMenuOpen(false);
+    state.setReminder(reminder.copyWith({ weekday })).catch(_ignore);
+  };
+  const chooseTime = ({ hour, minute }: TimeOfDay) => {
+    setTimeDialogOpen(false);
+    state.setReminder(reminder.copyWith({ hour, minute })).catch(_ignore);
+  };
+  const openTimePicker = () => {
+    if (Platform.OS === 'android') _openAndroidTimePicker(reminder, use24h, chooseTime);
+    else setTimeDialogOpen(true);
+  };
+
+  const title = t(locale, 'reminder_title');
+  const dayLabel = t(locale, 'reminder_change_day');
+  const day = weekdayName(locale, reminder.weekday);
+  const time = formatTimeOfDay(reminder.hour, reminder.minute, use24h);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.clock} importantForAccessibility="no" accessibilityElementsHidden>
+          ⏰
+        </Text>
+        <Text variant="titleMedium" style={styles.title}>
+          {title}
+        </Text>
+        <Switch value={reminder.enabled} onValueChange={toggle} color={palette.accent} accessibilityLabel={title} />
+      </View>
+      <Text variant="bodyMedium" style={styles.sub}>
+        {t(locale, 'reminder_sub')}
+      </Text>
+
+      {reminder.enabled ? (
+        <View style={styles.controls}>
+          <View style={styles.day}>
+            <Menu
+              visible={dayMenuOpen}
+              onDismiss={() => setDayMenuOpen(false)}
+              anchorPosition="bottom"
+              anchor={
+                <TouchableRipple
+                  onPress={() => setDayMenuOpen(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${dayLabel}, ${day}`}
+                  accessibilityState={{ expanded: dayMenuOpen }}
+                  borderless
+                  style={styles.dayTouch}
+                >
+                  <View pointerEvents="none">
+                    <TextInput
+                      mode="outlined"
+                      label={dayLabel}
+                      value={day}
+                      editable={false}
+                      dense
+                      right={<TextInput.Icon icon="menu-down" />}
+                      style={styles.dayField}
+                      outlineColor={palette.secondaryText}
+                      textColor={palette.title}
+                      importantForAccessibility="no-hide-descendants"
+                    />
+                  </View>
+                </TouchableRipple>
+              }
+            >
+              {weekdayNamesFor(locale).map((name, index) => (
+                <Menu.Item
+                  key={name}
+                  title={name}
+                  onPress={() => chooseDay(index + 1)}
+                  accessibilityLabel={name}
+                  accessibilityState={{ selected: index + 1 === reminder.weekday }}
+                  style={styles.dayItem}
+                />
+              ))}
+            </Menu>
+          </View>
+          <Button
+            mode="outlined"
+            onPress={openTimePicker}
+            accessibilityLabel={`${t(locale, 'reminder_change_time')}, ${time}`}
+            textColor={palette.title}
+            style={styles.time}
+            contentStyle={styles.timeContent}
+          >
+            {time}
+          </Button>
+        </View>
+      ) : null}
+
+      {timeDialogOpen ? (
+        <TimePickerDialog
+          hour={reminder.hour}
+          minute={reminder.minute}
+          use24h={use24h}
+          onConfirm={chooseTime}
+          onDismiss={() => setTimeDialogOpen(false)}
+        />
+      ) : null}
+
+      <Portal>
+        <Snackbar
+          visible={denied}
+          onDismiss={() => setDenied(false)}
+          duration={_deniedDuration}
+          wrapperStyle={{ paddingBottom: insets.bottom }}
+        >
+          {t(locale, 'reminder_denied')}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+function _openAndroidTimePicker(reminder: ReminderSettings, use24h: boolean, onChosen: (time: TimeOfDay) => void) {
+  const start = new Date();
+  start.setHours(reminder.hour, reminder.minute, 0, 0);
+  DateTimePickerAndroid.open({
+    value: start,
+    mode: 'time',
+    is24Hour: use24h,
+    onValueChange: (_event, date) => onChosen({ hour: date.getHours(), minute: date.getMinutes() }),
+    onDismiss: _ignore,
+  });
+}
+
+// A failing reminder service leaves the stored settings, and so the controls, as they were.
+function _ignore(): void {}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.white, borderRadius: radii.xl, padding: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  clock: { marginRight: spacing.sm },
+  title: { flex: 1, fontWeight: 'bold', color: palette.title },
+  sub: { marginTop: spacing.xs, color: palette.secondaryText },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
+  day: { flex: 1, marginRight: spacing.md },
+  dayTouch: { borderRadius: radii.sm },
+  dayField: { backgroundColor: palette.white },
+  dayItem: { minHeight: minTouchTarget, justifyContent: 'center' },
+  time: { borderRadius: radii.pill },
+  timeContent: { minHeight: minTouchTarget },
+});
