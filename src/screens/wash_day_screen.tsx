@@ -197,7 +197,7 @@ function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.ticked }}
+      aria-checked={props.ticked}
       accessibilityLabel={text}
       onPress={props.onPress}
       style={styles.checkRow}

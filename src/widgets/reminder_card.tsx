@@ -86,7 +86,7 @@ export function ReminderCard() {
                   onPress={() => setDayMenuOpen(true)}
                   accessibilityRole="button"
                   accessibilityLabel={`${dayLabel}, ${day}`}
-                  accessibilityState={{ expanded: dayMenuOpen }}
+                  aria-expanded={dayMenuOpen}
                   borderless
                   style={styles.dayTouch}
                 >
@@ -113,7 +113,7 @@ export function ReminderCard() {
                   title={name}
                   onPress={() => chooseDay(index + 1)}
                   accessibilityLabel={name}
-                  accessibilityState={{ selected: index + 1 === reminder.weekday }}
+                  aria-selected={index + 1 === reminder.weekday}
                   style={styles.dayItem}
                 />
               ))}

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { CorvanelleApp } from './app';
+import { AppStateProvider } from './data/app_state_hooks';
+import { startBrowsing } from './screens/browsing_fixture';
+import type { Browsing } from './screens/browsing_fixture';
+
+let browsing: Browsing;
+afterEach(async () => {
+  await browsing.close();
+});
+
+// The tab view settles on a short timer after every switch.
+function _settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
+
+async function _renderApp() {
+  render(
+    <AppStateProvider state={browsing.app.state}>
+      <CorvanelleApp />
+    </AppStateProvider>,
+  );
+  await _settle();
+  // The bar takes touches only once it has been laid out, which the test renderer never does by itself.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+}
+
+// Paper gives the destinations the role "tab" on Android and "button" on iOS, the platform tests run as.
+function _destinations() {
+  return within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getAllByRole(/^(tab|button)$/);
+}
+
+function _tabs(): { label: string; selected: boolean }[] {
+  return _destinations().map((tab) => ({
+    label: String(tab.props.accessibilityLabel),
+    selected: tab.props.accessibilityState?.selected === true,
+  }));
+}
+
+describe('CorvanelleApp', () => {
+  it('opens on the home tab of the shell, with the other tabs already built', async () => {
+    browsing = await startBrowsing();
+    await _renderApp();
+    expect(screen.getByText('Prends soin de\ntes cheveux')).toBeTruthy();
+    expect(screen.getByText('Mes favoris', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Notre experte capillaire', { includeHiddenElements: true })).toBeTruthy();
+    expect(_tabs()).toEqual([
+      { label: 'Accueil', selected: true },
+      { label: 'Favoris', selected: false },
+      { label: 'Plus', selected: false },
+    ]);
+  });
+
+  it('keeps the selected tab and renames the tabs when the language changes', async () => {
+    browsing = await startBrowsing();
+    await _renderApp();
+    fireEvent.press(
+      within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getByRole(/^(tab|button)$/, { name: 'Plus' }),
+    );
+    await _settle();
+    expect(_tabs().find((tab) => tab.selected)?.label).toBe('Plus');
+
+    await act(() => browsing.app.state.setLocale('en'));
+    expect(_tabs()).toEqual([
+      { label: 'Home', selected: false },
+      { label: 'Favorites', selected: false },
+      { label: 'More', selected: true },
+    ]);
+  });
+
+  it('pushes a category over the shell, covering its bar, and comes back to the same tab', async () => {
+    browsing = await startBrowsing();
+    await _renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Lavage, 2 conseils' }));
+    await _settle();
+    expect(screen.getByText('💧 Lavage')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    await _settle();
+    expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
+  });
+});

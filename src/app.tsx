@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppState } from './data/app_state';
+import { useAppSelector } from './data/app_state_hooks';
+import type { RootStackParamList } from './navigation';
+import { ArticleScreen } from './screens/article_screen';
+import { CategoryScreen } from './screens/category_screen';
+import { RoutineScreen } from './screens/routine_screen';
+import { RoutineStepScreen } from './screens/routine_step_screen';
+import { SearchScreen } from './screens/search_screen';
+import { Shell } from './screens/shell';
+import { WashDayScreen } from './screens/wash_day_screen';
+import { buildNavigationTheme, buildTheme } from './theme';
+
+const _Stack = createNativeStackNavigator<RootStackParamList>();
+const _title = 'Corvanelle';
+const _documentTitle = { formatter: () => _title };
+const _screenOptions = { headerShown: false } as const;
+
+function _selectLocale(state: AppState): string {
+  return state.locale;
+}
+
+// The web page announces the interface language to the browser and its screen readers.
+function useDocumentLanguage(locale: string): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
+}
+
+/** The root view: theme, one navigation stack over the tab shell. Redrawn on a change of language only. */
+export function CorvanelleApp() {
+  const locale = useAppSelector(_selectLocale);
+  useDocumentLanguage(locale);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={buildTheme()}>
+        <StatusBar style="dark" />
+        <NavigationContainer theme={buildNavigationTheme()} documentTitle={_documentTitle}>
+          <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>
+            <_Stack.Screen name="Shell" component={Shell} />
+            <_Stack.Screen name="Category" component={CategoryScreen} />
+            <_Stack.Screen name="Article" component={ArticleScreen} />
+            <_Stack.Screen name="Search" component={SearchScreen} />
+            <_Stack.Screen name="Routine" component={RoutineScreen} />
+            <_Stack.Screen name="RoutineStep" component={RoutineStepScreen} />
+            <_Stack.Screen name="WashDay" component={WashDayScreen} />
+          </_Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../test/support/render';
+
+import { ArticleScreen } from './article_screen';
+import { freshBody, freshTip, startBrowsing } from './browsing_fixture';
+import type { Browsing } from './browsing_fixture';
+
+let browsing: Browsing;
+afterEach(async () => {
+  await browsing.close();
+});
+
+async function _open(articleId: string) {
+  renderWithApp(browsing.app.state, {
+    screens: { Article: ArticleScreen },
+    initialRoute: 'Article',
+    initialParams: { articleId },
+  });
+  await act(async () => {});
+}
+
+function _bodyRequests(): string[] {
+  return (browsing.server?.requests ?? []).filter((request) => request.startsWith('articles/'));
+}
+
+describe('ArticleScreen', () => {
+  it('marks a new tip seen on opening and shows the fetched body, the callout and the author line', async () => {
+    browsing = await startBrowsing({
+      server: true,
+      files: { 'articles/fresh-tip.json': freshBody({ fr: 'Rincer à froid', en: 'Rinse cold' }) },
+    });
+    const { state, store } = browsing.app;
+    expect(state.unseen.has(freshTip.id)).toBe(true);
+
+    await _open(freshTip.id);
+
+    expect(await screen.findByText('Le corps frais.')).toBeTruthy();
+    expect(state.unseen.has(freshTip.id)).toBe(false);
+    expect((await store.unseenIds()).has(freshTip.id)).toBe(false);
+    expect(screen.getAllByText('Conseil tout frais').length).toBeGreaterThan(0);
+    expect(screen.getByText('Lavage · 5 min')).toBeTruthy();
+    expect(screen.getByText('💡 Astuce : Rincer à froid')).toBeTruthy();
+    expect(screen.getByText('Rédigé par notre experte capillaire')).toBeTruthy();
+    expect(_bodyRequests()).toEqual(['articles/fresh-tip.json']);
+  });
+
+  it.each([
+    ['a tip only in English, read in French', { en: 'Rinse cold' }],
+    ['an empty tip', { fr: '', en: '' }],
+    ['no tip', null],
+  ])('shows no callout for %s', async (_case, tip) => {
+    browsing = await startBrowsing({ server: true, files: { 'articles/fresh-tip.json': freshBody(tip) } });
+    await _open(freshTip.id);
+    expect(await screen.findByText('Le corps frais.')).toBeTruthy();
+    expect(screen.queryByText(/💡/)).toBeNull();
+    expect(screen.getByText('Rédigé par notre experte capillaire')).toBeTruthy();
+  });
+
+  it.each([
+    ['the server has no body', {}],
+    ['the connection is cut', { reset: true as const }],
+  ])('shows the "unavailable" box when %s and none is stored', async (_case, fault) => {
+    browsing = await startBrowsing({ server: true });
+    if ('reset' in fault) browsing.server?.setFault('articles/fresh-tip.json', fault);
+    await _open(freshTip.id);
+    expect(await screen.findByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeTruthy();
+    expect(screen.queryByText('Rédigé par notre experte capillaire')).toBeNull();
+    expect(browsing.app.state.unseen.has(freshTip.id)).toBe(false);
+  });
+
+  it('opens a stored, current body without asking the server, and the heart follows the favourite', async () => {
+    browsing = await startBrowsing({ server: true, preferences: { locale: 'en' } });
+    const { state } = browsing.app;
+    await _open('rinse-cool');
+
+    expect(await screen.findByText('Body of rinse-cool.')).toBeTruthy();
+    expect(screen.getByText('💡 Tip : Tip')).toBeTruthy();
+    expect(_bodyRequests()).toEqual([]);
+
+    const heart = screen.getByRole('switch', { name: 'Favorites · Rinse cool' });
+    expect(heart.props.accessibilityState).toMatchObject({ checked: false });
+    await act(async () => {
+      fireEvent.press(heart);
+    });
+    expect(state.favorites.has('rinse-cool')).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Favorites · Rinse cool' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it('is an empty page with a back arrow when the tip does not exist', async () => {
+    browsing = await startBrowsing();
+    await _open('missing');
+    expect(screen.getByRole('button', { name: 'Précédent' })).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByText(/min/)).toBeNull();
+  });
+});

@@ -1,0 +1,444 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppState } from '../data/app_state';
+import { useAppState } from '../data/app_state_hooks';
+import type { ArticleBody, Category } from '../data/models';
+import { tr } from '../data/models';
+import { t } from '../i18n';
+import type { RootScreenProps } from '../navigation';
+import { appBarColors, minTouchTarget, palette, radii, spacing } from '../theme';
+import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
+import { DiagonalGradient } from '../widgets/gradient';
+import { backLabel, favoriteLabel } from '../widgets/labels';
+import { MarkdownView } from '../widgets/markdown';
+import { articleMetaLine } from '../widgets/meta_lines';
+
+import {
+  backgroundScale,
+  barHeight,
+  collapsedTitleOpacity,
+  emojiOpacity,
+  heroHeight,
+  isCollapsed,
+  lipOpacity,
+  progressCurve,
+  progressOfOffset,
+  shadeOpacity,
+  shrinkOfOffset,
+  veilOpacity,
+} from './article_hero_math';
+import { imageUnderBase } from './image_address';
+
+const _nativeDriver = Platform.OS !== 'web';
+const _placeholderFadeOut = Easing.bezier(0, 0, 0.58, 1);
+const _imageTransition = { duration: 450, timing: 'ease-in', effect: 'cross-dissolve' } as const;
+
+function _ignore(): void {}
+
+/** The finished body request: the body, or null when there is none or it failed. */
+type _BodyResult = { readonly body: ArticleBody | null };
+
+// Asks for the body and marks the tip seen, once per opening of the screen.
+function useOpening(state: AppState, articleId: string): _BodyResult | undefined {
+  const [result, setResult] = useState<_BodyResult>();
+  const mounted = useRef(true);
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const summary = state.articles.get(articleId);
+    if (summary === undefined) return;
+    const finish = (body: ArticleBody | null) => {
+      if (mounted.current) setResult({ body });
+    };
+    state.repository.loadBody(summary).then(finish, () => finish(null));
+    state.markSeen(summary.id).catch(_ignore);
+  }, [state, articleId]);
+  return result;
+}
+
+/** The hero picture's address, kept only when the content server serves it. */
+function _heroImage(state: AppState, summary: Parameters<AppState['repository']['imageUrl']>[0]): string | null {
+  const remote = state.repository.remote;
+  return imageUnderBase(state.repository.imageUrl(summary), remote === null ? null : remote.baseUrl);
+}
+
+/** One tip: collapsing hero, title, meta line, markdown body, tip callout and author line. */
+export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>) {
+  const state = useAppState();
+  const { articleId } = route.params;
+  const top = useSafeAreaInsets().top;
+  const result = useOpening(state, articleId);
+  const [collapsed, setCollapsed] = useState(false);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: _nativeDriver,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const next = isCollapsed(event.nativeEvent.contentOffset.y, top);
+          setCollapsed((current) => (current === next ? current : next));
+        },
+      }),
+    [scrollY, top],
+  );
+
+  const locale = state.locale;
+  const summary = state.articles.get(articleId);
+  if (summary === undefined) {
+    return (
+      <View style={styles.page}>
+        <StatusBar style="dark" />
+        <Appbar.Header style={styles.plainBar} elevated={false}>
+          <Appbar.BackAction
+            color={appBarColors.foreground}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={backLabel(locale)}
+          />
+        </Appbar.Header>
+      </View>
+    );
+  }
+
+  const category = state.categoryOf(summary.category);
+  const favorite = state.favorites.has(summary.id);
+  const imageUrl = _heroImage(state, summary);
+  const title = tr(summary.title, locale);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style={imageUrl === null || collapsed ? 'dark' : 'light'} />
+      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
+        <View style={styles.heroSpace} />
+        <View style={styles.text}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.meta}>{articleMetaLine(locale, summary, category)}</Text>
+          {_content(locale, result)}
+        </View>
+      </Animated.ScrollView>
+      <_ArticleHero
+        expandedHeight={heroHeight}
+        title={title}
+        category={category}
+        imageUrl={imageUrl}
+        scrollY={scrollY}
+        top={top}
+      />
+      <View style={[styles.buttons, { top }]} pointerEvents="box-none">
+        <_RoundButton
+          icon="arrow-left"
+          label={backLabel(locale)}
+          onTap={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        />
+        <_RoundButton
+          icon={favorite ? 'heart' : 'heart-outline'}
+          label={favoriteLabel(locale, title)}
+          checked={favorite}
+          onTap={() => {
+            state.toggleFavorite(summary.id).catch(_ignore);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+// The body area: a spinner until the request finishes, then the body or the "unavailable" notice.
+function _content(locale: string, result: _BodyResult | undefined) {
+  if (result === undefined) {
+    return <ActivityIndicator style={styles.spinner} color={palette.accent} />;
+  }
+  const { body } = result;
+  if (body === null) {
+    return (
+      <View style={styles.unavailable}>
+        <Text style={styles.unavailableText}>{t(locale, 'unavailable')}</Text>
+      </View>
+    );
+  }
+  const tip = body.tip === null ? '' : tr(body.tip, locale);
+  return (
+    <View style={styles.body}>
+      <MarkdownView value={tr(body.body, locale)} reading />
+      {tip !== '' ? (
+        <View style={styles.callout}>
+          <View style={styles.calloutBar} />
+          <Text style={styles.calloutText}>
+            <Text style={styles.calloutLabel}>{`💡 ${t(locale, 'tip_label')} : `}</Text>
+            {tip}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.author}>
+        <View style={styles.authorCircle}>
+          <Text style={styles.authorLetter}>E</Text>
+        </View>
+        <Text style={styles.authorText}>{t(locale, 'written_by')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const _ArticleHero = memo(function ArticleHero({
+  expandedHeight,
+  title,
+  category,
+  imageUrl,
+  scrollY,
+  top,
+}: {
+  expandedHeight: number;
+  title: string;
+  category: Category | null;
+  imageUrl: string | null;
+  scrollY: Animated.Value;
+  top: number;
+}) {
+  const motion = useMemo(() => {
+    const progress = scrollY.interpolate(progressOfOffset(top));
+    return {
+      progress,
+      shift: scrollY.interpolate(shrinkOfOffset(top, -1)),
+      parallax: scrollY.interpolate(shrinkOfOffset(top, 0.5)),
+      unshift: scrollY.interpolate(shrinkOfOffset(top, 1)),
+      scale: progress.interpolate(progressCurve(backgroundScale)),
+      veil: progress.interpolate(progressCurve(veilOpacity)),
+      lip: progress.interpolate(progressCurve(lipOpacity)),
+      title: progress.interpolate(progressCurve(collapsedTitleOpacity)),
+      shade: progress.interpolate(progressCurve(shadeOpacity)),
+    };
+  }, [scrollY, top]);
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.hero, { height: expandedHeight, transform: [{ translateY: motion.shift }] }]}
+    >
+      <Animated.View
+        style={[
+          styles.heroBackground,
+          { height: expandedHeight, transform: [{ translateY: motion.parallax }, { scale: motion.scale }] },
+        ]}
+      >
+        <_HeroBackground key={imageUrl ?? ''} category={category} imageUrl={imageUrl} progress={motion.progress} />
+      </Animated.View>
+      {imageUrl !== null ? (
+        <Animated.View
+          style={[
+            styles.shade,
+            { height: top + 72, opacity: motion.shade, transform: [{ translateY: motion.unshift }] },
+          ]}
+        >
+          <LinearGradient colors={[palette.black, 'transparent']} style={StyleSheet.absoluteFill} />
+        </Animated.View>
+      ) : null}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: motion.veil }]} />
+      <Animated.View style={[styles.lip, { opacity: motion.lip }]} />
+      <Animated.View style={[styles.collapsedTitle, { opacity: motion.title }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.collapsedTitleText}>
+          {title}
+        </Text>
+      </Animated.View>
+    </Animated.View>
+  );
+});
+
+// The picture over its colour block; the block stays when the picture is missing or fails.
+const _HeroBackground = memo(function HeroBackground({
+  category,
+  imageUrl,
+  progress,
+}: {
+  category: Category | null;
+  imageUrl: string | null;
+  progress: Animated.AnimatedInterpolation<number>;
+}) {
+  const [failed, setFailed] = useState(false);
+  const [blockOpacity] = useState(() => new Animated.Value(1));
+  const showImage = imageUrl !== null && !failed;
+  return (
+    <>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: blockOpacity }]}>
+        <_DefaultBlock category={category} progress={progress} />
+      </Animated.View>
+      {showImage ? (
+        <Image
+          source={{ uri: imageUrl }}
+          cachePolicy="disk"
+          contentFit="cover"
+          transition={_imageTransition}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          onLoad={() =>
+            Animated.timing(blockOpacity, {
+              toValue: 0,
+              duration: 200,
+              easing: _placeholderFadeOut,
+              useNativeDriver: _nativeDriver,
+            }).start()
+          }
+          onError={() => {
+            blockOpacity.setValue(1);
+            setFailed(true);
+          }}
+        />
+      ) : null}
+    </>
+  );
+});
+
+const _DefaultBlock = memo(function DefaultBlock({
+  category,
+  progress,
+}: {
+  category: Category | null;
+  progress: Animated.AnimatedInterpolation<number>;
+}) {
+  const gradient = categoryGradient(category);
+  const emoji = category === null ? fallbackEmoji : category.emoji;
+  const opacity = useMemo(() => progress.interpolate(progressCurve(emojiOpacity)), [progress]);
+  return (
+    <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.block}>
+      <View style={styles.blockCircle} />
+      <Animated.Text style={[styles.blockEmoji, { opacity }]}>{emoji}</Animated.Text>
+    </DiagonalGradient>
+  );
+});
+
+function _RoundButton({
+  icon,
+  label,
+  onTap,
+  checked,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  checked?: boolean;
+}) {
+  return (
+    <View style={styles.roundSlot}>
+      <View style={styles.round}>
+        <View style={[StyleSheet.absoluteFill, styles.roundFill]} />
+        <TouchableRipple
+          borderless
+          style={styles.roundTouch}
+          onPress={onTap}
+          hitSlop={spacing.xs}
+          accessibilityRole={checked === undefined ? 'button' : 'switch'}
+          aria-checked={checked}
+          accessibilityLabel={label}
+        >
+          <Icon source={icon} size={22} color={palette.accent} />
+        </TouchableRipple>
+      </View>
+    </View>
+  );
+}
+
+const _round = 40;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  plainBar: { backgroundColor: appBarColors.background },
+  scroll: { paddingBottom: spacing.xxxl },
+  heroSpace: { height: heroHeight },
+  text: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
+  title: { color: palette.title, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
+  meta: { color: palette.secondaryText, fontSize: 14 },
+  spinner: { alignSelf: 'center', marginVertical: spacing.xxxl },
+  unavailable: {
+    backgroundColor: palette.paleYellow,
+    borderRadius: radii.md,
+    padding: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  unavailableText: { color: palette.title, fontSize: 15, lineHeight: 22 },
+  body: { marginTop: spacing.xs, gap: spacing.lg },
+  callout: {
+    flexDirection: 'row',
+    backgroundColor: palette.palePink,
+    borderRadius: radii.md,
+    overflow: 'hidden',
+  },
+  calloutBar: { width: 4, backgroundColor: palette.accent },
+  calloutText: { flex: 1, padding: spacing.md, color: palette.title, fontSize: 15, lineHeight: 22 },
+  calloutLabel: { fontWeight: 'bold' },
+  author: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  authorCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  authorLetter: { color: palette.white, fontWeight: 'bold', fontSize: 13 },
+  authorText: { color: palette.secondaryText, fontSize: 13, flexShrink: 1 },
+  hero: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  heroBackground: { position: 'absolute', top: 0, left: 0, right: 0 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0 },
+  veil: { backgroundColor: appBarColors.background },
+  lip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -1,
+    height: 26,
+    backgroundColor: palette.page,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+  },
+  collapsedTitle: {
+    position: 'absolute',
+    left: 64,
+    right: 112,
+    bottom: 0,
+    height: barHeight,
+    justifyContent: 'center',
+  },
+  collapsedTitleText: { color: palette.title, fontWeight: 'bold', fontSize: 18 },
+  block: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  blockCircle: {
+    position: 'absolute',
+    width: 190,
+    height: 190,
+    borderRadius: 95,
+    top: -50,
+    right: -50,
+    backgroundColor: palette.white,
+    opacity: 0.13,
+  },
+  blockEmoji: { fontSize: 72, lineHeight: 88, marginTop: 24 },
+  buttons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: barHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  roundSlot: { width: minTouchTarget, height: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
+  round: { width: _round, height: _round, borderRadius: _round / 2, overflow: 'hidden' },
+  roundFill: { backgroundColor: palette.white, opacity: 0.82 },
+  roundTouch: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: _round / 2 },
+});

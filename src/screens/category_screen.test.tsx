@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../test/support/render';
+
+import { startBrowsing } from './browsing_fixture';
+import type { Browsing } from './browsing_fixture';
+import { CategoryScreen } from './category_screen';
+
+let browsing: Browsing;
+afterEach(async () => {
+  await browsing.close();
+});
+
+async function _open(categoryId: string) {
+  renderWithApp(browsing.app.state, {
+    screens: { Category: CategoryScreen },
+    initialRoute: 'Category',
+    initialParams: { categoryId },
+  });
+  // Lets the icon font settle.
+  await act(async () => {});
+}
+
+function _tileTitles(): string[] {
+  return screen.getAllByRole('button', { name: /\d+ min/ }).map((tile) => String(tile.props.accessibilityLabel));
+}
+
+describe('CategoryScreen', () => {
+  it('lists the tips newest first and narrows them with the chips while the count stays', async () => {
+    browsing = await startBrowsing();
+    await _open('wash');
+
+    expect(screen.getByText('💧 Lavage')).toBeTruthy();
+    expect(screen.getByText('2 conseils · ')).toBeTruthy();
+    expect(_tileTitles()).toEqual(["Rincer à l'eau fraîche, 2 min", 'Nettoyer en douceur, 3 min · Nettoyer']);
+    expect(screen.getByRole('button', { name: 'Tout' }).props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
+    expect(_tileTitles()).toEqual(['Nettoyer en douceur, 3 min · Nettoyer']);
+    expect(screen.getByText('2 conseils · ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Nettoyer' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Tout' }).props.accessibilityState).toMatchObject({ selected: false });
+
+    // Pressing the selected chip again keeps it selected.
+    fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
+    expect(_tileTitles()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tout' }));
+    expect(_tileTitles()).toHaveLength(2);
+  });
+
+  it('shows only the "all" chip and the singular count for a category of one tip without sub-themes', async () => {
+    browsing = await startBrowsing({ preferences: { locale: 'en' } });
+    await _open('scalp');
+    expect(screen.getByText('1 tip · Care at the root')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+    expect(buttons).toEqual(['Previous', 'All', 'Massage your scalp, 4 min']);
+  });
+
+  it('is an empty page when the category does not exist', async () => {
+    browsing = await startBrowsing();
+    await _open('missing');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText(/conseil/)).toBeNull();
+  });
+});

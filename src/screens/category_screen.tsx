@@ -1,0 +1,109 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../data/app_state_hooks';
+import { tr } from '../data/models';
+import { t, tipsCount } from '../i18n';
+import type { RootScreenProps } from '../navigation';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { ArticleTile } from '../widgets/article_tile';
+import { DiagonalGradient } from '../widgets/gradient';
+import { backLabel } from '../widgets/labels';
+
+function _chip(label: string, selected: boolean, onSelected: () => void) {
+  return (
+    <Chip
+      key={label}
+      mode="flat"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onSelected}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      textStyle={selected ? styles.chipTextSelected : styles.chipTextIdle}
+      hitSlop={_chipSlop}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+const _chipSlop = { top: spacing.sm, bottom: spacing.sm } as const;
+
+/** The tips of one category, newest first, narrowed by the sub-theme chips. */
+export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'>) {
+  const state = useAppState();
+  const insets = useSafeAreaInsets();
+  const [selectedSubTheme, setSelectedSubTheme] = useState<string | null>(null);
+  const locale = state.locale;
+  const category = state.categoryOf(route.params.categoryId);
+  if (category === null) return <View style={styles.page} />;
+
+  const all = state.inCategory(category.id);
+  const shown = selectedSubTheme === null ? all : all.filter((s) => s.subtheme === selectedSubTheme);
+  const name = tr(category.name, locale);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DiagonalGradient
+          from={category.color1}
+          to={category.color2}
+          style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
+        >
+          <IconButton
+            icon="arrow-left"
+            iconColor={palette.white}
+            size={24}
+            style={styles.back}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel={backLabel(locale)}
+          />
+          <Text accessibilityRole="header" style={styles.name}>
+            {`${category.emoji} ${name}`}
+          </Text>
+          <Text style={styles.count}>{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
+        </DiagonalGradient>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {_chip(t(locale, 'all'), selectedSubTheme === null, () => setSelectedSubTheme(null))}
+          {category.subthemes.map((subtheme) =>
+            _chip(tr(subtheme.name, locale), selectedSubTheme === subtheme.id, () => setSelectedSubTheme(subtheme.id)),
+          )}
+        </ScrollView>
+        <View style={styles.tiles}>
+          {shown.map((summary) => (
+            <ArticleTile key={summary.id} summary={summary} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: spacing.xxl },
+  header: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xxl,
+    borderBottomLeftRadius: radii.xxl,
+    borderBottomRightRadius: radii.xxl,
+    gap: spacing.xs,
+  },
+  back: { margin: 0, marginLeft: -spacing.md, width: minTouchTarget, height: minTouchTarget },
+  name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
+  count: { color: palette.white, fontSize: 14 },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg, gap: spacing.sm },
+  chip: { borderWidth: 0, borderRadius: radii.pill },
+  chipSelected: { backgroundColor: palette.accent },
+  chipIdle: { backgroundColor: palette.beige },
+  chipTextSelected: { color: palette.white },
+  chipTextIdle: { color: palette.title },
+  tiles: { paddingHorizontal: spacing.lg, gap: spacing.md },
+});

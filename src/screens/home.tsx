@@ -1,0 +1,285 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppState } from '../data/app_state';
+import { useAppState } from '../data/app_state_hooks';
+import type { Category, Routine } from '../data/models';
+import { tr } from '../data/models';
+import { t, tipsCount } from '../i18n';
+import type { RootStackParamList } from '../navigation';
+import { palette, radii, spacing } from '../theme';
+import { DiagonalGradient } from '../widgets/gradient';
+
+import { statusLineKey } from './home_status';
+
+type _Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const _logo = require('../../assets/branding/logo.png') as number;
+const _pagePadding = spacing.lg;
+const _gridGap = spacing.md;
+const _tipFallbackEmoji = '💡';
+
+/** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
+export function HomeScreen() {
+  const state = useAppState();
+  const navigation = useNavigation<_Navigation>();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const { width } = useWindowDimensions();
+  const locale = state.locale;
+  const status = statusLineKey(state.syncing, state.status);
+  const tip = state.tipOfTheDay;
+  const cards = state.categories.filter((category) => state.inCategory(category.id).length > 0);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    const done = () => setRefreshing(false);
+    state.refresh().then(done, done);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[palette.accent]}
+          tintColor={palette.accent}
+        />
+      }
+    >
+      <View style={styles.brand}>
+        <Image source={_logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.welcome}>{t(locale, 'welcome')}</Text>
+      </View>
+      <Text accessibilityRole="header" style={styles.headline}>
+        {t(locale, 'headline')}
+      </Text>
+      <Pressable
+        style={styles.search}
+        onPress={() => navigation.push('Search')}
+        accessibilityRole="button"
+        accessibilityLabel={t(locale, 'search_hint')}
+      >
+        <Icon source="magnify" size={22} color={palette.secondaryText} />
+        <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
+      </Pressable>
+      {status !== null ? (
+        <Text accessibilityLiveRegion="polite" style={styles.status}>
+          {t(locale, status)}
+        </Text>
+      ) : null}
+      {state.routine !== null ? <_RoutineHero routine={state.routine} /> : null}
+      {tip !== null ? _tipCard(state, navigation, tip.id) : null}
+      <Text accessibilityRole="header" style={styles.explore}>
+        {t(locale, 'explore')}
+      </Text>
+      {_grid(cards, width)}
+    </ScrollView>
+  );
+}
+
+function _tipCard(state: AppState, navigation: _Navigation, tipId: string) {
+  const tip = state.articles.get(tipId);
+  if (tip === undefined) return null;
+  const locale = state.locale;
+  const category = state.categoryOf(tip.category);
+  const title = tr(tip.title, locale);
+  return (
+    <TouchableRipple
+      style={styles.tipCard}
+      onPress={() => navigation.push('Article', { articleId: tip.id })}
+      accessibilityRole="button"
+      accessibilityLabel={`${t(locale, 'tip_of_day')}, ${title}`}
+    >
+      <View style={styles.tipRow}>
+        <View style={styles.tipBox}>
+          <Text style={styles.tipEmoji}>{category === null ? _tipFallbackEmoji : category.emoji}</Text>
+        </View>
+        <View style={styles.tipColumn}>
+          <Text style={styles.tipLabel}>{t(locale, 'tip_of_day')}</Text>
+          <Text style={styles.tipTitle}>{title}</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+// Two columns of square cells; an odd last card stays on the left.
+function _grid(categories: readonly Category[], width: number) {
+  const cell = Math.max(0, (width - 2 * _pagePadding - _gridGap) / 2);
+  const rows: Category[][] = [];
+  for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row.map((c) => c.id).join('|')} style={styles.gridRow}>
+          {row.map((category) => (
+            <View key={category.id} style={[styles.cell, { minHeight: cell }]}>
+              <_CategoryCard category={category} />
+            </View>
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _circle(size: number, opacity: number) {
+  return { width: size, height: size, borderRadius: size / 2, backgroundColor: palette.white, opacity };
+}
+
+const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
+  const state = useAppState();
+  const navigation = useNavigation<_Navigation>();
+  const locale = state.locale;
+  const count = state.inCategory(category.id).length;
+  const fresh = state.unseenIn(category.id);
+  const name = tr(category.name, locale);
+  const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
+  const countText = tipsCount(locale, count);
+  return (
+    <DiagonalGradient from={category.color1} to={category.color2} style={styles.card}>
+      <View style={[styles.discLarge, _circle(120, 0.16)]} />
+      <View style={[styles.discSmall, _circle(56, 0.12)]} />
+      <TouchableRipple
+        style={styles.cardTouch}
+        onPress={() => navigation.push('Category', { categoryId: category.id })}
+        accessibilityRole="button"
+        accessibilityLabel={[name, countText, badge].filter((part) => part !== null).join(', ')}
+      >
+        <View style={styles.cardContent}>
+          <View style={styles.cardTop}>
+            <Text style={styles.cardEmoji}>{category.emoji}</Text>
+            {badge !== null ? (
+              <View style={styles.newPill}>
+                <Text style={styles.newPillText}>{badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          <View>
+            <Text style={styles.cardName}>{name}</Text>
+            <Text style={styles.cardCount}>{countText}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </DiagonalGradient>
+  );
+});
+
+const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
+  const state = useAppState();
+  const navigation = useNavigation<_Navigation>();
+  const locale = state.locale;
+  const tagline = tr(routine.tagline, locale);
+  const see = `${t(locale, 'routine_see')} ›`;
+  return (
+    <DiagonalGradient from={palette.routineRed} to={palette.routineDark} style={styles.routine}>
+      <View style={[styles.routineDisc, _circle(160, 0.08)]} />
+      <TouchableRipple
+        style={styles.routineTouch}
+        onPress={() => navigation.push('Routine')}
+        accessibilityRole="button"
+        accessibilityLabel={`${t(locale, 'routine_badge')}, ${tagline}, ${t(locale, 'routine_see')}`}
+      >
+        <View style={styles.routineColumn}>
+          <Text style={styles.routineBadge}>{t(locale, 'routine_badge')}</Text>
+          <Text style={styles.routineTagline}>{tagline}</Text>
+          <Text style={styles.routineSub}>{`${tr(routine.subtitle, locale)} · ${tr(routine.totalTime, locale)}`}</Text>
+          <View style={styles.routineSteps}>
+            {routine.steps.map((step) => (
+              <View key={step.number} style={styles.stepDisc}>
+                <View style={[StyleSheet.absoluteFill, _circle(28, 0.2)]} />
+                <Text style={styles.stepNumber}>{String(step.number)}</Text>
+              </View>
+            ))}
+            <View style={styles.flex} />
+            <View style={styles.seePill}>
+              <Text style={styles.seeText}>{see}</Text>
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+    </DiagonalGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl, gap: spacing.lg },
+  flex: { flex: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  logo: { width: 32, height: 32, borderRadius: radii.sm },
+  welcome: { color: palette.secondaryText, fontSize: 15 },
+  headline: { color: palette.title, fontSize: 30, lineHeight: 36, fontWeight: 'bold', marginTop: -spacing.xs },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: palette.white,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
+    minHeight: 52,
+  },
+  searchHint: { color: palette.secondaryText, fontSize: 15, flexShrink: 1 },
+  status: { color: palette.secondaryText, fontSize: 13, marginTop: -spacing.sm },
+  tipCard: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
+  tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  tipBox: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.md,
+    backgroundColor: palette.beige,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tipEmoji: { fontSize: 24, lineHeight: 32 },
+  tipColumn: { flex: 1, gap: spacing.xs },
+  tipLabel: { color: palette.gold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
+  explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
+  grid: { gap: _gridGap },
+  gridRow: { flexDirection: 'row', gap: _gridGap },
+  cell: { flex: 1 },
+  card: { flex: 1, borderRadius: radii.xl, overflow: 'hidden' },
+  discLarge: { position: 'absolute', top: -36, right: -36 },
+  discSmall: { position: 'absolute', top: 72, right: 20 },
+  cardTouch: { flex: 1 },
+  cardContent: { flex: 1, justifyContent: 'space-between', padding: spacing.md, gap: spacing.sm },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardEmoji: { fontSize: 36, lineHeight: 44 },
+  newPill: {
+    backgroundColor: palette.white,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  newPillText: { color: palette.accent, fontSize: 11, fontWeight: 'bold' },
+  cardName: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+  cardCount: { color: palette.white, fontSize: 13 },
+  routine: { borderRadius: radii.xl, overflow: 'hidden' },
+  routineDisc: { position: 'absolute', top: -60, right: -40 },
+  routineTouch: { padding: spacing.lg },
+  routineColumn: { gap: spacing.xs },
+  routineBadge: { color: palette.paleGold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  routineTagline: { color: palette.white, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
+  routineSub: { color: palette.white, fontSize: 13 },
+  routineSteps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
+  stepDisc: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
+  seePill: {
+    backgroundColor: palette.gold,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  seeText: { color: palette.title, fontSize: 13, fontWeight: 'bold' },
+});

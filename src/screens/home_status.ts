@@ -1,0 +1,17 @@
+import { SyncStatus } from '../data/models';
+import type { TextKey } from '../i18n';
+
+/** The text of the home screen's status line, or null for no line at all. */
+export function statusLineKey(syncing: boolean, status: SyncStatus | null): TextKey | null {
+  if (syncing) return 'status_syncing';
+  switch (status) {
+    case SyncStatus.updated:
+      return 'status_updated';
+    case SyncStatus.offline:
+      return 'status_offline';
+    case SyncStatus.incompatible:
+      return 'status_incompatible';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,81 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Icon } from 'react-native-paper';
+
+import { useAppState } from '../data/app_state_hooks';
+import { t } from '../i18n';
+import type { TextKey } from '../i18n';
+import { navigationBarColors, palette } from '../theme';
+
+import { FavoritesScreen } from './favorites_screen';
+import { HomeScreen } from './home';
+import { MoreScreen } from './more_screen';
+
+export type ShellTabs = {
+  Home: undefined;
+  Favorites: undefined;
+  More: undefined;
+};
+
+const _Tabs = createBottomTabNavigator<ShellTabs>();
+
+const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: string; selectedIcon: string }>> = {
+  Home: { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home' },
+  Favorites: { label: 'tab_favorites', icon: 'heart-outline', selectedIcon: 'heart' },
+  More: { label: 'tab_more', icon: 'menu', selectedIcon: 'menu-open' },
+};
+
+function _destination(name: string) {
+  return _destinations[name as keyof ShellTabs];
+}
+
+function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { locale: string }) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={styles.bar}
+      activeIndicatorStyle={styles.indicator}
+      activeColor={palette.title}
+      inactiveColor={palette.secondaryText}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) {
+          preventDefault();
+          return;
+        }
+        navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const destination = _destination(route.name);
+        return <Icon source={focused ? destination.selectedIcon : destination.icon} size={24} color={color} />;
+      }}
+      getLabelText={({ route }) => t(locale, _destination(route.name).label)}
+      getAccessibilityLabel={({ route }) => t(locale, _destination(route.name).label)}
+    />
+  );
+}
+
+/** The bottom page of the stack: the home, favourites and more tabs, all built at once and kept alive. */
+export function Shell() {
+  const locale = useAppState().locale;
+  return (
+    <_Tabs.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+      tabBar={(props) => <_TabBar {...props} locale={locale} />}
+    >
+      <_Tabs.Screen name="Home" component={HomeScreen} />
+      <_Tabs.Screen name="Favorites" component={FavoritesScreen} />
+      <_Tabs.Screen name="More" component={MoreScreen} />
+    </_Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: navigationBarColors.background },
+  indicator: { backgroundColor: navigationBarColors.indicator },
+});

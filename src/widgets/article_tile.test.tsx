@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { placeholderText, renderWithApp } from '../../test/support/render';
+import { ArticleSummary } from '../data/models';
+import { freshTip, startBrowsing } from '../screens/browsing_fixture';
+import type { Browsing } from '../screens/browsing_fixture';
+
+import { ArticleTile, NumberBadge } from './article_tile';
+
+let browsing: Browsing;
+afterEach(async () => {
+  await browsing.close();
+});
+
+function _Tiles({ ids }: { ids: string[] }) {
+  const { state } = browsing.app;
+  return (
+    <View>
+      {ids.map((id) => {
+        const summary = state.articles.get(id);
+        return summary === undefined ? null : <ArticleTile key={id} summary={summary} />;
+      })}
+    </View>
+  );
+}
+
+describe('ArticleTile', () => {
+  it('shows title, meta line and the "new" marker of an unseen tip, and loses the marker once seen', async () => {
+    browsing = await startBrowsing({ server: true });
+    const { state } = browsing.app;
+    renderWithApp(<_Tiles ids={[freshTip.id, 'rinse-cool']} />, state);
+
+    expect(screen.getByText(/^Conseil tout frais/)).toBeTruthy();
+    expect(screen.getByText('5 min · Nettoyer')).toBeTruthy();
+    expect(screen.getByText('2 min')).toBeTruthy();
+    expect(screen.getAllByText('NEW')).toHaveLength(1);
+
+    await act(() => state.markSeen(freshTip.id));
+    await waitFor(() => expect(screen.queryByText('NEW')).toBeNull());
+  });
+
+  it('toggles the favourite from the heart without opening the tip, and opens the tip on a tap', async () => {
+    browsing = await startBrowsing();
+    const { state, store } = browsing.app;
+    renderWithApp(<_Tiles ids={['rinse-cool']} />, state);
+
+    const heart = screen.getByRole('switch', { name: "Favoris · Rincer à l'eau fraîche" });
+    expect(heart.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(heart);
+    await waitFor(() => expect(state.favorites.has('rinse-cool')).toBe(true));
+    expect(await store.favorites()).toEqual(new Set(['rinse-cool']));
+    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByText(/route:Article/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /Rincer/ }));
+    expect(await screen.findByText(placeholderText('Article', { articleId: 'rinse-cool' }))).toBeTruthy();
+  });
+
+  it('falls back to the heart emoji when the category is unknown', async () => {
+    browsing = await startBrowsing();
+    const { state } = browsing.app;
+    const orphan = new ArticleSummary('lost', 'gone', null, 2, '1', false, { fr: 'Perdu' }, null);
+    renderWithApp(<ArticleTile summary={orphan} />, state);
+    expect(screen.getByText('💜')).toBeTruthy();
+    expect(screen.getByText('2 min')).toBeTruthy();
+  });
+});
+
+describe('NumberBadge', () => {
+  it.each([
+    [40, 16],
+    [30, 12],
+  ])('of size %d draws its number at size %d', async (size, fontSize) => {
+    browsing = await startBrowsing();
+    renderWithApp(<NumberBadge number={3} size={size} />, browsing.app.state);
+    expect(screen.getByText('3')).toHaveStyle({ fontSize });
+  });
+});

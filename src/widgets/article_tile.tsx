@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppState } from '../data/app_state_hooks';
+import type { ArticleSummary, Category } from '../data/models';
+import { tr } from '../data/models';
+import { t } from '../i18n';
+import type { RootStackParamList } from '../navigation';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
+
+import { DiagonalGradient } from './gradient';
+import { favoriteLabel } from './labels';
+import { tileMetaLine } from './meta_lines';
+
+export const fallbackEmoji = '💜';
+
+function _ignore(): void {}
+
+/** The gradient of a category, or the fallback one when the category is missing. */
+export function categoryGradient(category: Category | null): { from: string; to: string } {
+  return category === null
+    ? { from: palette.fallbackGradientStart, to: palette.fallbackGradientEnd }
+    : { from: category.color1, to: category.color2 };
+}
+
+/** One tip in a list: emoji square, title with its "new" marker, meta line and heart. */
+export function ArticleTile({ summary }: { summary: ArticleSummary }) {
+  const state = useAppState();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const locale = state.locale;
+  const category = state.categoryOf(summary.category);
+  const unseen = state.unseen.has(summary.id);
+  const favorite = state.favorites.has(summary.id);
+  const title = tr(summary.title, locale);
+  const meta = tileMetaLine(locale, summary, category);
+  const gradient = categoryGradient(category);
+  const emoji = category === null ? fallbackEmoji : category.emoji;
+  const newText = t(locale, 'new');
+
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        style={styles.main}
+        onPress={() => navigation.push('Article', { articleId: summary.id })}
+        accessibilityRole="button"
+        accessibilityLabel={[title, unseen ? newText : null, meta].filter((part) => part !== null).join(', ')}
+      >
+        <View style={styles.row}>
+          <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>
+            <Text style={styles.emoji}>{emoji}</Text>
+          </DiagonalGradient>
+          <View style={styles.column}>
+            <Text style={styles.title}>
+              {title}
+              {unseen ? (
+                <>
+                  {' '}
+                  <View style={styles.marker}>
+                    <Text style={styles.markerText}>{newText}</Text>
+                  </View>
+                </>
+              ) : null}
+            </Text>
+            <Text style={styles.meta}>{meta}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <IconButton
+        icon={favorite ? 'heart' : 'heart-outline'}
+        iconColor={palette.accent}
+        size={24}
+        style={styles.heart}
+        onPress={() => {
+          state.toggleFavorite(summary.id).catch(_ignore);
+        }}
+        accessibilityRole="switch"
+        aria-checked={favorite}
+        accessibilityLabel={favoriteLabel(locale, title)}
+      />
+    </View>
+  );
+}
+
+/** A round step number on the routine's gradient. */
+export function NumberBadge({ number, size }: { number: number; size: number }) {
+  return (
+    <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
+      <DiagonalGradient from={palette.routineRed} to={palette.routineDark} style={styles.badgeFill}>
+        <Text allowFontScaling={false} style={[styles.badgeText, { fontSize: size * 0.4 }]}>
+          {String(number)}
+        </Text>
+      </DiagonalGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+  },
+  main: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.md },
+  square: { width: 60, height: 60, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 28, lineHeight: 36 },
+  column: { flex: 1, gap: spacing.xs },
+  title: { color: palette.title, fontWeight: 'bold', fontSize: 15, lineHeight: 20 },
+  marker: {
+    backgroundColor: palette.gold,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+  },
+  markerText: { color: palette.white, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
+  meta: { color: palette.secondaryText, fontSize: 13 },
+  heart: { margin: 0, width: minTouchTarget, height: minTouchTarget, marginRight: spacing.xs },
+  badge: { borderWidth: 3, borderColor: palette.page, overflow: 'hidden' },
+  badgeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: palette.white, fontWeight: '800' },
+});

@@ -1,0 +1,25 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+const _topLeft = { x: 0, y: 0 } as const;
+const _bottomRight = { x: 1, y: 1 } as const;
+
+/** A linear gradient from the top-left corner to the bottom-right one. */
+export function DiagonalGradient({
+  from,
+  to,
+  style,
+  children,
+}: {
+  from: string;
+  to: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <LinearGradient colors={[from, to]} start={_topLeft} end={_bottomRight} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}

@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../theme';
+
+import { MarkdownView } from './markdown';
+
+function _show(value: string, reading = false) {
+  render(
+    <PaperProvider theme={buildTheme()}>
+      <MarkdownView value={value} reading={reading} />
+    </PaperProvider>,
+  );
+}
+
+describe('MarkdownView', () => {
+  it('draws links as plain, inert text', () => {
+    _show('Voir [le guide](https://example.com/guide) ici.');
+    const link = screen.getByText('le guide');
+    expect(link.props.onPress).toBeUndefined();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it.each([
+    ['inline', 'Un <b>mot</b> en gras.', 'Un <b>mot</b> en gras.'],
+    ['a block', '<script>alert(1)</script>', '<script>alert(1)</script>'],
+  ])('shows raw HTML (%s) as its source text, never as HTML', (_case, value, shown) => {
+    _show(value);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    [true, 15, 22.5],
+    [false, 16, 24],
+  ])('with reading %p sets paragraphs at size %d, line height %d', (reading, fontSize, lineHeight) => {
+    _show('Un paragraphe.\n\n- une puce', reading);
+    expect(screen.getByText('Un paragraphe.')).toHaveStyle({ fontSize, lineHeight });
+    expect(screen.getByText('une puce')).toHaveStyle({ fontSize });
+  });
+
+  it('renders GitHub-flavoured tables and strikethrough', () => {
+    _show('| a | b |\n|---|---|\n| 1 | 2 |\n\n~~vieux~~');
+    expect(screen.getByText('vieux')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+import { Fragment, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ImageStyle, TextStyle } from 'react-native';
+import { Renderer, useMarkdown } from 'react-native-marked';
+import type { MarkedStyles, RendererInterface } from 'react-native-marked';
+import { useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { spacing } from '../theme';
+
+// Links stay plain text and HTML stays its own source text: content never opens anything.
+class _InertRenderer extends Renderer implements RendererInterface {
+  constructor() {
+    super({ selectable: false });
+  }
+
+  override link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
+    return (
+      <Text key={this.getKey()} selectable={false} style={styles}>
+        {children}
+      </Text>
+    );
+  }
+
+  override linkImage(_href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    return this.image(imageUrl, alt, style, title);
+  }
+
+  override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.text(text, styles);
+  }
+}
+
+const _readingSize = 15;
+const _readingLine = _readingSize * 1.5;
+
+// Headings take the theme's type scale, as Material's own markdown styles do, without the library's rules under them.
+function _heading(theme: MD3Theme, font: MD3Theme['fonts']['titleLarge']): TextStyle {
+  return {
+    ...font,
+    color: theme.colors.onSurface,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xs,
+    paddingBottom: 0,
+    borderBottomWidth: 0,
+  };
+}
+
+/** The markdown styles of the theme; `reading` sets body paragraphs and bullets at 15 with line height 1.5. */
+export function markdownStyles(theme: MD3Theme, reading: boolean): MarkedStyles {
+  const text: TextStyle = reading
+    ? { color: theme.colors.onSurface, fontSize: _readingSize, lineHeight: _readingLine }
+    : { color: theme.colors.onSurface };
+  return {
+    text,
+    strong: { ...text, fontWeight: 'bold' },
+    em: { ...text, fontStyle: 'italic' },
+    strikethrough: { ...text, textDecorationLine: 'line-through' },
+    li: { ...text, flexShrink: 1 },
+    link: { ...text, color: theme.colors.primary, fontStyle: 'normal' },
+    codespan: { ...text, backgroundColor: theme.colors.surfaceVariant, fontStyle: 'normal' },
+    code: { backgroundColor: theme.colors.surfaceVariant },
+    codeText: { ...text, fontStyle: 'normal' },
+    blockquote: { borderLeftColor: theme.colors.outlineVariant },
+    hr: { borderBottomColor: theme.colors.outlineVariant },
+    table: { borderColor: theme.colors.outlineVariant },
+    h1: _heading(theme, theme.fonts.headlineSmall),
+    h2: _heading(theme, theme.fonts.titleLarge),
+    h3: _heading(theme, theme.fonts.titleMedium),
+    h4: _heading(theme, theme.fonts.bodyLarge),
+    h5: _heading(theme, theme.fonts.bodyLarge),
+    h6: _heading(theme, theme.fonts.bodyLarge),
+  };
+}
+
+/** GitHub-flavoured markdown laid out in place (it does not scroll by itself). */
+export function MarkdownView({ value, reading = false }: { value: string; reading?: boolean }) {
+  const theme = useTheme<MD3Theme>();
+  const styles = useMemo(() => markdownStyles(theme, reading), [theme, reading]);
+  const renderer = useMemo(() => new _InertRenderer(), []);
+  const elements = useMarkdown(value, { colorScheme: 'light', styles, renderer });
+  return (
+    <View style={_styles.column}>
+      {elements.map((element, index) => (
+        <Fragment key={index}>{element}</Fragment>
+      ))}
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({ column: { alignSelf: 'stretch' } });
