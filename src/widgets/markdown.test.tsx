@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../theme';
@@ -19,6 +20,15 @@ describe('MarkdownView', () => {
     const link = screen.getByText('le guide');
     expect(link.props.onPress).toBeUndefined();
     expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it.each([
+    ['an image', '![une photo](http://127.0.0.1:9/x.png)'],
+    ['a linked image', '[![une photo](http://127.0.0.1:9/x.png)](http://127.0.0.1:9/)'],
+  ])('never loads %s: only its alt text shows', (_case, value) => {
+    _show(value);
+    expect(screen.getByText('une photo')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Fragment, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ImageStyle, TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 import type { MarkedStyles, RendererInterface } from 'react-native-marked';
 import { useTheme } from 'react-native-paper';
@@ -9,7 +9,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { spacing } from '../theme';
 
-// Links stay plain text and HTML stays its own source text: content never opens anything.
+// Links stay plain text, images their alt text and HTML its own source text: content never opens
+// or loads anything.
 class _InertRenderer extends Renderer implements RendererInterface {
   constructor() {
     super({ selectable: false });
@@ -23,8 +24,17 @@ class _InertRenderer extends Renderer implements RendererInterface {
     );
   }
 
-  override linkImage(_href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
-    return this.image(imageUrl, alt, style, title);
+  override image(_uri: string, alt?: string): ReactNode {
+    if (!alt) return null;
+    return (
+      <Text key={this.getKey()} selectable={false} style={_styles.alt}>
+        {alt}
+      </Text>
+    );
+  }
+
+  override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
+    return this.image(imageUrl, alt);
   }
 
   override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -89,4 +99,4 @@ export function MarkdownView({ value, reading = false }: { value: string; readin
   );
 }
 
-const _styles = StyleSheet.create({ column: { alignSelf: 'stretch' } });
+const _styles = StyleSheet.create({ column: { alignSelf: 'stretch' }, alt: { fontStyle: 'italic' } });

@@ -1,0 +1,168 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startStaticServer } from '../tools/content_serve';
+import type { StaticServer } from '../tools/content_serve';
+import { launchChromium } from './browser';
+import { serveWebBuild } from './web_server';
+import type { WebServer } from './web_server';
+
+export const e2eContentPort = 18089;
+
+const root = join(__dirname, '..');
+const outputDir = join(root, 'test-output', 'e2e');
+
+type Json = Record<string, unknown>;
+
+/** A temporary content site the journeys can change between steps, served on the port the build expects. */
+export class ContentSite {
+  readonly dir: string;
+  private _server: StaticServer | null = null;
+
+  constructor(source = join(root, 'content', 'site')) {
+    this.dir = mkdtempSync(join(tmpdir(), 'corvanelle-e2e-site-'));
+    cpSync(source, this.dir, { recursive: true });
+  }
+
+  manifest(): Json {
+    return JSON.parse(readFileSync(join(this.dir, 'manifest.json'), 'utf8')) as Json;
+  }
+
+  tips(): Json[] {
+    return this.manifest()['articles'] as Json[];
+  }
+
+  body(id: string): Json {
+    return JSON.parse(readFileSync(join(this.dir, 'articles', `${id}.json`), 'utf8')) as Json;
+  }
+
+  writeManifest(manifest: Json): void {
+    writeFileSync(join(this.dir, 'manifest.json'), JSON.stringify(manifest, null, 2));
+  }
+
+  writeBody(body: Json): void {
+    mkdirSync(join(this.dir, 'articles'), { recursive: true });
+    writeFileSync(join(this.dir, 'articles', `${String(body['id'])}.json`), JSON.stringify(body, null, 2));
+  }
+
+  writeRoutine(routine: Json): void {
+    writeFileSync(join(this.dir, 'routine.json'), JSON.stringify(routine, null, 2));
+    const manifest = this.manifest();
+    this.writeManifest({ ...manifest, routine: { updatedAt: routine['updatedAt'] } });
+  }
+
+  routine(): Json {
+    return JSON.parse(readFileSync(join(this.dir, 'routine.json'), 'utf8')) as Json;
+  }
+
+  /** Publishes a new tip (summary + body). */
+  addTip(summary: Json, body: Json): void {
+    const manifest = this.manifest();
+    this.writeManifest({ ...manifest, articles: [...(manifest['articles'] as Json[]), summary] });
+    this.writeBody(body);
+  }
+
+  /** Gives a tip a new stamp and a new body. */
+  changeTip(id: string, updatedAt: string, bodyFr: string): void {
+    const manifest = this.manifest();
+    const articles = (manifest['articles'] as Json[]).map((a) => (a['id'] === id ? { ...a, updatedAt } : a));
+    this.writeManifest({ ...manifest, articles });
+    this.writeBody({ ...this.body(id), updatedAt, body: { fr: bodyFr, en: bodyFr } });
+  }
+
+  withdrawTip(id: string): void {
+    const manifest = this.manifest();
+    this.writeManifest({ ...manifest, articles: (manifest['articles'] as Json[]).filter((a) => a['id'] !== id) });
+  }
+
+  async start(): Promise<void> {
+    if (this._server === null) this._server = await startStaticServer({ root: this.dir, port: e2eContentPort });
+  }
+
+  async stop(): Promise<void> {
+    await this._server?.close();
+    this._server = null;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export interface Session {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Requests the page made to hosts other than the web app and the content server. */
+  readonly foreignRequests: string[];
+  readonly errors: string[];
+  open(): Promise<void>;
+  reload(): Promise<void>;
+  shot(name: string): Promise<void>;
+}
+
+let _browser: Browser | null = null;
+let _web: WebServer | null = null;
+
+export async function setUp(): Promise<void> {
+  const chromium = process.env['CHROMIUM_PATH'];
+  const webDir = process.env['E2E_WEB_DIR'];
+  if (!chromium || !webDir) throw new Error('run the browser tests through `npm run e2e`');
+  _web = await serveWebBuild(webDir);
+  _browser = await launchChromium(chromium);
+  mkdirSync(outputDir, { recursive: true });
+}
+
+export async function tearDown(): Promise<void> {
+  await _browser?.close();
+  await _web?.close();
+}
+
+/** A fresh browser profile: a fresh install of the app. */
+export async function newSession(): Promise<Session> {
+  if (_browser === null || _web === null) throw new Error('setUp first');
+  const web = _web;
+  const context = await _browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const foreignRequests: string[] = [];
+  const errors: string[] = [];
+  const allowed = [new URL(web.url).host, `127.0.0.1:${e2eContentPort}`];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && !allowed.includes(url.host)) {
+      foreignRequests.push(request.url());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const ready = async () => {
+    await page
+      .getByText(/^(Bienvenue|Welcome)$/)
+      .first()
+      .waitFor({ timeout: 60_000 });
+  };
+  return {
+    page,
+    context,
+    foreignRequests,
+    errors,
+    open: async () => {
+      await page.goto(web.url);
+      await ready();
+    },
+    reload: async () => {
+      await page.reload();
+      await ready();
+    },
+    shot: async (name: string) => {
+      await page.screenshot({ path: join(outputDir, `${name}.png`) });
+      const docs = process.env['E2E_SCREENSHOTS'];
+      if (docs) {
+        mkdirSync(docs, { recursive: true });
+        await page.screenshot({ path: join(docs, `${name}.png`) });
+      }
+    },
+  };
+}
