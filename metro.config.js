@@ -5,6 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a
+// bundle from carrying the content server address of an earlier build.
+config.cacheVersion = `content-base:${process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? ''}`;
 
 // expo-sqlite on the web needs cross-origin isolation (SharedArrayBuffer). The dev server's own page
 // middleware runs before Metro's, so the headers are added where every response is written.
