@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStaticServer } from '../tools/content_serve';
 import type { StaticServer } from '../tools/content_serve';
+
 import { launchChromium } from './browser';
 import { serveWebBuild } from './web_server';
 import type { WebServer } from './web_server';
