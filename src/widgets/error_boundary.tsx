@@ -1,14 +1,9 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { FailureView } from './failure_view';
 
-// Drawn outside the state and the theme (whatever failed may be either), so its texts are fixed, in both languages.
-const _texts = {
-  message: 'Un problème est survenu.\nSomething went wrong.',
-  retry: 'Réessayer · Retry',
-} as const;
+const _message = 'Un problème est survenu.\nSomething went wrong.';
 
 interface _Props {
   children?: ReactNode;
@@ -32,41 +27,6 @@ export class ErrorBoundary extends Component<_Props, _State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={_styles.page}>
-        <Text accessibilityRole="header" style={_styles.message}>
-          {_texts.message}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={_texts.retry}
-          onPress={this._retry}
-          style={_styles.button}
-        >
-          <Text style={_styles.buttonText}>{_texts.retry}</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailureView title={_message} onRetry={this._retry} />;
   }
 }
-
-const _styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: palette.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.lg,
-  },
-  message: { color: palette.title, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  button: {
-    backgroundColor: palette.accent,
-    borderRadius: radii.pill,
-    minHeight: minTouchTarget,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.md,
-  },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
-});
