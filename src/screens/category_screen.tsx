@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
 import { tr } from '../data/models';
+import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
@@ -50,40 +51,59 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <DiagonalGradient
-          from={category.color1}
-          to={category.color2}
-          style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
-        >
-          <IconButton
-            icon="arrow-left"
-            iconColor={palette.white}
-            size={24}
-            style={styles.back}
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel={backLabel(locale)}
-          />
-          <Text accessibilityRole="header" style={styles.name}>
-            {`${category.emoji} ${name}`}
-          </Text>
-          <Text style={styles.count}>{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
-        </DiagonalGradient>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {_chip(t(locale, 'all'), selectedSubTheme === null, () => setSelectedSubTheme(null))}
-          {category.subthemes.map((subtheme) =>
-            _chip(tr(subtheme.name, locale), selectedSubTheme === subtheme.id, () => setSelectedSubTheme(subtheme.id)),
-          )}
-        </ScrollView>
-        <View style={styles.tiles}>
-          {shown.map((summary) => (
-            <ArticleTile key={summary.id} summary={summary} />
-          ))}
-        </View>
-      </ScrollView>
+      {/* Virtualised: a category may hold thousands of tips; the header scrolls away with them. */}
+      <FlatList
+        data={shown}
+        keyExtractor={_keyOf}
+        renderItem={({ item }) => (
+          <View style={styles.tile}>
+            <ArticleTile summary={item} />
+          </View>
+        )}
+        ItemSeparatorComponent={_Gap}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <>
+            <DiagonalGradient
+              from={category.color1}
+              to={category.color2}
+              style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
+            >
+              <IconButton
+                icon="arrow-left"
+                iconColor={palette.white}
+                size={24}
+                style={styles.back}
+                onPress={() => navigation.goBack()}
+                accessibilityRole="button"
+                accessibilityLabel={backLabel(locale)}
+              />
+              <Text accessibilityRole="header" style={styles.name}>
+                {`${category.emoji} ${name}`}
+              </Text>
+              <Text style={styles.count}>{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
+            </DiagonalGradient>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+              {_chip(t(locale, 'all'), selectedSubTheme === null, () => setSelectedSubTheme(null))}
+              {category.subthemes.map((subtheme) =>
+                _chip(tr(subtheme.name, locale), selectedSubTheme === subtheme.id, () =>
+                  setSelectedSubTheme(subtheme.id),
+                ),
+              )}
+            </ScrollView>
+          </>
+        }
+      />
     </View>
   );
+}
+
+function _keyOf(summary: ArticleSummary): string {
+  return summary.id;
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -105,5 +125,6 @@ const styles = StyleSheet.create({
   chipIdle: { backgroundColor: palette.beige },
   chipTextSelected: { color: palette.white },
   chipTextIdle: { color: palette.title },
-  tiles: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  tile: { paddingHorizontal: spacing.lg },
+  gap: { height: spacing.md },
 });
