@@ -28,7 +28,7 @@ const servers: ContentServer[] = [];
 const dirs: string[] = [];
 let seededTemplate: string;
 
-// Seeding writes every built-in body one by one; most tests start from a copy of a database seeded once.
+// Most tests start from a copy of a database seeded once, which keeps each test short.
 beforeAll(async () => {
   seededTemplate = tempDir();
   const seeded = makeTestApp({ dir: seededTemplate });

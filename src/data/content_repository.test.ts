@@ -97,17 +97,20 @@ describe('ContentRepository.init', () => {
     expect(await store.meta('routine_json')).toBe('kept');
   });
 
-  it('fails on a missing built-in body, keeping what was written, and never seeds again', async () => {
+  it('fails on a missing built-in body before writing any tip row, so the next start seeds again', async () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'site-'));
     cleanups.push(() => rmSync(root, { recursive: true, force: true }));
     cpSync(fixture, root, { recursive: true });
-    rmSync(path.join(root, 'content/site/articles/rinse-cool.json'));
+    const missing = path.join(root, 'content/site/articles/rinse-cool.json');
+    rmSync(missing);
     const store = newStore();
     await expect(repository(store, null, root).init()).rejects.toMatchObject({ name: 'AssetNotFoundError' });
-    expect((await store.summaries()).size).toBe(3);
-    expect(await store.body('gentle-cleanse')).not.toBeNull();
+    expect(await store.isEmpty()).toBe(true);
+    expect(await store.categories()).toEqual([]);
+
+    cpSync(path.join(fixture, 'content/site/articles/rinse-cool.json'), missing);
     await repository(store, null, root).init();
-    expect(await store.body('rinse-cool')).toBeNull();
+    for (const tip of builtInManifest().articles) expect((await store.body(tip.id))?.id).toBe(tip.id);
     expect(await store.meta('routine_json')).toBe(siteText('routine.json'));
   });
 });

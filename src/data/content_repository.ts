@@ -24,11 +24,13 @@ export class ContentRepository {
   async init(): Promise<void> {
     if (await this.store.isEmpty()) {
       const manifest = await this.assets.fetchManifest();
+      const bodies: ArticleBody[] = [];
+      for (const tip of manifest.articles) bodies.push(await this.assets.fetchArticle(tip.id));
+      // The tip rows go last: until they are written the store counts as empty, so a start cut short
+      // seeds again on the next one instead of leaving tips without bodies.
+      await this.store.saveBodies(bodies);
       await this.store.saveCategories(manifest.categories);
       await this.store.upsertSummaries(manifest.articles, true);
-      for (const tip of manifest.articles) {
-        await this.store.saveBody(await this.assets.fetchArticle(tip.id));
-      }
     }
     if ((await this.store.meta(_routineKey)) === null) {
       await this.store.setMeta(_routineKey, await this.assets.fetchRoutineJson());

@@ -164,6 +164,9 @@ describe('SqliteContentStore', () => {
     await store.saveBody(new ArticleBody('a', 's0', { fr: 'old' }, null));
     await store.saveBody(body);
     expect(await store.body('a')).toEqual(body);
+    const others = [new ArticleBody('b', 's1', { fr: 'b' }, null), new ArticleBody('a', 's2', { fr: 'a2' }, null)];
+    await store.saveBodies(others);
+    expect([await store.body('a'), await store.body('b')]).toEqual([others[1], others[0]]);
     await store.setMeta('routine_json', '{"old":1}');
     await store.setMeta('routine_json', ' {"updatedAt": "r2"} ');
     expect(await store.meta('routine_json')).toBe(' {"updatedAt": "r2"} ');

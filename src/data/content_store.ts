@@ -142,6 +142,18 @@ export class SqliteContentStore {
     await db.insert('bodies', { id: body.id, json: JSON.stringify(body.toJson()) }, 'replace');
   }
 
+  /** Stores (or replaces) many bodies in one transaction. */
+  async saveBodies(bodies: readonly ArticleBody[]): Promise<void> {
+    const db = await this._open();
+    await db.transaction((tx) =>
+      tx.insertAll(
+        'bodies',
+        bodies.map((body) => ({ id: body.id, json: JSON.stringify(body.toJson()) })),
+        'replace',
+      ),
+    );
+  }
+
   async saveCategories(categories: readonly Category[]): Promise<void> {
     const db = await this._open();
     await db.transaction(async (tx) => {

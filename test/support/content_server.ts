@@ -6,8 +6,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 export type Fault =
-  /** Answer with this status (and `body`, default empty). */
-  | { readonly status: number; readonly body?: string | Uint8Array }
+  /** Answer with this status (and `body`, default empty; `headers` such as a redirect's location). */
+  | {
+      readonly status: number;
+      readonly body?: string | Uint8Array;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
   /** Answer 200 with exactly these bytes. */
   | { readonly body: string | Uint8Array }
   /** Send status and headers, then never send the body. */
@@ -15,17 +19,27 @@ export type Fault =
   /** Send part of the body, then cut the connection. */
   | { readonly resetAfterBytes: number }
   /** Close the connection without any answer. */
-  | { readonly reset: true };
+  | { readonly reset: true }
+  /** Send status and headers, then `bytes` of the body (default the file's) every `everyMs`. */
+  | { readonly trickle: { readonly bytes: number; readonly everyMs: number }; readonly body?: string | Uint8Array };
 
 export interface ContentServer {
   /** Base URL without a trailing "/". */
   readonly baseUrl: string;
   /** Paths requested, relative to the base URL, as sent (still percent-encoded, with the query). */
   readonly requests: string[];
+  /** Every request target received, also those outside the base URL, as sent. */
+  readonly received: string[];
   setFault(file: string, fault: Fault): void;
   clearFaults(): void;
   setFile(file: string, content: string | Uint8Array): void;
   removeFile(file: string): void;
+  /**
+   * Answers `answers` more requests, then stops listening: later connections are refused until
+   * `accept()`. Needs `keepAlive: false`, so that no open connection outlives the refusal.
+   */
+  refuseAfter(answers: number): Promise<void>;
+  accept(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,6 +48,8 @@ export interface ContentServerOptions {
   readonly root?: string;
   /** Files served in addition to (and before) the folder's, by relative path. */
   readonly files?: Readonly<Record<string, string | Uint8Array>>;
+  /** False closes every connection after its answer (default true). */
+  readonly keepAlive?: boolean;
 }
 
 const _prefix = '/content/';
@@ -58,7 +74,10 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   const removed = new Set<string>();
   const faults = new Map<string, Fault>();
   const requests: string[] = [];
+  const received: string[] = [];
   const stalled = new Set<http.ServerResponse>();
+  const keepAlive = options.keepAlive ?? true;
+  let answersLeft: number | null = null;
   const toBytes = (content: string | Uint8Array) => (typeof content === 'string' ? Buffer.from(content) : content);
   for (const [file, content] of Object.entries(options.files ?? {})) files.set(file, toBytes(content));
 
@@ -76,6 +95,8 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
 
   async function answer(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     const url = request.url ?? '/';
+    received.push(url);
+    if (!keepAlive) response.setHeader('connection', 'close');
     if (request.method !== 'GET' || !url.startsWith(_prefix)) {
       response.writeHead(404).end();
       return;
@@ -92,13 +113,36 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
         response.flushHeaders();
         stalled.add(response);
         response.on('close', () => stalled.delete(response));
+      } else if ('trickle' in fault) {
+        const bytes =
+          fault.body === undefined
+            ? ((await lookup(_fileOf(rawPath) ?? '')) ?? new Uint8Array(64))
+            : toBytes(fault.body);
+        response.writeHead(200, { 'content-length': String(bytes.length) });
+        response.flushHeaders();
+        stalled.add(response);
+        let sent = 0;
+        const timer = setInterval(() => {
+          const next = Math.min(bytes.length, sent + fault.trickle.bytes);
+          response.write(bytes.subarray(sent, next));
+          sent = next;
+          if (sent >= bytes.length) {
+            clearInterval(timer);
+            response.end();
+          }
+        }, fault.trickle.everyMs);
+        response.on('close', () => {
+          clearInterval(timer);
+          stalled.delete(response);
+        });
       } else if ('resetAfterBytes' in fault) {
         const bytes = (await lookup(_fileOf(rawPath) ?? '')) ?? new Uint8Array(64);
         response.writeHead(200, { 'content-length': String(bytes.length) });
         response.write(bytes.subarray(0, fault.resetAfterBytes), () => request.socket.destroy());
       } else {
         const status = 'status' in fault ? fault.status : 200;
-        response.writeHead(status).end(fault.body === undefined ? undefined : toBytes(fault.body));
+        const headers = 'headers' in fault ? fault.headers : undefined;
+        response.writeHead(status, headers).end(fault.body === undefined ? undefined : toBytes(fault.body));
       }
       return;
     }
@@ -112,14 +156,31 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
   }
 
   const server = http.createServer((request, response) => {
+    response.on('finish', () => {
+      if (answersLeft === null) return;
+      answersLeft -= 1;
+      if (answersLeft <= 0) stopListening();
+    });
     answer(request, response).catch(() => request.socket.destroy());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const listen = (port: number) => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await listen(0);
   const { port } = server.address() as AddressInfo;
+  let stopped: Promise<void> | null = null;
+
+  function stopListening(): Promise<void> {
+    answersLeft = null;
+    stopped ??= new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeIdleConnections();
+    });
+    return stopped;
+  }
 
   return {
     baseUrl: `http://127.0.0.1:${port}/content`,
     requests,
+    received,
     setFault: (file, fault) => faults.set(file, fault),
     clearFaults: () => faults.clear(),
     setFile: (file, content) => {
@@ -130,9 +191,23 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       files.delete(file);
       removed.add(file);
     },
+    refuseAfter: async (answers) => {
+      if (keepAlive) throw new Error('refuseAfter needs a server started with keepAlive: false');
+      if (answers <= 0) await stopListening();
+      else answersLeft = answers;
+    },
+    accept: async () => {
+      answersLeft = null;
+      if (stopped === null) return;
+      await stopped;
+      stopped = null;
+      await listen(port);
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        answersLeft = null;
         for (const response of stalled) response.destroy();
+        if (!server.listening) return resolve();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

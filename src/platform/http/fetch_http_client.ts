@@ -19,7 +19,8 @@ export class FetchHttpClient implements HttpClient {
       }, this.timeoutMs);
     });
     const exchange = (async (): Promise<HttpResponse> => {
-      const response = await fetch(url, { signal: controller.signal });
+      // A redirect is an answer like any other status, never followed: the content stays under the base URL.
+      const response = await fetch(url, { signal: controller.signal, redirect: 'manual' });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, body };
     })();

@@ -35,6 +35,17 @@ describe.each<[string, (options?: HttpClientOptions) => HttpClient]>([
     expect(Array.from(answer.body)).toEqual(Array.from(bytes));
   });
 
+  it('hands back a redirect as it is, without following it', async () => {
+    let requests = 0;
+    handler = (request, response) => {
+      requests += 1;
+      if (request.url === '/x') response.writeHead(301, { location: '/elsewhere' }).end();
+      else response.writeHead(200).end('followed');
+    };
+    expect((await client().get(url)).status).toBe(301);
+    expect(requests).toBe(1);
+  });
+
   it.each<[string, Handler]>([
     ['no status line', () => undefined],
     [

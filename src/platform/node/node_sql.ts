@@ -6,6 +6,24 @@ import { applySchema, OpenOnce, QueuedDatabase } from '../sql/queued_database';
 import type { SqlConnection } from '../sql/queued_database';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlSchema, SqlValue } from '../sql/types';
 
+/**
+ * better-sqlite3 builds its errors with the Error of the module context that first loaded it, which under
+ * jest is another test file's: such an error is no `instanceof Error` here. It is rebuilt as one of ours.
+ */
+function _ours(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, name, code } = error as { message?: unknown; name?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name: String(name ?? 'Error'), code });
+}
+
+function _guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw _ours(error);
+  }
+}
+
 class _BetterSqliteConnection implements SqlConnection {
   private readonly _statements = new Map<string, Database.Statement>();
 
@@ -21,21 +39,25 @@ class _BetterSqliteConnection implements SqlConnection {
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<number> {
-    return this._prepare(sql).run(...args).changes;
+    return _guarded(() => this._prepare(sql).run(...args).changes);
   }
 
   async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    const statement = this._prepare(sql);
-    if (!statement.reader) {
-      statement.run(...args);
-      return [];
-    }
-    return statement.all(...args) as SqlRow[];
+    return _guarded(() => {
+      const statement = this._prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.all(...args) as SqlRow[];
+    });
   }
 
   async runEach(sql: string, argLists: readonly (readonly SqlValue[])[]): Promise<void> {
-    const statement = this._prepare(sql);
-    for (const args of argLists) statement.run(...args);
+    _guarded(() => {
+      const statement = this._prepare(sql);
+      for (const args of argLists) statement.run(...args);
+    });
   }
 }
 
@@ -48,7 +70,7 @@ export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
 
   open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
     return this._opened.get(name, async () => {
-      const handle = new Database(path.join(this.directory, name));
+      const handle = _guarded(() => new Database(path.join(this.directory, name)));
       this._handles.push(handle);
       const db = new QueuedDatabase(new _BetterSqliteConnection(handle));
       await applySchema(db, schema);

@@ -1,0 +1,152 @@
+// The long reliability runs: the fault matrix with a 50 MB body through both HTTP clients, hundreds of
+// interrupted writes per kind, and the cost of the first start in commits.
+// Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
+//   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
+import os from 'node:os';
+import { performance } from 'node:perf_hooks';
+
+import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
+import type { MatrixRow } from '../test/reliability/fault_matrix';
+import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
+import type { KillStyle, TrialSummary } from '../test/reliability/interrupted_writes';
+import { removeDir, tempDir } from '../test/reliability/reliability_app';
+import { runWork, writeKinds } from '../test/reliability/write_work';
+
+interface _Options {
+  readonly trials: number;
+  readonly seed: number;
+  readonly parallel: number;
+  readonly bigMb: number;
+  readonly timeoutMs: number;
+}
+
+function _options(argv: readonly string[]): _Options {
+  const values = new Map<string, number>();
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i] ?? '';
+    const value = Number(argv[i + 1]);
+    if (!name.startsWith('--') || !Number.isFinite(value) || value < 0) {
+      throw new Error(
+        `usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]`,
+      );
+    }
+    values.set(name.slice(2), value);
+  }
+  const known = ['trials', 'seed', 'parallel', 'big-mb', 'timeout-ms'];
+  const unknown = [...values.keys()].filter((name) => !known.includes(name));
+  if (unknown.length > 0) throw new Error(`unknown option --${unknown.join(', --')}`);
+  return {
+    trials: Math.floor(values.get('trials') ?? 200),
+    seed: Math.floor(values.get('seed') ?? 20260101),
+    parallel: Math.max(1, Math.floor(values.get('parallel') ?? Math.min(8, os.cpus().length))),
+    bigMb: values.get('big-mb') ?? 50,
+    timeoutMs: values.get('timeout-ms') ?? 1000,
+  };
+}
+
+function _table(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)));
+  const line = (cells: readonly string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ')} |`;
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+async function _faultMatrix(options: _Options): Promise<MatrixRow[]> {
+  const matrix = await FaultMatrix.start({
+    clients: ['node', 'fetch'],
+    timeoutMs: options.timeoutMs,
+    bigBodyBytes: Math.round(options.bigMb * 1_000_000),
+  });
+  const rows: MatrixRow[] = [];
+  try {
+    for (const cell of matrix.cells()) rows.push(await matrix.run(cell));
+  } finally {
+    await matrix.close();
+  }
+  return rows;
+}
+
+async function _firstStart(): Promise<{ commits: number; statements: number; medianMs: number }> {
+  const times: number[] = [];
+  let counts = { commits: 0, statements: 0 };
+  for (let i = 0; i < 9; i += 1) {
+    const dir = tempDir('first-start');
+    try {
+      const started = performance.now();
+      counts = await runWork({ kind: 'seed', dir, baseUrl: null });
+      times.push(performance.now() - started);
+    } finally {
+      removeDir(dir);
+    }
+  }
+  times.sort((a, b) => a - b);
+  return { ...counts, medianMs: times[Math.floor(times.length / 2)] ?? 0 };
+}
+
+async function main(): Promise<void> {
+  const options = _options(process.argv.slice(2));
+  let failed = false;
+
+  console.log(`Fault matrix (body limit ${options.timeoutMs} ms, large body ${options.bigMb} MB)\n`);
+  const rows = await _faultMatrix(options);
+  console.log(formatMatrix(rows));
+  const wrong = rows.filter((row) => !row.ok).length;
+  console.log(`\n${rows.length} cells, ${rows.length - wrong} as expected, ${wrong} not\n`);
+  failed ||= wrong > 0;
+
+  const first = await _firstStart();
+  console.log(
+    `First start (seeding the built-in content into a new file): ${first.commits} commits, ` +
+      `${first.statements} statements, median ${first.medianMs.toFixed(1)} ms\n`,
+  );
+
+  console.log(`Interrupted writes (seed ${options.seed}, ${options.parallel} children at a time)\n`);
+  const writes = await InterruptedWrites.prepare({ extraTips: 5000, parallel: options.parallel });
+  const summaries: TrialSummary[] = [];
+  try {
+    const random = randomFrom(options.seed);
+    for (const kind of writeKinds) {
+      const scenario = writes.scenario(kind);
+      console.log(
+        `${kind}: ${scenario.counts.statements} statements, ${scenario.counts.commits} commits, ` +
+          `${scenario.workMs.toFixed(1)} ms in a child, timed kills from ${scenario.killWindow[0].toFixed(1)} ` +
+          `to ${scenario.killWindow[1].toFixed(1)} ms`,
+      );
+      for (const style of ['statement', 'timed'] as const satisfies readonly KillStyle[]) {
+        summaries.push(await runTrials(writes, kind, style, options.trials, random, options.parallel));
+      }
+    }
+  } finally {
+    await writes.close();
+  }
+  console.log(
+    `\n${_table(
+      ['write', 'killed', 'trials', 'failures', 'finished first', 'file found'],
+      summaries.map((s) => [
+        s.kind,
+        s.style === 'statement' ? 'after a random statement' : 'after a random delay',
+        String(s.trials),
+        String(s.failures),
+        String(s.notKilled),
+        [...s.found]
+          .sort((a, b) => a[0].localeCompare(b[0], 'en', { numeric: true }))
+          .map(([state, n]) => `${state}: ${n}`)
+          .join('; '),
+      ]),
+    )}`,
+  );
+  for (const summary of summaries) {
+    for (const trial of summary.failed.slice(0, 5)) {
+      console.log(`  FAILED ${trial.kind}, ${trial.aim}, found ${trial.found}: ${trial.problems.join('; ')}`);
+    }
+  }
+  const trials = summaries.reduce((sum, s) => sum + s.trials, 0);
+  const failures = summaries.reduce((sum, s) => sum + s.failures, 0);
+  console.log(`\n${trials} interrupted-write trials, ${failures} failures`);
+  failed ||= failures > 0;
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
