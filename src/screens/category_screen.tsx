@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
 import { tr } from '../data/models';
-import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
-import { ArticleTile } from '../widgets/article_tile';
+import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
 import { backLabel } from '../widgets/labels';
 
@@ -54,13 +53,13 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
       {/* Virtualised: a category may hold thousands of tips; the header scrolls away with them. */}
       <FlatList
         data={shown}
-        keyExtractor={_keyOf}
+        keyExtractor={articleKey}
         renderItem={({ item }) => (
           <View style={styles.tile}>
             <ArticleTile summary={item} />
           </View>
         )}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={ArticleGap}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <>
@@ -98,14 +97,6 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
   );
 }
 
-function _keyOf(summary: ArticleSummary): string {
-  return summary.id;
-}
-
-function _Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: spacing.xxl },
@@ -126,5 +117,4 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: palette.white },
   chipTextIdle: { color: palette.title },
   tile: { paddingHorizontal: spacing.lg },
-  gap: { height: spacing.md },
 });

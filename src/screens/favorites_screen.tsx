@@ -4,10 +4,9 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
-import type { ArticleSummary } from '../data/models';
 import { t } from '../i18n';
 import { palette, spacing } from '../theme';
-import { ArticleTile } from '../widgets/article_tile';
+import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 
 /** The favourites tab: the tips marked with the heart, in the order they were marked. */
 export function FavoritesScreen() {
@@ -22,9 +21,9 @@ export function FavoritesScreen() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}
       data={favorites}
-      keyExtractor={_keyOf}
+      keyExtractor={articleKey}
       renderItem={({ item }) => <ArticleTile summary={item} />}
-      ItemSeparatorComponent={_Gap}
+      ItemSeparatorComponent={ArticleGap}
       ListHeaderComponent={
         <View style={styles.header}>
           <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
@@ -44,14 +43,6 @@ export function FavoritesScreen() {
   );
 }
 
-function _keyOf(summary: ArticleSummary): string {
-  return summary.id;
-}
-
-function _Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
@@ -64,5 +55,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.secondaryText,
   },
-  gap: { height: spacing.md },
 });

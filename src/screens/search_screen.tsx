@@ -6,11 +6,10 @@ import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppState } from '../data/app_state_hooks';
-import type { ArticleSummary } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { palette, spacing } from '../theme';
-import { ArticleTile } from '../widgets/article_tile';
+import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
@@ -51,9 +50,9 @@ export function SearchScreen() {
         style={styles.page}
         contentContainerStyle={styles.content}
         data={results}
-        keyExtractor={_keyOf}
+        keyExtractor={articleKey}
         renderItem={({ item }) => <ArticleTile summary={item} />}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={ArticleGap}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         ListHeaderComponent={
@@ -72,14 +71,6 @@ export function SearchScreen() {
 // do not know the CSS value "none".
 const _noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-function _keyOf(summary: ArticleSummary): string {
-  return summary.id;
-}
-
-function _Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   bar: { backgroundColor: palette.page },
@@ -94,5 +85,4 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   noResults: { marginTop: spacing.xxl, textAlign: 'center', color: palette.secondaryText },
-  gap: { height: spacing.md },
 });

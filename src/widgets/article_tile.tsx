@@ -122,3 +122,15 @@ const styles = StyleSheet.create({
   badgeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: palette.white, fontWeight: '800' },
 });
+
+/** Key of a tile in a list of tips. */
+export function articleKey(summary: ArticleSummary): string {
+  return summary.id;
+}
+
+/** The space between two tiles of a list. */
+export function ArticleGap() {
+  return <View style={_listStyles.gap} />;
+}
+
+const _listStyles = StyleSheet.create({ gap: { height: spacing.md } });
