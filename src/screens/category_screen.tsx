@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
@@ -11,7 +11,7 @@ import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
-import { backLabel } from '../widgets/labels';
+import { HeaderBackButton } from '../widgets/header_back_button';
 
 function _chip(label: string, selected: boolean, onSelected: () => void) {
   return (
@@ -68,15 +68,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
               to={category.color2}
               style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
             >
-              <IconButton
-                icon="arrow-left"
-                iconColor={palette.white}
-                size={24}
-                style={styles.back}
-                onPress={() => navigation.goBack()}
-                accessibilityRole="button"
-                accessibilityLabel={backLabel(locale)}
-              />
+              <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
               <Text accessibilityRole="header" style={styles.name}>
                 {`${category.emoji} ${name}`}
               </Text>

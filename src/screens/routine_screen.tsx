@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../data/app_state_hooks';
@@ -14,7 +14,7 @@ import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
-import { backLabel } from '../widgets/labels';
+import { HeaderBackButton } from '../widgets/header_back_button';
 import { ReminderCard } from '../widgets/reminder_card';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -40,14 +40,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           end={{ x: 1, y: 1 }}
           style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
         >
-          <IconButton
-            icon="arrow-left"
-            iconColor={palette.white}
-            size={24}
-            style={styles.back}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={backLabel(locale)}
-          />
+          <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
           <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
             {tr(routine.title, locale)}
           </Text>
