@@ -3,6 +3,8 @@ const expoPreset = require('jest-expo/jest-preset');
 const ignored = ['/node_modules/', '/dist/', '/test-output/', '/e2e/', '/.expo/'];
 
 module.exports = {
+  // A ceiling, not a speed target: the first component test of a cold run waits for its transforms.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
