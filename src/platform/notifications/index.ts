@@ -7,10 +7,20 @@ export type { NotificationService, WeeklyNotification } from './types';
 
 /**
  * Android local notifications through expo-notifications. The default icon is fixed at build time by the
- * expo-notifications config plugin, so `initialize` has nothing to register at run time.
+ * expo-notifications config plugin, so `initialize` only decides how a reminder shows while the app is open.
  */
 export class ExpoNotificationService implements NotificationService {
-  async initialize(_defaultIcon: string): Promise<void> {}
+  async initialize(_defaultIcon: string): Promise<void> {
+    // Without a handler a reminder that falls while the app is open would not show at all.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  }
 
   async requestPermission(): Promise<boolean | null> {
     const answer = await Notifications.requestPermissionsAsync();
