@@ -501,6 +501,15 @@ describe('language and reminder', () => {
     expect([state.locale, seen.count, notifications.calls.length]).toEqual(['en', 1, 0]);
   });
 
+  test('a failing reschedule still shows the new language, then reports its error', async () => {
+    const { state, notifications } = await started(app());
+    expect(await state.setReminder(new ReminderSettings({ enabled: true }))).toBe(true);
+    notifications.failOn('scheduleWeekly', new Error('alarm refused'));
+    const seen = counter(state);
+    await expect(state.setLocale('en')).rejects.toThrow('alarm refused');
+    expect([state.locale, seen.count]).toEqual(['en', 1]);
+  });
+
   test('a failing reminder service ends setReminder with its error before any notification', async () => {
     const { state, notifications } = await started(app());
     notifications.failOn('scheduleWeekly', new Error('alarm refused'));

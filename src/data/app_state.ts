@@ -208,8 +208,12 @@ export class AppState {
   async setLocale(code: string): Promise<void> {
     this.locale = code;
     this._preferences.setString(_localeKey, code).catch(_ignore);
-    if (this.reminder.enabled) await this._applyReminder();
-    this._notify();
+    try {
+      if (this.reminder.enabled) await this._applyReminder();
+    } finally {
+      // The language has changed in memory either way: the screens must follow it.
+      this._notify();
+    }
   }
 
   /** True when `settings` were applied, false when the notification permission was refused. */

@@ -142,17 +142,18 @@ describe('HttpContentSource', () => {
     ['http://h/base', 'img/x.jpg', '2026-01-05T10:00:00Z', 'http://h/base/img/x.jpg?v=2026-01-05T10%3A00%3A00Z'],
     ['http://h/base/', 'img/x.jpg', 'v 2', 'http://h/base/img/x.jpg?v=v+2'],
     ['http://h', '/img/x.jpg', 'a&b=c+d', 'http://h//img/x.jpg?v=a%26b%3Dc%2Bd'],
-    ['http://h', 'img/a b.jpg', "é!'()~*-._", 'http://h/img/a b.jpg?v=%C3%A9%21%27%28%29%7E*-._'],
+    ['http://h', 'img/a b.jpg', "é!'()~*-._", 'http://h/img/a b.jpg?v=%C3%A9%21%27%28%29~%2A-._'],
   ])('imageUrl(%j + %j, %j)', (base, image, stamp, expected) => {
     expect(new HttpContentSource(base, new NodeHttpClient()).imageUrl(image, stamp)).toBe(expected);
   });
 });
 
 describe('encodeQueryComponent', () => {
-  it('writes every text as URLSearchParams does', () => {
+  it('writes every text as form encoding does, but with "*" reserved and "~" unreserved', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {
-        expect(encodeQueryComponent(text)).toBe(new URLSearchParams([['v', text]]).toString().slice(2));
+        const form = new URLSearchParams([['v', text]]).toString().slice(2);
+        expect(encodeQueryComponent(text)).toBe(form.replace(/\*/g, '%2A').replace(/%7E/g, '~'));
       }),
       { numRuns: 200 },
     );

@@ -52,11 +52,11 @@ function _join(baseUrl: string, path: string): string {
   return baseUrl.endsWith('/') ? baseUrl + path : `${baseUrl}/${path}`;
 }
 
-/** As URLSearchParams writes a value: only A–Z a–z 0–9 * - . _ stay, a space becomes "+". */
+/** A URL query component: only the unreserved A–Z a–z 0–9 - . _ ~ stay, a space becomes "+". */
 export function encodeQueryComponent(value: string): string {
   const wellFormed = value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
   return encodeURIComponent(wellFormed)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
 

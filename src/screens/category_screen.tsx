@@ -13,10 +13,10 @@ import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
 
-function _chip(label: string, selected: boolean, onSelected: () => void) {
+function _chip(key: string, label: string, selected: boolean, onSelected: () => void) {
   return (
     <Chip
-      key={label}
+      key={key}
       mode="flat"
       selected={selected}
       showSelectedCheck={false}
@@ -75,9 +75,9 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
               <Text style={styles.count}>{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
             </DiagonalGradient>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-              {_chip(t(locale, 'all'), selectedSubTheme === null, () => setSelectedSubTheme(null))}
+              {_chip('', t(locale, 'all'), selectedSubTheme === null, () => setSelectedSubTheme(null))}
               {category.subthemes.map((subtheme) =>
-                _chip(tr(subtheme.name, locale), selectedSubTheme === subtheme.id, () =>
+                _chip(`subtheme:${subtheme.id}`, tr(subtheme.name, locale), selectedSubTheme === subtheme.id, () =>
                   setSelectedSubTheme(subtheme.id),
                 ),
               )}

@@ -72,7 +72,7 @@ export function MoreScreen() {
           style={styles.languages}
           value={selected}
           onValueChange={(value) => {
-            if (value !== selected) void state.setLocale(value);
+            if (value !== selected) state.setLocale(value).catch(() => undefined);
           }}
           buttons={_languages.map(({ value, label }) => ({
             value,

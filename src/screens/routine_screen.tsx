@@ -133,7 +133,8 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
         const title = tr(step.title, locale);
         return (
           <Pressable
-            key={i}
+            // Keyed on the count too: a routine with fewer steps lays its last row out again, so the connector follows.
+            key={`${routine.steps.length}:${i}`}
             accessibilityRole="button"
             accessibilityLabel={`${step.number}. ${title}`}
             onPress={() => navigation.push('RoutineStep', { index: i })}

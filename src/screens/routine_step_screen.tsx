@@ -10,6 +10,7 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { backLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
 
 import { StepProgressBar } from './step_progress_bar';
@@ -49,7 +50,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
         <Appbar.BackAction
           color={palette.title}
           onPress={() => navigation.goBack()}
-          accessibilityLabel={t(locale, 'wash_back')}
+          accessibilityLabel={backLabel(locale)}
         />
       </Appbar.Header>
       <ScrollView ref={scrollController} contentContainerStyle={styles.body}>

@@ -3,7 +3,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../data/app_state_hooks';
@@ -98,15 +98,14 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
       <StatusBar style="dark" />
       <View style={styles.toolbar}>
         <View style={styles.toolbarSide}>
-          <Button
-            mode="text"
-            textColor={palette.title}
+          <IconButton
+            icon="close"
+            iconColor={palette.title}
             onPress={() => navigation.goBack()}
+            accessibilityRole="button"
             accessibilityLabel={t(locale, 'wash_quit')}
-            contentStyle={styles.touch}
-          >
-            {t(locale, 'wash_quit')}
-          </Button>
+            style={styles.touch}
+          />
         </View>
         <Text variant="titleMedium" style={styles.toolbarTitle} numberOfLines={1}>
           {t(locale, 'wash_title') + ' · ' + String(snapshot.stepIndex + 1) + '/' + String(steps.length)}
