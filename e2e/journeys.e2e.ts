@@ -299,7 +299,7 @@ describe('routine and wash day', () => {
       await visible(page, 'ÉTAPE 1 SUR 6');
       await button(page, `Étape 2 : ${secondTitle}`).click();
       await visible(page, 'ÉTAPE 2 SUR 6');
-      await page.getByRole('button', { name: 'Retour à la routine' }).click();
+      await back(page);
 
       await page.getByRole('button', { name: '▶ Commencer mon wash day' }).click();
       await visible(page, 'Wash day · 1/6');
