@@ -11,7 +11,8 @@ import { launchChromium } from './browser';
 import { serveWebBuild } from './web_server';
 import type { WebServer } from './web_server';
 
-export const e2eContentPort = 18089;
+// Overridable so that several checkouts can run their journeys side by side.
+export const e2eContentPort = Number(process.env['E2E_CONTENT_PORT'] ?? '18089');
 
 const root = join(__dirname, '..');
 const outputDir = join(root, 'test-output', 'e2e');
