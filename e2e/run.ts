@@ -2,7 +2,7 @@
 // `npm run e2e` runs them; `npm run screenshots` also refreshes docs/screenshots from the same journeys.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './browser';
@@ -44,7 +44,11 @@ function main(): number {
     if (build.status !== 0) return build.status ?? 1;
   }
 
-  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', join(__dirname, 'journeys.e2e.ts')];
+  const journeys = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => join(__dirname, name));
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys];
   const screenshots = process.argv.includes('--screenshots');
   const run = spawnSync(process.execPath, args, {
     cwd: root,
