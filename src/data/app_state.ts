@@ -45,6 +45,10 @@ export class AppState {
   private _figures = new CatalogueFigures(this.articles);
   private readonly _unseenCounts = new _PairMemo(unseenCounts);
   private readonly _favoriteList = new _PairMemo(favoriteSummaries);
+  private readonly _categoriesWithTips = new _PairMemo(
+    (categories: readonly Category[], figures: CatalogueFigures): readonly Category[] =>
+      Object.freeze(categories.filter((category) => figures.tipsIn(category.id).length > 0)),
+  );
 
   constructor(
     readonly repository: ContentRepository,
@@ -128,6 +132,11 @@ export class AppState {
   /** The tips of a category newest first, as `inCategory`, but one shared list per loaded catalogue. */
   tipsIn(categoryId: string): readonly ArticleSummary[] {
     return this._catalogue().tipsIn(categoryId);
+  }
+
+  /** The categories holding at least one tip, in `categories` order; shared until either changes. */
+  get categoriesWithTips(): readonly Category[] {
+    return this._categoriesWithTips.get(this.categories, this._catalogue());
   }
 
   categoryOf(categoryId: string): Category | null {

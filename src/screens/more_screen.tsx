@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector, useAppState } from '../data/app_state_hooks';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
@@ -28,7 +28,7 @@ function _segmentOf(locale: string): _LanguageCode {
 
 /** The more tab: the expert, the language, the stored-tips count, contact and legal rows. */
 export function MoreScreen() {
-  const state = useAppState();
+  const state = useAppActions();
   const locale = useAppSelector((s) => s.locale);
   const count = useAppSelector((s) => s.articles.size);
   const insets = useSafeAreaInsets();

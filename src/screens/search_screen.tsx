@@ -1,25 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { palette, spacing } from '../theme';
-import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
+import { ArticleGap, articleKey, renderArticleTile } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
+
+const _selectLocale = (state: AppState) => state.locale;
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
 export function SearchScreen() {
-  const state = useAppState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
-  const { locale, version } = state;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the results follow every notification of the state
-  const results = useMemo(() => state.search(query), [state, version, query]);
+  const locale = useAppSelector(_selectLocale);
+  // The state keeps its last answer while the tips stay the same, so other changes leave the list as it is.
+  const results = useAppSelector(useCallback((state: AppState) => state.search(query), [query]));
   const noResults = query.trim() !== '' && results.length === 0;
 
   return (
@@ -51,7 +53,7 @@ export function SearchScreen() {
         contentContainerStyle={styles.content}
         data={results}
         keyExtractor={articleKey}
-        renderItem={({ item }) => <ArticleTile summary={item} />}
+        renderItem={renderArticleTile}
         ItemSeparatorComponent={ArticleGap}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

@@ -4,7 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Menu, Portal, Snackbar, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import type { ReminderSettings } from '../data/reminder';
 import { t } from '../i18n';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
@@ -19,10 +20,14 @@ export { weekdayNames } from './weekday_names';
 
 const _deniedDuration = 4000;
 
+const _selectLocale = (state: AppState) => state.locale;
+const _selectReminder = (state: AppState) => state.reminder;
+
 /** The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state. */
 export function ReminderCard() {
-  const state = useAppState();
-  const { locale, reminder } = state;
+  const state = useAppActions();
+  const locale = useAppSelector(_selectLocale);
+  const reminder = useAppSelector(_selectReminder);
   const use24h = useUses24HourClock();
   const insets = useSafeAreaInsets();
   const [denied, setDenied] = useState(false);
