@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
-
-type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { GlyphIcon } from '../widgets/glyph_icon';
+import type { GlyphName } from '../widgets/glyph_icon';
 
 const _appVersion = '0.1.0';
 
@@ -34,7 +33,7 @@ export function MoreScreen() {
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
 
-  const chevron = <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />;
+  const chevron = <GlyphIcon name="chevron-right" size={24} color={palette.secondaryText} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}>
@@ -107,11 +106,11 @@ export function MoreScreen() {
 // The compact segments are drawn 32 dp high; the slop brings their touch area to 48 dp.
 const _segmentTarget = { hitSlop: { top: 8, bottom: 8 } };
 
-function _row(icon: _IconName, label: string, trailing: ReactNode) {
+function _row(icon: GlyphName, label: string, trailing: ReactNode) {
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+        <GlyphIcon name={icon} size={20} color={palette.accent} />
       </View>
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
