@@ -22,7 +22,8 @@ module.exports = {
       // As in metro.config.js: Paper's icons come from their outlines, not from the icon font.
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/glyph_icon.tsx',
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+          '<rootDir>/src/widgets/glyph_icon.tsx',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setup_ui.ts'],
       transformIgnorePatterns: [

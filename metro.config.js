@@ -9,9 +9,13 @@ config.resolver.assetExts.push('wasm');
 // react-native-paper draws its icons through @expo/vector-icons' Material Community set, whose font and
 // glyph map weigh 1.5 MB; the app draws the few icons it names from their outlines instead.
 const glyphIcon = path.join(__dirname, 'src/widgets/glyph_icon.tsx');
+const iconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons') return { type: 'sourceFile', filePath: glyphIcon };
+  if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a
