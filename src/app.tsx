@@ -8,17 +8,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
-import type { RootStackParamList } from './navigation';
-import { ArticleScreen } from './screens/article_screen';
+import type { RootScreenProps, RootStackParamList } from './navigation';
 import { CategoryScreen } from './screens/category_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { RoutineScreen } from './screens/routine_screen';
-import { RoutineStepScreen } from './screens/routine_step_screen';
 import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
 import { WashDayScreen } from './screens/wash_day_screen';
 import { buildNavigationTheme, buildTheme } from './theme';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
+// The pages that draw markdown bring its renderer along when they first open.
+const _ArticleScreen = lazyScreen<RootScreenProps<'Article'>>(
+  async () => (await import('./screens/markdown_pages')).ArticleScreen,
+);
+const _RoutineStepScreen = lazyScreen<RootScreenProps<'RoutineStep'>>(
+  async () => (await import('./screens/markdown_pages')).RoutineStepScreen,
+);
 const _title = 'Corvanelle';
 const _documentTitle = { formatter: () => _title };
 const _screenOptions = { headerShown: false } as const;
@@ -46,10 +52,10 @@ export function CorvanelleApp() {
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>
             <_Stack.Screen name="Shell" component={Shell} />
             <_Stack.Screen name="Category" component={CategoryScreen} />
-            <_Stack.Screen name="Article" component={ArticleScreen} />
+            <_Stack.Screen name="Article" component={_ArticleScreen} />
             <_Stack.Screen name="Search" component={SearchScreen} />
             <_Stack.Screen name="Routine" component={RoutineScreen} />
-            <_Stack.Screen name="RoutineStep" component={RoutineStepScreen} />
+            <_Stack.Screen name="RoutineStep" component={_RoutineStepScreen} />
             <_Stack.Screen name="WashDay" component={WashDayScreen} />
           </_Stack.Navigator>
         </NavigationContainer>
