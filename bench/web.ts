@@ -1,0 +1,327 @@
+// The exported web app in Chromium with its CPU slowed 4× (a mid-range phone), over a local content server
+// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--no-build]
+// Prints min / median / max of each figure over the runs, against its target; exits 1 when a median misses.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { findChromium, launchChromium } from '../e2e/browser';
+import { serveWebBuild } from '../e2e/web_server';
+import { startStaticServer } from '../tools/content_serve';
+
+import { catalogueFiles, generateCatalogue } from './catalogue';
+
+const _root = path.join(__dirname, '..');
+const _webDir = path.join(_root, 'test-output', 'bench', 'web');
+const _tips = 10_000;
+const _cpuSlowdown = 4;
+const _viewport = { width: 412, height: 915 };
+const _port = Number(process.env['BENCH_CONTENT_PORT'] ?? process.env['E2E_CONTENT_PORT'] ?? '18091');
+
+const _texts = {
+  tipOfDay: 'CONSEIL DU JOUR',
+  syncing: 'Mise à jour…',
+  updated: 'Nouveaux conseils reçus',
+  offline: 'Hors-ligne',
+  searchHint: 'Rechercher un conseil',
+} as const;
+
+interface _Figure {
+  readonly name: string;
+  readonly unit: 'ms' | 'count';
+  /** Largest acceptable median; none for figures reported only. */
+  readonly target: number | null;
+}
+
+const _figures = {
+  coldStart: { name: 'cold start to tip of the day', unit: 'ms', target: null },
+  firstSync: { name: `first sync of ${_tips} tips`, unit: 'ms', target: 3000 },
+  firstSyncMessages: { name: 'worker messages, first sync', unit: 'count', target: 100 },
+  coldLongTasks: { name: 'long tasks, cold start + first sync', unit: 'count', target: null },
+  coldLongest: { name: 'longest task, cold start + first sync', unit: 'ms', target: null },
+  warmStart: { name: 'warm start to tip of the day', unit: 'ms', target: 1500 },
+  warmSync: { name: 'no-change sync at warm start', unit: 'ms', target: null },
+  warmSyncMessages: { name: 'worker messages, no-change sync', unit: 'count', target: 100 },
+  heartTap: { name: 'heart tap, category of 1,250 tips', unit: 'ms', target: 150 },
+  keystroke: { name: `search keystroke at ${_tips}`, unit: 'ms', target: 150 },
+  interactionLongTasks: { name: 'long tasks, taps and keystrokes', unit: 'count', target: null },
+} as const satisfies Record<string, _Figure>;
+
+type _Key = keyof typeof _figures;
+type _Run = Partial<Record<_Key, number>>;
+
+// Runs in the page before the app: counts the messages posted to workers (the SQLite worker is the only
+// one), notes when each watched text first shows with the message count at that moment, and keeps the
+// long tasks.
+function _probe(texts: readonly string[]): void {
+  const bench = {
+    messages: 0,
+    seen: {} as Record<string, { at: number; messages: number }>,
+    longTasks: [] as { start: number; duration: number }[],
+  };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+    bench.messages += 1;
+    return post.apply(this, args);
+  } as Worker['postMessage'];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let watching = true;
+  const check = () => {
+    const all = document.body?.textContent ?? '';
+    for (const text of texts) {
+      if (bench.seen[text] === undefined && all.includes(text)) {
+        bench.seen[text] = { at: performance.now(), messages: bench.messages };
+      }
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (watching) check();
+  });
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  (window as unknown as { __benchStopWatching: () => void }).__benchStopWatching = () => {
+    watching = false;
+    observer.disconnect();
+  };
+}
+
+interface _Seen {
+  readonly at: number;
+  readonly messages: number;
+}
+
+async function _seen(page: Page, text: string, timeout: number): Promise<_Seen> {
+  const handle = await page.waitForFunction(
+    (wanted) => (window as unknown as { __bench: { seen: Record<string, unknown> } }).__bench.seen[wanted] ?? null,
+    text,
+    { timeout, polling: 100 },
+  );
+  return (await handle.jsonValue()) as _Seen;
+}
+
+async function _longTasks(page: Page, from: number): Promise<{ count: number; longest: number }> {
+  return page.evaluate((start) => {
+    const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
+      .longTasks;
+    const after = tasks.filter((task) => task.start >= start);
+    return { count: after.length, longest: Math.max(0, ...after.map((task) => task.duration)) };
+  }, from);
+}
+
+/**
+ * Time from the input event that `act` causes until the frame after `done` holds: the page notes the
+ * event's time stamp, watches the DOM for `done`, and stops at the first frame once it holds.
+ */
+async function _interaction(
+  page: Page,
+  eventType: 'pointerdown' | 'keydown',
+  done: string,
+  act: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ({ type, condition }) => {
+      const holds = new Function(`return (${condition})();`) as () => boolean;
+      const w = window as unknown as { __interaction: Promise<number> };
+      w.__interaction = new Promise<number>((resolve) => {
+        let start = -1;
+        const observer = new MutationObserver(() => {
+          if (start < 0 || !holds()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        });
+        window.addEventListener(
+          type,
+          (event) => {
+            start = event.timeStamp;
+            observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { type: eventType, condition: done },
+  );
+  await act();
+  return page.evaluate(() => (window as unknown as { __interaction: Promise<number> }).__interaction);
+}
+
+async function _throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
+  return cdp;
+}
+
+async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
+  const run: _Run = {};
+  const context = await browser.newContext({ viewport: _viewport, deviceScaleFactor: 1 });
+  try {
+    // tsx names functions through a helper of its own, which the functions handed to the page call.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(_probe, Object.values(_texts));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await _throttled(page);
+
+    // A fresh profile: the store is seeded from the built-in content, then the first sync brings 10,000 tips.
+    await page.goto(webUrl);
+    run.coldStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
+    const syncing = await _seen(page, _texts.syncing, 120_000);
+    const updated = await _seen(page, _texts.updated, 300_000);
+    run.firstSync = updated.at - syncing.at;
+    run.firstSyncMessages = updated.messages - syncing.messages;
+    const cold = await _longTasks(page, 0);
+    run.coldLongTasks = cold.count;
+    run.coldLongest = cold.longest;
+
+    // The same profile again: 10,000 tips stored, nothing changed on the server.
+    await page.reload();
+    run.warmStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
+    const warmSyncing = await _seen(page, _texts.syncing, 120_000);
+    await page.waitForFunction(
+      ([syncingText]) => !(document.body.textContent ?? '').includes(syncingText!),
+      [_texts.syncing],
+      { timeout: 300_000, polling: 50 },
+    );
+    const after = await page.evaluate(() => ({
+      at: performance.now(),
+      messages: (window as unknown as { __bench: { messages: number } }).__bench.messages,
+    }));
+    run.warmSync = after.at - warmSyncing.at;
+    run.warmSyncMessages = after.messages - warmSyncing.messages;
+    await page.evaluate(() => (window as unknown as { __benchStopWatching: () => void }).__benchStopWatching());
+    const interactionsFrom = await page.evaluate(() => performance.now());
+
+    // Heart taps on the first tile of a category page, on and off again.
+    await page.getByRole('button', { name: /conseils/ }).first().click();
+    const firstHeart = page.getByRole('switch', { name: /^Favoris · / }).last();
+    await firstHeart.waitFor({ timeout: 60_000 });
+    const label = (await firstHeart.getAttribute('aria-label')) ?? '';
+    // The tip also comes and goes in the favourites tab underneath: every heart of it must follow.
+    const heart = page.getByRole('switch', { name: label, exact: true }).last();
+    const taps: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const wanted = (await heart.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
+      const condition = `() => [...document.querySelectorAll('[role="switch"][aria-label=${JSON.stringify(
+        JSON.stringify(label),
+      ).slice(1, -1)}]')].every((e) => e.getAttribute('aria-checked') === '${wanted}')`;
+      taps.push(await _interaction(page, 'pointerdown', condition, () => heart.click()));
+    }
+    run.heartTap = _median(taps);
+    await page.getByRole('button', { name: 'Précédent' }).last().click();
+
+    // Keystrokes in the search field, each one narrowing the results.
+    await page.getByRole('button', { name: _texts.searchHint }).click();
+    const field = page.getByRole('textbox', { name: _texts.searchHint });
+    await field.waitFor({ timeout: 60_000 });
+    const keys: number[] = [];
+    let typed = '';
+    for (const key of 'masque') {
+      typed += key;
+      const condition = `() => document.querySelector('input')?.value === ${JSON.stringify(typed)}`;
+      keys.push(await _interaction(page, 'keydown', condition, () => field.press(key)));
+    }
+    run.keystroke = _median(keys);
+    run.interactionLongTasks = (await _longTasks(page, interactionsFrom)).count;
+
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+function _median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function _build(): void {
+  console.log('Building the web app…');
+  const env = { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${_port}/` };
+  const bundle = spawnSync('npx', ['tsx', 'tools/bundle_content.ts'], { cwd: _root, env, stdio: 'inherit' });
+  if (bundle.status !== 0) throw new Error('bundling the content failed');
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', _webDir], {
+    cwd: _root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('the web export failed');
+}
+
+function _report(runs: readonly _Run[]): boolean {
+  const rows = [['figure', 'min', 'median', 'max', 'target', '']];
+  let ok = true;
+  for (const [key, figure] of Object.entries(_figures) as [_Key, _Figure][]) {
+    const values = runs.map((run) => run[key]).filter((v): v is number => v !== undefined);
+    if (values.length === 0) continue;
+    const median = _median(values);
+    const met = figure.target === null ? '' : median <= figure.target ? 'ok' : 'MISSED';
+    if (met === 'MISSED') ok = false;
+    const show = (v: number) => (figure.unit === 'ms' ? `${v.toFixed(0)} ms` : String(Math.round(v)));
+    rows.push([
+      figure.name,
+      show(Math.min(...values)),
+      show(median),
+      show(Math.max(...values)),
+      figure.target === null ? '' : `≤ ${show(figure.target)}`,
+      met,
+    ]);
+  }
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd());
+  return ok;
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const runsArg = args.indexOf('--runs');
+  const runCount = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
+  const chromium = findChromium();
+  if (chromium === null) {
+    console.error('no Chromium found on PATH (install the chromium package or set CHROMIUM_PATH)');
+    return 1;
+  }
+  if (!args.includes('--no-build') || !existsSync(_webDir)) _build();
+
+  const site = mkdtempSync(path.join(tmpdir(), 'corvanelle-bench-site-'));
+  for (const [file, text] of Object.entries(catalogueFiles(generateCatalogue({ tips: _tips })))) {
+    mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
+    writeFileSync(path.join(site, file), text);
+  }
+  const content = await startStaticServer({ root: site, port: _port });
+  const web = await serveWebBuild(_webDir);
+  const browser = await launchChromium(chromium);
+  try {
+    const runs: _Run[] = [];
+    for (let i = 0; i < runCount; i += 1) {
+      runs.push(await _oneRun(browser, web.url));
+      console.log(`run ${i + 1} of ${runCount} done`);
+    }
+    console.log(`\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips`);
+    return _report(runs) ? 0 : 1;
+  } finally {
+    await browser.close();
+    await web.close();
+    await content.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);
