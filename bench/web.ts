@@ -121,7 +121,7 @@ async function _longTasks(page: Page, from: number): Promise<{ count: number; lo
  */
 async function _interaction(
   page: Page,
-  eventType: 'pointerdown' | 'keydown',
+  eventType: 'click' | 'keydown',
   done: string,
   act: () => Promise<void>,
 ): Promise<number> {
@@ -199,8 +199,11 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     await page.evaluate(() => (window as unknown as { __benchStopWatching: () => void }).__benchStopWatching());
     const interactionsFrom = await page.evaluate(() => performance.now());
 
-    // Heart taps on the first tile of a category page, on and off again.
-    await page.getByRole('button', { name: /conseils/ }).first().click();
+    // Heart taps on the first tile of a category page, on and off again, from the end of the tap (the click).
+    await page
+      .getByRole('button', { name: /conseils/ })
+      .first()
+      .click();
     const firstHeart = page.getByRole('switch', { name: /^Favoris · / }).last();
     await firstHeart.waitFor({ timeout: 60_000 });
     const label = (await firstHeart.getAttribute('aria-label')) ?? '';
@@ -212,7 +215,7 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
       const condition = `() => [...document.querySelectorAll('[role="switch"][aria-label=${JSON.stringify(
         JSON.stringify(label),
       ).slice(1, -1)}]')].every((e) => e.getAttribute('aria-checked') === '${wanted}')`;
-      taps.push(await _interaction(page, 'pointerdown', condition, () => heart.click()));
+      taps.push(await _interaction(page, 'click', condition, () => heart.click()));
     }
     run.heartTap = _median(taps);
     await page.getByRole('button', { name: 'Précédent' }).last().click();
@@ -277,7 +280,13 @@ function _report(runs: readonly _Run[]): boolean {
     ]);
   }
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd());
+  for (const row of rows)
+    console.log(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join('  ')
+        .trimEnd(),
+    );
   return ok;
 }
 
@@ -306,7 +315,9 @@ async function main(): Promise<number> {
       runs.push(await _oneRun(browser, web.url));
       console.log(`run ${i + 1} of ${runCount} done`);
     }
-    console.log(`\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips`);
+    console.log(
+      `\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips`,
+    );
     return _report(runs) ? 0 : 1;
   } finally {
     await browser.close();
