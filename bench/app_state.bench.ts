@@ -82,7 +82,12 @@ export async function run(): Promise<BenchLine[]> {
       if (found !== expected) throw new Error(`search ${query} found ${found}, the scan ${expected}`);
       const line: BenchLine = {
         name: `app_state_search_${query.length}_letters`,
-        medianMs: await medianMs(async () => state.search(query), undefined, timing),
+        medianMs: await medianMs(
+          async () => state.search(query),
+          // The state keeps its last answer: another query in between makes each run search again.
+          async () => state.search(''),
+          timing,
+        ),
         floorMs: await medianMs(
           async () => {
             const hits: number[] = [];

@@ -19,6 +19,7 @@ const _looseMap: ReadonlyMap<string, string> = new Map([
   ['æ', 'ae'],
 ]);
 const _loosePattern = /[\u2019\u2018\u02bc`\u00b4œæ]/g;
+const _hasLoose = /[\u2019\u2018\u02bc`\u00b4œæŒÆ]/;
 
 /** Lower case, trimmed, each accented letter of the table replaced by its plain letter ("œ" by "o"). */
 export function foldText(text: string): string {
@@ -48,29 +49,29 @@ function _byId(a: ArticleSummary, b: ArticleSummary): number {
 
 const _none: readonly ArticleSummary[] = Object.freeze([]);
 
-/** A title's two folds; `loose` is null where it equals `strict`. */
-interface _FoldedTitle {
-  readonly strict: string;
-  readonly loose: string | null;
+/**
+ * The folded titles, in parallel lists by tip: French strict and loose folds, then English ones; a loose
+ * fold is null where it equals the strict one, an English fold null where it equals the French one.
+ */
+interface _TitleIndex {
+  readonly summaries: readonly ArticleSummary[];
+  readonly fr: readonly string[];
+  readonly frLoose: readonly (string | null)[];
+  readonly en: readonly (string | null)[];
+  readonly enLoose: readonly (string | null)[];
 }
 
-interface _TitleEntry {
-  readonly summary: ArticleSummary;
-  readonly fr: _FoldedTitle;
-  /** Null when the English title folds as the French one. */
-  readonly en: _FoldedTitle | null;
-}
-
-function _foldTitle(text: string): _FoldedTitle {
-  const strict = foldText(text);
+// Most titles hold none of the letters the loose fold changes: theirs is the strict one.
+function _looseOf(text: string, strict: string): string | null {
+  if (!_hasLoose.test(text)) return null;
   const loose = looseFoldText(text);
-  return { strict, loose: loose === strict ? null : loose };
+  return loose === strict ? null : loose;
 }
 
-function _matches(title: _FoldedTitle, strict: string, loose: string): boolean {
-  if (title.strict.includes(strict)) return true;
-  if (title.loose === null) return loose !== strict && title.strict.includes(loose);
-  return title.loose.includes(loose);
+function _matches(strictTitle: string, looseTitle: string | null, strict: string, loose: string): boolean {
+  if (strictTitle.includes(strict)) return true;
+  if (looseTitle === null) return loose !== strict && strictTitle.includes(loose);
+  return looseTitle.includes(loose);
 }
 
 /**
@@ -80,7 +81,7 @@ function _matches(title: _FoldedTitle, strict: string, loose: string): boolean {
 export class CatalogueFigures {
   private _byCategory: Map<string, readonly ArticleSummary[]> | null = null;
   private _candidates: readonly ArticleSummary[] | null = null;
-  private _titles: readonly _TitleEntry[] | null = null;
+  private _titles: _TitleIndex | null = null;
   private _lastSearch: { readonly query: string; readonly result: readonly ArticleSummary[] } | null = null;
 
   constructor(readonly articles: ReadonlyMap<string, ArticleSummary>) {}
@@ -117,25 +118,45 @@ export class CatalogueFigures {
     const result: ArticleSummary[] = [];
     if (strict !== '') {
       const loose = looseFoldText(query);
-      for (const { summary, fr, en } of this._titleEntries()) {
-        if (_matches(fr, strict, loose) || (en !== null && _matches(en, strict, loose))) result.push(summary);
+      const { summaries, fr, frLoose, en, enLoose } = this._titleIndex();
+      for (let i = 0; i < summaries.length; i += 1) {
+        const enStrict = en[i] ?? null;
+        if (
+          _matches(fr[i]!, frLoose[i] ?? null, strict, loose) ||
+          (enStrict !== null && _matches(enStrict, enLoose[i] ?? null, strict, loose))
+        ) {
+          result.push(summaries[i]!);
+        }
       }
     }
     this._lastSearch = { query, result: Object.freeze(result) };
     return this._lastSearch.result;
   }
 
-  private _titleEntries(): readonly _TitleEntry[] {
+  private _titleIndex(): _TitleIndex {
     if (this._titles === null) {
-      const entries: _TitleEntry[] = [];
+      const index = {
+        summaries: [] as ArticleSummary[],
+        fr: [] as string[],
+        frLoose: [] as (string | null)[],
+        en: [] as (string | null)[],
+        enLoose: [] as (string | null)[],
+      };
       for (const summary of this.articles.values()) {
         const frText = tr(summary.title, 'fr');
         const enText = tr(summary.title, 'en');
-        const fr = _foldTitle(frText);
-        const en = enText === frText ? null : _foldTitle(enText);
-        entries.push({ summary, fr, en: en !== null && en.strict === fr.strict && en.loose === fr.loose ? null : en });
+        const fr = foldText(frText);
+        const frLoose = _looseOf(frText, fr);
+        const en = enText === frText ? fr : foldText(enText);
+        const enLoose = enText === frText ? frLoose : _looseOf(enText, en);
+        const same = en === fr && enLoose === frLoose;
+        index.summaries.push(summary);
+        index.fr.push(fr);
+        index.frLoose.push(frLoose);
+        index.en.push(same ? null : en);
+        index.enLoose.push(same ? null : enLoose);
       }
-      this._titles = entries;
+      this._titles = index;
     }
     return this._titles;
   }
