@@ -1,8 +1,9 @@
 // The exported web app in Chromium with its CPU slowed 4× (a mid-range phone), over a local content server
-// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--no-build]
+// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--no-build] [--web-dir DIR]
+// (--web-dir: an export made elsewhere, built with EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<port>/)
 // Prints min / median / max of each figure over the runs, against its target; exits 1 when a median misses.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,7 +16,8 @@ import { startStaticServer } from '../tools/content_serve';
 import { catalogueFiles, generateCatalogue } from './catalogue';
 
 const _root = path.join(__dirname, '..');
-const _webDir = path.join(_root, 'test-output', 'bench', 'web');
+const _builtDir = path.join(_root, 'test-output', 'bench', 'web');
+let _webDir = _builtDir;
 const _tips = 10_000;
 const _cpuSlowdown = 4;
 const _viewport = { width: 412, height: 915 };
@@ -31,12 +33,14 @@ const _texts = {
 
 interface _Figure {
   readonly name: string;
-  readonly unit: 'ms' | 'count';
+  readonly unit: 'ms' | 'count' | 'bytes';
   /** Largest acceptable median; none for figures reported only. */
   readonly target: number | null;
 }
 
 const _figures = {
+  firstScreenJs: { name: 'JavaScript loaded for the first screen', unit: 'bytes', target: 2_000_000 },
+  firstScreenFonts: { name: 'fonts loaded for the first screen', unit: 'bytes', target: 100_000 },
   coldStart: { name: 'cold start to tip of the day', unit: 'ms', target: null },
   firstSync: { name: `first sync of ${_tips} tips`, unit: 'ms', target: 3000 },
   firstSyncMessages: { name: 'worker messages, first sync', unit: 'count', target: 100 },
@@ -169,10 +173,14 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await _throttled(page);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
 
     // A fresh profile: the store is seeded from the built-in content, then the first sync brings 10,000 tips.
     await page.goto(webUrl);
     run.coldStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
+    run.firstScreenJs = _bytes(requested, /\.js$/);
+    run.firstScreenFonts = _bytes(requested, /\.(ttf|otf|woff2?)$/);
     const syncing = await _seen(page, _texts.syncing, 120_000);
     const updated = await _seen(page, _texts.updated, 300_000);
     run.firstSync = updated.at - syncing.at;
@@ -241,6 +249,16 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
   }
 }
 
+/** Raw size of the files of the web build that the page asked for, among those whose path matches. */
+function _bytes(paths: readonly string[], pattern: RegExp): number {
+  let total = 0;
+  for (const file of new Set(paths.filter((p) => pattern.test(p)))) {
+    const local = path.join(_webDir, decodeURIComponent(file));
+    if (existsSync(local)) total += statSync(local).size;
+  }
+  return total;
+}
+
 function _median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -252,7 +270,7 @@ function _build(): void {
   const env = { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${_port}/` };
   const bundle = spawnSync('npx', ['tsx', 'tools/bundle_content.ts'], { cwd: _root, env, stdio: 'inherit' });
   if (bundle.status !== 0) throw new Error('bundling the content failed');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', _webDir], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', _builtDir], {
     cwd: _root,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -269,7 +287,12 @@ function _report(runs: readonly _Run[]): boolean {
     const median = _median(values);
     const met = figure.target === null ? '' : median <= figure.target ? 'ok' : 'MISSED';
     if (met === 'MISSED') ok = false;
-    const show = (v: number) => (figure.unit === 'ms' ? `${v.toFixed(0)} ms` : String(Math.round(v)));
+    const show = (v: number) =>
+      figure.unit === 'ms'
+        ? `${v.toFixed(0)} ms`
+        : figure.unit === 'bytes'
+          ? `${(v / 1000).toFixed(0)} KB`
+          : String(Math.round(v));
     rows.push([
       figure.name,
       show(Math.min(...values)),
@@ -299,7 +322,9 @@ async function main(): Promise<number> {
     console.error('no Chromium found on PATH (install the chromium package or set CHROMIUM_PATH)');
     return 1;
   }
-  if (!args.includes('--no-build') || !existsSync(_webDir)) _build();
+  const webDirArg = args.indexOf('--web-dir');
+  if (webDirArg >= 0) _webDir = path.resolve(args[webDirArg + 1] ?? '.');
+  else if (!args.includes('--no-build') || !existsSync(_webDir)) _build();
 
   const site = mkdtempSync(path.join(tmpdir(), 'corvanelle-bench-site-'));
   for (const [file, text] of Object.entries(catalogueFiles(generateCatalogue({ tips: _tips })))) {
