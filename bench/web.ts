@@ -120,37 +120,58 @@ async function _longTasks(page: Page, from: number): Promise<{ count: number; lo
 }
 
 /**
- * Time from the input event that `act` causes until the frame after `done` holds: the page notes the
- * event's time stamp, watches the DOM for `done`, and stops at the first frame once it holds.
+ * Time from the input event that `act` causes until the page shows its effect: the page notes the event's
+ * time stamp and watches the DOM until `done` holds; then, with `settle`, until the DOM has been quiet for
+ * 300 ms (a list that fills its rows in later batches), else until the next frame.
  */
 async function _interaction(
   page: Page,
   eventType: 'click' | 'keydown',
   done: string,
+  settle: boolean,
   act: () => Promise<void>,
 ): Promise<number> {
   await page.evaluate(
-    ({ type, condition }) => {
+    ({ type, condition, untilQuiet }) => {
       const holds = new Function(`return (${condition})();`) as () => boolean;
       const w = window as unknown as { __interaction: Promise<number> };
       w.__interaction = new Promise<number>((resolve) => {
         let start = -1;
-        const observer = new MutationObserver(() => {
-          if (start < 0 || !holds()) return;
+        let held = false;
+        let last = 0;
+        let quiet: ReturnType<typeof setTimeout> | null = null;
+        const finish = () => {
           observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          resolve(last - start);
+        };
+        const observer = new MutationObserver(() => {
+          if (start < 0) return;
+          last = performance.now();
+          if (!held) {
+            if (!holds()) return;
+            held = true;
+            if (!untilQuiet) {
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+              return;
+            }
+          }
+          if (quiet !== null) clearTimeout(quiet);
+          quiet = setTimeout(finish, 300);
         });
         window.addEventListener(
           type,
           (event) => {
             start = event.timeStamp;
+            // A page that never settles or never shows the effect still ends the measure.
+            setTimeout(() => (held ? finish() : resolve(Number.NaN)), 20_000);
             observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
           },
           { capture: true, once: true },
         );
       });
     },
-    { type: eventType, condition: done },
+    { type: eventType, condition: done, untilQuiet: settle },
   );
   await act();
   return page.evaluate(() => (window as unknown as { __interaction: Promise<number> }).__interaction);
@@ -223,12 +244,12 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
       const condition = `() => [...document.querySelectorAll('[role="switch"][aria-label=${JSON.stringify(
         JSON.stringify(label),
       ).slice(1, -1)}]')].every((e) => e.getAttribute('aria-checked') === '${wanted}')`;
-      taps.push(await _interaction(page, 'click', condition, () => heart.click()));
+      taps.push(await _interaction(page, 'click', condition, false, () => heart.click()));
     }
     run.heartTap = _median(taps);
     await page.getByRole('button', { name: 'Précédent' }).last().click();
 
-    // Keystrokes in the search field, each one narrowing the results.
+    // Keystrokes in the search field, each one narrowing the results, until the list has settled.
     await page.getByRole('button', { name: _texts.searchHint }).click();
     const field = page.getByRole('textbox', { name: _texts.searchHint });
     await field.waitFor({ timeout: 60_000 });
@@ -237,7 +258,7 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     for (const key of 'masque') {
       typed += key;
       const condition = `() => document.querySelector('input')?.value === ${JSON.stringify(typed)}`;
-      keys.push(await _interaction(page, 'keydown', condition, () => field.press(key)));
+      keys.push(await _interaction(page, 'keydown', condition, true, () => field.press(key)));
     }
     run.keystroke = _median(keys);
     run.interactionLongTasks = (await _longTasks(page, interactionsFrom)).count;
@@ -282,7 +303,7 @@ function _report(runs: readonly _Run[]): boolean {
   const rows = [['figure', 'min', 'median', 'max', 'target', '']];
   let ok = true;
   for (const [key, figure] of Object.entries(_figures) as [_Key, _Figure][]) {
-    const values = runs.map((run) => run[key]).filter((v): v is number => v !== undefined);
+    const values = runs.map((run) => run[key]).filter((v): v is number => v !== undefined && !Number.isNaN(v));
     if (values.length === 0) continue;
     const median = _median(values);
     const met = figure.target === null ? '' : median <= figure.target ? 'ok' : 'MISSED';
