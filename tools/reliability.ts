@@ -1,10 +1,12 @@
-// The long reliability runs: the fault matrix with a 50 MB body through both HTTP clients, hundreds of
-// interrupted writes per kind, and the cost of the first start in commits.
+// The long reliability runs: the fault matrix with a 7 MB body (and answers over the app's own size
+// limits) through both HTTP clients, hundreds of interrupted writes per kind, and the cost of the
+// first start in commits.
 // Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
+import { defaultContentLimits } from '../src/data/content_source';
 import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
 import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
@@ -39,7 +41,7 @@ function _options(argv: readonly string[]): _Options {
     trials: Math.floor(values.get('trials') ?? 200),
     seed: Math.floor(values.get('seed') ?? 20260101),
     parallel: Math.max(1, Math.floor(values.get('parallel') ?? Math.min(8, os.cpus().length))),
-    bigMb: values.get('big-mb') ?? 50,
+    bigMb: values.get('big-mb') ?? 7,
     timeoutMs: values.get('timeout-ms') ?? 1000,
   };
 }
@@ -51,10 +53,15 @@ function _table(header: readonly string[], rows: readonly (readonly string[])[])
 }
 
 async function _faultMatrix(options: _Options): Promise<MatrixRow[]> {
+  const bigBodyBytes = Math.round(options.bigMb * 1_000_000);
+  // The padding goes into a file of a few kilobytes, which must stay readable.
+  if (bigBodyBytes > defaultContentLimits.bodyBytes - 100_000) {
+    throw new Error(`--big-mb: the large body must stay under the ${defaultContentLimits.bodyBytes} bytes of a body`);
+  }
   const matrix = await FaultMatrix.start({
     clients: ['node', 'fetch'],
     timeoutMs: options.timeoutMs,
-    bigBodyBytes: Math.round(options.bigMb * 1_000_000),
+    bigBodyBytes,
   });
   const rows: MatrixRow[] = [];
   try {
