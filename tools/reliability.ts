@@ -1,12 +1,14 @@
 // The long reliability runs: the fault matrix with a 7 MB body (and answers over the app's own size
-// limits) through both HTTP clients, hundreds of interrupted writes per kind, and the cost of the
-// first start in commits.
+// limits) through both HTTP clients, the wrong-type and nesting sweep, hundreds of interrupted writes
+// per kind, and the cost of the first start in commits.
 // Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import { defaultContentLimits } from '../src/data/content_source';
+import { ContentSweep, summarizeSweep, sweepCases } from '../test/reliability/content_sweeps';
+import type { SweepRow } from '../test/reliability/content_sweeps';
 import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
 import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
@@ -72,6 +74,17 @@ async function _faultMatrix(options: _Options): Promise<MatrixRow[]> {
   return rows;
 }
 
+async function _contentSweep(): Promise<SweepRow[]> {
+  const sweep = await ContentSweep.start();
+  const rows: SweepRow[] = [];
+  try {
+    for (const sweepCase of sweepCases()) rows.push(await sweep.run(sweepCase));
+  } finally {
+    await sweep.close();
+  }
+  return rows;
+}
+
 async function _firstStart(): Promise<{ commits: number; statements: number; medianMs: number }> {
   const times: number[] = [];
   let counts = { commits: 0, statements: 0 };
@@ -99,6 +112,15 @@ async function main(): Promise<void> {
   const wrong = rows.filter((row) => !row.ok).length;
   console.log(`\n${rows.length} cells, ${rows.length - wrong} as expected, ${wrong} not\n`);
   failed ||= wrong > 0;
+
+  const sweep = await _contentSweep();
+  console.log('Wrong-type and nesting sweep (each field of each record, each wrong value)\n');
+  console.log(_table(['answer', 'fields', 'cases', 'refused', 'stored, printable', 'faults'], summarizeSweep(sweep)));
+  for (const row of sweep.filter((r) => !r.ok).slice(0, 10)) {
+    console.log(`  FAULT ${row.kind} ${row.field}: ${row.value} → ${row.outcome}`);
+  }
+  console.log('');
+  failed ||= sweep.some((row) => !row.ok);
 
   const first = await _firstStart();
   console.log(
