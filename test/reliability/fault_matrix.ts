@@ -205,17 +205,17 @@ export const faultCases: readonly FaultCase[] = [
     install: ({ server, file, good }) => server.setFault(file, { body: _edit(good, (b) => void (b['tip'] = ['x'])) }),
   },
   {
-    name: 'a very large body under the size limit',
+    name: 'a very large answer under the size limit',
     install: ({ server, file, good, bigBodyBytes }) => server.setFault(file, { body: _padded(good, bigBodyBytes) }),
     expected: _good,
   },
   {
     // Valid once the padding is ignored, so only the limit refuses it.
-    name: 'a body over the size limit',
+    name: 'an answer over the size limit',
     install: ({ server, file, good, limit }) => server.setFault(file, { body: _padded(good, limit) }),
   },
   {
-    name: 'a body over the size limit, streamed without a length',
+    name: 'an answer over the size limit, streamed without a length',
     install: ({ server, file, good, limit }) =>
       server.setFault(file, { stream: { chunkBytes: 64 * 1024, totalBytes: null }, body: _padded(good, limit) }),
   },
@@ -277,7 +277,7 @@ export interface MatrixRow {
 export interface MatrixOptions {
   readonly clients: readonly ClientKind[];
   readonly timeoutMs: number;
-  /** Padding of the "very large body" case; must stay under the limits. */
+  /** Padding of the "very large answer" case; must stay under the limits. */
   readonly bigBodyBytes: number;
   /** The sources' size limits; the app's own by default. */
   readonly limits?: ContentLimits;

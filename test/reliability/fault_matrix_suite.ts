@@ -3,7 +3,7 @@ import { FaultMatrix, formatMatrix, matrixCells } from './fault_matrix';
 import type { MatrixCell, MatrixRow } from './fault_matrix';
 import type { ClientKind } from './reliability_app';
 
-/** A short time-out, a 2 MB "very large" body and 3 MB size limits keep the run quick. */
+/** A short time-out, a 2 MB "very large" answer and 3 MB size limits keep the run quick. */
 export function describeFaultMatrix(client: ClientKind): void {
   const limit = 3_000_000;
   const options = {
