@@ -3,7 +3,6 @@
 // bar and a 34 dp navigation bar.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithApp } from '../../test/support/render';
 import { boxedGlyphMaxFontScale, spacing } from '../theme';
@@ -23,7 +22,7 @@ afterEach(async () => {
   await browsing.close();
 });
 
-function _paddingBottom(instance: ReactTestInstance): unknown {
+function _paddingBottom(instance: ReturnType<typeof screen.getByText>): unknown {
   return (StyleSheet.flatten(instance.props.contentContainerStyle as object) as { paddingBottom?: unknown })
     .paddingBottom;
 }
