@@ -149,7 +149,10 @@ const servers: [string, boolean, (root: string, www: string) => Promise<RealServ
 ];
 
 for (const [name, available] of servers) {
-  if (!available) console.warn(`${name} is not installed: its path cases are skipped.`);
+  if (available) continue;
+  // CI installs both servers, so there a missing one is a fault, not a skip.
+  if (process.env['CORVANELLE_REQUIRE_SERVERS'] === '1') throw new Error(`${name} is not installed.`);
+  console.warn(`${name} is not installed: its path cases are skipped.`);
 }
 
 describe.each(servers.filter(([, available]) => available))('against %s', (_, __, start) => {
