@@ -69,7 +69,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
         keyExtractor={articleKey}
         renderItem={_renderTile}
         ItemSeparatorComponent={ArticleGap}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         ListHeaderComponent={
           <>
             <DiagonalGradient

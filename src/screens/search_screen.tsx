@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
@@ -19,6 +20,7 @@ const _selectLocale = (state: AppState) => state.locale;
 export function SearchScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
+  const insets = useSafeAreaInsets();
   const locale = useAppSelector(_selectLocale);
   // The state keeps its last answer while the tips stay the same, so other changes leave the list as it is.
   const results = useAppSelector(useCallback((state: AppState) => state.search(query), [query]));
@@ -48,23 +50,26 @@ export function SearchScreen() {
           numberOfLines={1}
         />
       </Appbar.Header>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={results}
-        keyExtractor={articleKey}
-        renderItem={renderArticleTile}
-        ItemSeparatorComponent={ArticleGap}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        ListHeaderComponent={
-          noResults ? (
-            <Text variant="bodyLarge" style={styles.noResults}>
-              {t(locale, 'no_results')}
-            </Text>
-          ) : null
-        }
-      />
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
+        <FlatList
+          style={styles.page}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
+          data={results}
+          keyExtractor={articleKey}
+          renderItem={renderArticleTile}
+          ItemSeparatorComponent={ArticleGap}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={
+            noResults ? (
+              <Text variant="bodyLarge" style={styles.noResults}>
+                {t(locale, 'no_results')}
+              </Text>
+            ) : null
+          }
+        />
+      </KeyboardAvoidingView>
     </View>
   );
 }
