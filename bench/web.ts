@@ -41,6 +41,7 @@ interface _Figure {
 const _figures = {
   firstScreenJs: { name: 'JavaScript loaded for the first screen', unit: 'bytes', target: 2_000_000 },
   firstScreenFonts: { name: 'fonts loaded for the first screen', unit: 'bytes', target: 100_000 },
+  warmScreenJs: { name: 'JavaScript loaded for the first screen, warm', unit: 'bytes', target: 2_000_000 },
   coldStart: { name: 'cold start to tip of the day', unit: 'ms', target: null },
   firstSync: { name: `first sync of ${_tips} tips`, unit: 'ms', target: 3000 },
   firstSyncMessages: { name: 'worker messages, first sync', unit: 'count', target: 100 },
@@ -197,7 +198,8 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
 
-    // A fresh profile: the store is seeded from the built-in content, then the first sync brings 10,000 tips.
+    // A fresh profile: the store is seeded from the built-in content (whose part of the bundle loads for
+    // that alone), then the first sync brings 10,000 tips.
     await page.goto(webUrl);
     run.coldStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
     run.firstScreenJs = _bytes(requested, /\.js$/);
@@ -211,8 +213,10 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     run.coldLongest = cold.longest;
 
     // The same profile again: 10,000 tips stored, nothing changed on the server.
+    requested.length = 0;
     await page.reload();
     run.warmStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
+    run.warmScreenJs = _bytes(requested, /\.js$/);
     const warmSyncing = await _seen(page, _texts.syncing, 120_000);
     await page.waitForFunction(
       ([syncingText]) => !(document.body.textContent ?? '').includes(syncingText!),
