@@ -253,24 +253,25 @@ describe('refresh', () => {
     const server = await serve();
     const made = await started(app({ baseUrl: server.baseUrl }));
     const { state } = made;
-    sqlOnFile(made, failingTrigger('categories', 'insert'));
+    sqlOnFile(made, failingTrigger('articles', 'insert'));
+    server.setFile('manifest.json', firstTipChanged());
     const seen = counter(state);
     await expect(state.refresh()).rejects.toThrow('disk full');
     expect([state.syncing, state.status, seen.count]).toEqual([false, SyncStatus.upToDate, 2]);
 
-    sqlOnFile(made, 'drop trigger fail_categories_insert');
+    sqlOnFile(made, 'drop trigger fail_articles_insert');
     await state.refresh();
-    expect(state.status).toBe(SyncStatus.upToDate);
+    expect(state.status).toBe(SyncStatus.updated);
   });
 
   test('a failing reload after the sync still shows the cleared flag and the new status', async () => {
     const server = await serve();
     const made = await started(app({ baseUrl: server.baseUrl }));
     const { state } = made;
-    // The sync rewrites the categories; this plants a tip row that no longer reads.
+    // The sync rewrites the changed tip; this plants a tip row that no longer reads.
     sqlOnFile(
       made,
-      `create trigger plant after insert on categories begin
+      `create trigger plant after insert on articles when new.id <> 'broken' begin
          insert or replace into articles (id, category, subtheme, minutes, updated_at, featured, title_json, seen, image)
          values ('broken', 'x', null, 1, 'x', 0, 'null', 1, null);
        end`,

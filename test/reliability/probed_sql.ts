@@ -50,6 +50,10 @@ class _ProbedExecutor implements SqlExecutor {
     return this._write(this._inner.insertAll(table, rows, conflict));
   }
 
+  deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number> {
+    return this._write(this._inner.deleteIn(table, column, values));
+  }
+
   update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     return this._write(this._inner.update(table, values, where, whereArgs));
   }
@@ -69,6 +73,8 @@ class _ProbedDatabase extends _ProbedExecutor implements SqlDatabase {
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const result = await this._db.transaction((tx) => work(new _ProbedExecutor(tx, this._owner, false)));
+    // The commit is a statement too: a kill right after it finds the transaction's state.
+    this._owner._statement();
     this._owner._commit();
     return result;
   }
@@ -97,7 +103,10 @@ export class ProbedSqlFactory implements SqlDatabaseFactory {
       },
     };
     const db = await this.inner.open(name, probed);
-    if (changed) this._commit();
+    if (changed) {
+      this._statement();
+      this._commit();
+    }
     return new _ProbedDatabase(db, this);
   }
 

@@ -52,12 +52,25 @@ class _BetterSqliteConnection implements SqlConnection {
       return statement.all(...args) as SqlRow[];
     });
   }
+}
 
-  async runEach(sql: string, argLists: readonly (readonly SqlValue[])[]): Promise<void> {
-    _guarded(() => {
-      const statement = this._prepare(sql);
-      for (const args of argLists) statement.run(...args);
-    });
+/** Observes every call the store makes to the database, each one round trip on a platform with a worker. */
+export type SqlTrace = (sql: string) => void;
+
+class _TracedConnection implements SqlConnection {
+  constructor(
+    private readonly _inner: SqlConnection,
+    private readonly _trace: SqlTrace,
+  ) {}
+
+  run(sql: string, args: readonly SqlValue[]): Promise<number> {
+    this._trace(sql);
+    return this._inner.run(sql, args);
+  }
+
+  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    this._trace(sql);
+    return this._inner.all(sql, args);
   }
 }
 
@@ -66,13 +79,22 @@ export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
   private readonly _opened = new OpenOnce();
   private readonly _handles: Database.Database[] = [];
 
-  constructor(readonly directory: string) {}
+  constructor(
+    readonly directory: string,
+    private readonly _options: {
+      readonly trace?: SqlTrace;
+      readonly onOpen?: (handle: Database.Database) => void;
+    } = {},
+  ) {}
 
   open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
     return this._opened.get(name, async () => {
       const handle = _guarded(() => new Database(path.join(this.directory, name)));
       this._handles.push(handle);
-      const db = new QueuedDatabase(new _BetterSqliteConnection(handle));
+      this._options.onOpen?.(handle);
+      const connection = new _BetterSqliteConnection(handle);
+      const { trace } = this._options;
+      const db = new QueuedDatabase(trace === undefined ? connection : new _TracedConnection(connection, trace));
       await applySchema(db, schema);
       return db;
     });
