@@ -238,6 +238,42 @@ describe('refresh', () => {
     expect([...state.unseen]).toEqual([firstTip.id]);
   });
 
+  test('an up-to-date refresh keeps the loaded collections and their search index, and still notifies', async () => {
+    const server = await serve();
+    const { state } = await started(app({ baseUrl: server.baseUrl }));
+    const loaded = [state.routine, state.categories, state.articles, state.favorites, state.unseen];
+    const word = firstTip.title['fr']!.split(' ')[0]!;
+    const found = state.search(word);
+    expect(found.length).toBeGreaterThan(0);
+    // A reload would make new records, so the same record found again shows the index was kept.
+    const seen = counter(state);
+    await state.toggleFavorite(firstTip.id);
+    await state.markSeen(firstTip.id);
+    await state.refresh();
+    expect([state.status, state.syncing, seen.count]).toEqual([SyncStatus.upToDate, false, 3]);
+    expect([state.routine, state.categories, state.articles]).toEqual(loaded.slice(0, 3));
+    expect(state.articles).toBe(loaded[2]);
+    expect(state.search(word)[0]).toBe(found[0]);
+    expect([...state.favorites]).toEqual([firstTip.id]);
+
+    // Content written since the last reading is read again, even when the sync itself is up to date.
+    const retitled = new ArticleSummary(
+      firstTip.id,
+      firstTip.category,
+      firstTip.subtheme,
+      firstTip.minutes,
+      firstTip.updatedAt,
+      firstTip.featured,
+      { fr: 'Titre réécrit' },
+      firstTip.image,
+    );
+    await state.repository.store.upsertSummaries([retitled], true);
+    await state.refresh();
+    expect(state.status).toBe(SyncStatus.upToDate);
+    expect(state.articles).not.toBe(loaded[2]);
+    expect(state.search('réécrit').map((tip) => tip.id)).toEqual([firstTip.id]);
+  });
+
   test.each([
     ['unreachable', async (server: ContentServer) => server.setFault('manifest.json', { reset: true })],
     ['answering 500', async (server: ContentServer) => server.setFault('manifest.json', { status: 500 })],
