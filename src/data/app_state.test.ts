@@ -15,7 +15,7 @@ import type { ContentServer } from '../../test/support/content_server';
 
 import type { AppState } from './app_state';
 import { databaseName } from './content_store';
-import { ArticleSummary, Manifest, requireObject, SyncStatus } from './models';
+import { ArticleSummary, Manifest, requireObject, SyncStatus, tr } from './models';
 import { ReminderSettings } from './reminder';
 
 const siteDir = path.join(projectRoot, 'content/site');
@@ -242,7 +242,7 @@ describe('refresh', () => {
     const server = await serve();
     const { state } = await started(app({ baseUrl: server.baseUrl }));
     const loaded = [state.routine, state.categories, state.articles, state.favorites, state.unseen];
-    const word = firstTip.title['fr']!.split(' ')[0]!;
+    const word = tr(firstTip.title, 'fr').split(' ')[0]!;
     const found = state.search(word);
     expect(found.length).toBeGreaterThan(0);
     // A reload would make new records, so the same record found again shows the index was kept.

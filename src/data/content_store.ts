@@ -142,21 +142,23 @@ export class SqliteContentStore {
 
   async summaries(): Promise<Map<string, ArticleSummary>> {
     const db = await this._open();
-    const rows = await db.query('select * from articles');
+    const rows = await db.queryValues(
+      'select id, category, subtheme, minutes, updated_at, featured, title_json, image from articles',
+    );
     const summaries = new Map<string, ArticleSummary>();
-    for (const row of rows) {
-      const id = _text(row['id'], 'articles.id');
+    for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
+      const key = _text(id, 'articles.id');
       summaries.set(
-        id,
+        key,
         new ArticleSummary(
-          id,
-          _text(row['category'], 'articles.category'),
-          _optText(row['subtheme'], 'articles.subtheme'),
-          Number(row['minutes']),
-          _text(row['updated_at'], 'articles.updated_at'),
-          row['featured'] === 1,
-          _decodeObject(row['title_json'], 'articles.title_json') as LocalizedText,
-          _optText(row['image'], 'articles.image'),
+          key,
+          _text(category, 'articles.category'),
+          _optText(subtheme, 'articles.subtheme'),
+          Number(minutes),
+          _text(updatedAt, 'articles.updated_at'),
+          featured === 1,
+          _decodeObject(title, 'articles.title_json') as LocalizedText,
+          _optText(image, 'articles.image'),
         ),
       );
     }
@@ -166,12 +168,12 @@ export class SqliteContentStore {
   /** The stamp and picture of every stored tip, without decoding any title. */
   async stamps(): Promise<Map<string, TipStamp>> {
     const db = await this._open();
-    const rows = await db.query('select id, updated_at, image from articles');
+    const rows = await db.queryValues('select id, updated_at, image from articles');
     const stamps = new Map<string, TipStamp>();
-    for (const row of rows) {
-      stamps.set(_text(row['id'], 'articles.id'), {
-        updatedAt: _text(row['updated_at'], 'articles.updated_at'),
-        image: _optText(row['image'], 'articles.image'),
+    for (const [id, updatedAt, image] of rows) {
+      stamps.set(_text(id, 'articles.id'), {
+        updatedAt: _text(updatedAt, 'articles.updated_at'),
+        image: _optText(image, 'articles.image'),
       });
     }
     return stamps;
@@ -185,8 +187,8 @@ export class SqliteContentStore {
 
   async unseenIds(): Promise<Set<string>> {
     const db = await this._open();
-    const rows = await db.query('select id from articles where seen = 0');
-    return new Set(rows.map((row) => _text(row['id'], 'articles.id')));
+    const rows = await db.queryValues('select id from articles where seen = 0');
+    return new Set(rows.map(([id]) => _text(id, 'articles.id')));
   }
 
   async body(id: string): Promise<ArticleBody | null> {

@@ -42,6 +42,12 @@ class _ProbedExecutor implements SqlExecutor {
     return rows;
   }
 
+  async queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]> {
+    const rows = await this._inner.queryValues(sql, args);
+    this._factory._statement();
+    return rows;
+  }
+
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     return this._write(this._inner.insert(table, values, conflict));
   }

@@ -2,9 +2,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { applySchema, OpenOnce, QueuedDatabase } from '../sql/queued_database';
+import { applySchema, insertSql, OpenOnce, QueuedDatabase } from '../sql/queued_database';
 import type { SqlConnection } from '../sql/queued_database';
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlSchema, SqlValue } from '../sql/types';
+import type { ConflictRule, SqlDatabase, SqlDatabaseFactory, SqlRow, SqlSchema, SqlValue } from '../sql/types';
 
 /**
  * better-sqlite3 builds its errors with the Error of the module context that first loaded it, which under
@@ -49,7 +49,31 @@ class _BetterSqliteConnection implements SqlConnection {
         statement.run(...args);
         return [];
       }
-      return statement.all(...args) as SqlRow[];
+      return statement.raw(false).all(...args) as SqlRow[];
+    });
+  }
+
+  async values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return _guarded(() => {
+      const statement = this._prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.raw(true).all(...args) as SqlValue[][];
+    });
+  }
+
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    // In-process, a prepared statement run once per row is the fastest way, and still one call.
+    _guarded(() => {
+      const statement = this._prepare(insertSql(table, columns, conflict));
+      for (const args of rows) statement.run(...args);
     });
   }
 }
@@ -71,6 +95,21 @@ class _TracedConnection implements SqlConnection {
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     this._trace(sql);
     return this._inner.all(sql, args);
+  }
+
+  values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    this._trace(sql);
+    return this._inner.values(sql, args);
+  }
+
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    this._trace(insertSql(table, columns, conflict));
+    return this._inner.insertRows(table, columns, conflict, rows);
   }
 }
 

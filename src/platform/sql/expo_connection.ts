@@ -1,7 +1,8 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
+import { insertJsonSql, insertSql, jsonRows } from './queued_database';
 import type { SqlConnection } from './queued_database';
-import type { SqlRow, SqlValue } from './types';
+import type { ConflictRule, SqlRow, SqlValue } from './types';
 
 interface _Prepared {
   readonly statement: SQLiteStatement;
@@ -33,11 +34,16 @@ export class ExpoConnection implements SqlConnection {
     return result.changes;
   }
 
+  async values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    const { statement } = await this._statement(sql);
+    const result = await statement.executeForRawResultAsync<Record<string, SqlValue>>([...args]);
+    return result.getAllAsync();
+  }
+
   async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    const prepared = await this._statement(sql);
-    const result = await prepared.statement.executeForRawResultAsync<Record<string, SqlValue>>([...args]);
-    const rows = await result.getAllAsync();
+    const rows = await this.values(sql, args);
     if (rows.length === 0) return [];
+    const prepared = await this._statement(sql);
     prepared.columns ??= await prepared.statement.getColumnNamesAsync();
     const columns = prepared.columns;
     return rows.map((values) => {
@@ -45,5 +51,21 @@ export class ExpoConnection implements SqlConnection {
       columns.forEach((column, i) => (row[column] = values[i] ?? null));
       return row;
     });
+  }
+
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    const json = jsonRows(rows);
+    if (json !== null) {
+      await this.run(insertJsonSql(table, columns, conflict), [json]);
+      return;
+    }
+    // Blobs have no JSON form: one statement per row.
+    const sql = insertSql(table, columns, conflict);
+    for (const args of rows) await this.run(sql, args);
   }
 }

@@ -5,6 +5,15 @@ export interface SqlConnection {
   /** Runs one statement; returns the number of rows changed. */
   run(sql: string, args: readonly SqlValue[]): Promise<number>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** As `all`, each row as its values in column order. */
+  values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /** Inserts every row, in order, in one call: where each call crosses to a worker, one message. */
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void>;
 }
 
 const _insertVerbs: Readonly<Record<ConflictRule, string>> = {
@@ -46,7 +55,8 @@ export function deleteInSql(table: string, column: string): string {
   return `delete from ${_name(table)} where ${_name(column)} in (select value from json_each(?))`;
 }
 
-function _jsonRows(rows: readonly (readonly SqlValue[])[]): string | null {
+/** The rows as the one argument of `insertJsonSql`, or null when a blob (which JSON cannot carry) is among them. */
+export function jsonRows(rows: readonly (readonly SqlValue[])[]): string | null {
   for (const row of rows) for (const value of row) if (value instanceof Uint8Array) return null;
   return JSON.stringify(rows);
 }
@@ -82,6 +92,10 @@ class _Executor implements SqlExecutor {
     return this._live().all(sql, args);
   }
 
+  queryValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this._live().values(sql, args);
+  }
+
   async insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     const columns = Object.keys(values);
     await this._live().run(insertSql(table, columns, conflict), Object.values(values));
@@ -92,14 +106,7 @@ class _Executor implements SqlExecutor {
     if (first === undefined) return;
     const columns = Object.keys(first);
     const argLists = rows.map((row) => columns.map((column) => row[column] ?? null));
-    const json = _jsonRows(argLists);
-    if (json !== null) {
-      await this._live().run(insertJsonSql(table, columns, conflict), [json]);
-      return;
-    }
-    // Blobs have no JSON form: one statement per row.
-    const sql = insertSql(table, columns, conflict);
-    for (const args of argLists) await this._live().run(sql, args);
+    await this._live().insertRows(table, columns, conflict, argLists);
   }
 
   deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number> {
@@ -143,6 +150,10 @@ export class QueuedDatabase implements SqlDatabase {
 
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this._enqueue(() => this._direct.query(sql, args));
+  }
+
+  queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return this._enqueue(() => this._direct.queryValues(sql, args));
   }
 
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {

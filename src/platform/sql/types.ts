@@ -12,6 +12,8 @@ export type ConflictRule = 'replace' | 'ignore' | 'abort';
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** As `query`, each row as its values in column order: cheaper for large results. */
+  queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void>;
   /**
    * Inserts every row, in order, as one statement (one call to the database); all rows must have the
