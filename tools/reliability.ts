@@ -6,6 +6,8 @@ import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
+import { FullDisk } from '../test/reliability/full_disk';
+import type { DiskTrial } from '../test/reliability/full_disk';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
 import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
 import type { KillStyle, TrialSummary } from '../test/reliability/interrupted_writes';
@@ -82,6 +84,23 @@ async function _firstStart(): Promise<{ commits: number; statements: number; med
   return { ...counts, medianMs: times[Math.floor(times.length / 2)] ?? 0 };
 }
 
+/** Page limits from none to spare up to the first that lets the sync through, and a read-only file. */
+async function _fullDisk(): Promise<DiskTrial[]> {
+  const disk = await FullDisk.prepare(5000);
+  const trials: DiskTrial[] = [];
+  try {
+    trials.push(await disk.trial({ kind: 'read-only' }));
+    for (let pages = 0; pages <= 2000; pages += 4) {
+      const trial = await disk.trial({ kind: 'full', extraPages: pages });
+      trials.push(trial);
+      if (trial.outcome === 'no error') break;
+    }
+  } finally {
+    await disk.close();
+  }
+  return trials;
+}
+
 async function main(): Promise<void> {
   const options = _options(process.argv.slice(2));
   let failed = false;
@@ -92,6 +111,19 @@ async function main(): Promise<void> {
   const wrong = rows.filter((row) => !row.ok).length;
   console.log(`\n${rows.length} cells, ${rows.length - wrong} as expected, ${wrong} not\n`);
   failed ||= wrong > 0;
+
+  const disk = await _fullDisk();
+  const diskFailed = disk.filter((trial) => trial.problems.length > 0);
+  const refused = disk.filter((trial) => trial.outcome !== 'no error');
+  const fitted = disk.find((trial) => trial.outcome === 'no error');
+  console.log(
+    `Full disk and read-only file during a sync of 5,000 new tips: ${disk.length} trials, ` +
+      `${refused.length} refused (${[...new Set(refused.map((t) => t.outcome))].join(', ')}), ` +
+      `${fitted === undefined ? 'none fitted' : `first fit: ${fitted.fault}`}, ${diskFailed.length} failures`,
+  );
+  for (const trial of diskFailed.slice(0, 5)) console.log(`  FAILED ${trial.fault}: ${trial.problems.join('; ')}`);
+  console.log('');
+  failed ||= diskFailed.length > 0 || fitted === undefined;
 
   const first = await _firstStart();
   console.log(
