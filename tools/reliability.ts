@@ -6,6 +6,12 @@ import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
+import path from 'node:path';
+
+import { findChromium } from '../e2e/browser';
+import { e2eContentPort } from '../e2e/harness';
+import { BrowserKills, buildWeb } from '../test/reliability/browser_kill';
+import type { BrowserKillTrial } from '../test/reliability/browser_kill';
 import { FullDisk } from '../test/reliability/full_disk';
 import type { DiskTrial } from '../test/reliability/full_disk';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
@@ -20,6 +26,7 @@ interface _Options {
   readonly parallel: number;
   readonly bigMb: number;
   readonly timeoutMs: number;
+  readonly browserTrials: number;
 }
 
 function _options(argv: readonly string[]): _Options {
@@ -34,7 +41,7 @@ function _options(argv: readonly string[]): _Options {
     }
     values.set(name.slice(2), value);
   }
-  const known = ['trials', 'seed', 'parallel', 'big-mb', 'timeout-ms'];
+  const known = ['trials', 'seed', 'parallel', 'big-mb', 'timeout-ms', 'browser-trials'];
   const unknown = [...values.keys()].filter((name) => !known.includes(name));
   if (unknown.length > 0) throw new Error(`unknown option --${unknown.join(', --')}`);
   return {
@@ -43,6 +50,7 @@ function _options(argv: readonly string[]): _Options {
     parallel: Math.max(1, Math.floor(values.get('parallel') ?? Math.min(8, os.cpus().length))),
     bigMb: values.get('big-mb') ?? 50,
     timeoutMs: values.get('timeout-ms') ?? 1000,
+    browserTrials: Math.floor(values.get('browser-trials') ?? 20),
   };
 }
 
@@ -101,6 +109,27 @@ async function _fullDisk(): Promise<DiskTrial[]> {
   return trials;
 }
 
+/** SIGKILL of the browser at delays spread over a web sync of `extraTips` new tips; null without Chromium. */
+async function _browserKills(
+  options: _Options,
+  random: () => number,
+): Promise<{ syncMs: number; trials: BrowserKillTrial[] } | null> {
+  const chromium = findChromium();
+  if (chromium === null || options.browserTrials === 0) return null;
+  const root = path.join(__dirname, '..');
+  const webDir = path.join(root, 'test-output', 'reliability', 'web');
+  const failure = buildWeb(root, webDir, e2eContentPort);
+  if (failure !== null) throw new Error(`the web build failed: ${failure}`);
+  const kills = await BrowserKills.start({ chromium, webDir, extraTips: 5000 });
+  const trials: BrowserKillTrial[] = [];
+  try {
+    for (let i = 0; i < options.browserTrials; i += 1) trials.push(await kills.trial(random() * kills.syncMs * 1.2));
+  } finally {
+    await kills.close();
+  }
+  return { syncMs: kills.syncMs, trials };
+}
+
 async function main(): Promise<void> {
   const options = _options(process.argv.slice(2));
   let failed = false;
@@ -124,6 +153,27 @@ async function main(): Promise<void> {
   for (const trial of diskFailed.slice(0, 5)) console.log(`  FAILED ${trial.fault}: ${trial.problems.join('; ')}`);
   console.log('');
   failed ||= diskFailed.length > 0 || fitted === undefined;
+
+  const browser = await _browserKills(options, randomFrom(options.seed + 1));
+  if (browser === null) {
+    console.log('Browser killed during a web sync: SKIPPED (no Chromium, or --browser-trials 0)\n');
+    failed ||= process.env['CORVANELLE_REQUIRE_BROWSER'] === '1';
+  } else {
+    const bad = browser.trials.filter((trial) => trial.problems.length > 0);
+    const found = new Map<string, number>();
+    for (const trial of browser.trials) found.set(trial.found, (found.get(trial.found) ?? 0) + 1);
+    console.log(
+      `Browser killed during a web sync of 5,000 new tips (${browser.syncMs.toFixed(0)} ms uninterrupted): ` +
+        `${browser.trials.length} trials, ${bad.length} failures; OPFS file found ` +
+        `${[...found].map(([state, n]) => `${state}: ${n}`).join(', ')}; ` +
+        `${browser.trials.filter((trial) => trial.hotJournal).length} with a hot journal`,
+    );
+    for (const trial of bad.slice(0, 5)) {
+      console.log(`  FAILED after ${trial.delayMs.toFixed(0)} ms: ${trial.problems.join('; ')}`);
+    }
+    console.log('');
+    failed ||= bad.length > 0;
+  }
 
   const first = await _firstStart();
   console.log(
