@@ -3,18 +3,17 @@
 // Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
 import os from 'node:os';
-import { performance } from 'node:perf_hooks';
-
-import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { findChromium } from '../e2e/browser';
 import { e2eContentPort } from '../e2e/harness';
 import { BrowserKills, buildWeb } from '../test/reliability/browser_kill';
 import type { BrowserKillTrial } from '../test/reliability/browser_kill';
-import { FullDisk } from '../test/reliability/full_disk';
-import type { DiskTrial } from '../test/reliability/full_disk';
+import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
+import type { DiskTrial } from '../test/reliability/full_disk';
+import { FullDisk } from '../test/reliability/full_disk';
 import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
 import type { KillStyle, TrialSummary } from '../test/reliability/interrupted_writes';
 import { removeDir, tempDir } from '../test/reliability/reliability_app';

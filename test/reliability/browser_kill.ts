@@ -12,10 +12,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 
-import { databaseName } from '../../src/data/content_store';
 import { ContentSite } from '../../e2e/harness';
 import { serveWebBuild } from '../../e2e/web_server';
 import type { WebServer } from '../../e2e/web_server';
+import { databaseName } from '../../src/data/content_store';
 
 import { syncFiles } from './interrupted_writes';
 import { removeDir, tempDir } from './reliability_app';
