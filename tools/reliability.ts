@@ -1,7 +1,9 @@
 // The long reliability runs: the fault matrix with a 50 MB body through both HTTP clients, hundreds of
-// interrupted writes per kind, and the cost of the first start in commits.
-// Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
+// interrupted writes per kind, a full disk and a read-only file during a sync, the browser killed during a
+// web sync, and the cost of the first start in commits.
+// Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T] [--browser-trials B]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
+//   --browser-trials B   kills of the browser during a web sync (default 20, 0 to skip)
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -35,7 +37,7 @@ function _options(argv: readonly string[]): _Options {
     const value = Number(argv[i + 1]);
     if (!name.startsWith('--') || !Number.isFinite(value) || value < 0) {
       throw new Error(
-        `usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]`,
+        `usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T] [--browser-trials B]`,
       );
     }
     values.set(name.slice(2), value);
