@@ -387,6 +387,35 @@ describe('ContentRepository.sync', () => {
     expect(await snapshot(store)).toEqual(was);
   });
 
+  it.each([3, 3000])('costs the same few database calls whatever the number of new tips (%i)', async (n) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'repo-calls-'));
+    const calls: string[] = [];
+    const factory = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    cleanups.push(
+      () => rmSync(dir, { recursive: true, force: true }),
+      () => factory.close(),
+    );
+    const store = new SqliteContentStore(factory);
+    const manifest = builtInManifest();
+    for (let i = 0; i < n; i += 1) {
+      manifest.articles.push({ id: `extra-${i}`, category: 'wash', updatedAt: 'x1', title: { fr: `Extra ${i}` } });
+    }
+    const withdrawn = manifest.articles.splice(0, 1);
+    manifest.categories[0]!['name'] = { fr: 'Autre' };
+    const server = await newServer({
+      'manifest.json': JSON.stringify({ ...manifest, routine: { updatedAt: 'r2' } }),
+      'routine.json': newRoutine,
+    });
+    const repo = repository(store, server);
+    await repo.init();
+    calls.length = 0;
+    expect(await repo.sync()).toBe(SyncStatus.updated);
+    // Reads of stamps, categories and routine; begin, categories (2), tips, withdrawals (3), routine, commit.
+    expect(calls).toHaveLength(12);
+    expect((await store.summaries()).size).toBe(manifest.articles.length);
+    expect((await store.summaries()).has(withdrawn[0]!.id)).toBe(false);
+  });
+
   it('leaves unchanged categories alone', async () => {
     const store = newStore();
     const repo = repository(store, await newServer());
