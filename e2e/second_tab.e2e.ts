@@ -27,7 +27,10 @@ describe('a second tab of the app', () => {
 
       await session.page.close();
       await second.getByRole('button', { name: 'Réessayer · Retry' }).click();
-      await second.getByText(/^Bienvenue$/).first().waitFor({ timeout: 60_000 });
+      await second
+        .getByText(/^Bienvenue$/)
+        .first()
+        .waitFor({ timeout: 60_000 });
       assert.deepEqual(errors, []);
     } finally {
       await session.context.close();

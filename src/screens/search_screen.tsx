@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
@@ -17,6 +18,7 @@ export function SearchScreen() {
   const state = useAppState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [query, setQuery] = useState('');
+  const insets = useSafeAreaInsets();
   const { locale, version } = state;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the results follow every notification of the state
   const results = useMemo(() => state.search(query), [state, version, query]);
@@ -46,23 +48,26 @@ export function SearchScreen() {
           numberOfLines={1}
         />
       </Appbar.Header>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={results}
-        keyExtractor={articleKey}
-        renderItem={({ item }) => <ArticleTile summary={item} />}
-        ItemSeparatorComponent={ArticleGap}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        ListHeaderComponent={
-          noResults ? (
-            <Text variant="bodyLarge" style={styles.noResults}>
-              {t(locale, 'no_results')}
-            </Text>
-          ) : null
-        }
-      />
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
+        <FlatList
+          style={styles.page}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
+          data={results}
+          keyExtractor={articleKey}
+          renderItem={({ item }) => <ArticleTile summary={item} />}
+          ItemSeparatorComponent={ArticleGap}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={
+            noResults ? (
+              <Text variant="bodyLarge" style={styles.noResults}>
+                {t(locale, 'no_results')}
+              </Text>
+            ) : null
+          }
+        />
+      </KeyboardAvoidingView>
     </View>
   );
 }
