@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { ArticleScreen } from './screens/article_screen';
 import { CategoryScreen } from './screens/category_screen';
@@ -42,7 +43,7 @@ export function CorvanelleApp() {
     <SafeAreaProvider>
       <PaperProvider theme={buildTheme()}>
         <StatusBar style="dark" />
-        <NavigationContainer theme={buildNavigationTheme()} documentTitle={_documentTitle}>
+        <NavigationContainer theme={buildNavigationTheme()} documentTitle={_documentTitle} linking={linking}>
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>
             <_Stack.Screen name="Shell" component={Shell} />
             <_Stack.Screen name="Category" component={CategoryScreen} />

@@ -7,17 +7,14 @@ import { BottomNavigation, Icon } from 'react-native-paper';
 import { useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
+import type { ShellTabs } from '../navigation';
 import { navigationBarColors, palette } from '../theme';
 
 import { FavoritesScreen } from './favorites_screen';
 import { HomeScreen } from './home';
 import { MoreScreen } from './more_screen';
 
-export type ShellTabs = {
-  Home: undefined;
-  Favorites: undefined;
-  More: undefined;
-};
+export type { ShellTabs } from '../navigation';
 
 const _Tabs = createBottomTabNavigator<ShellTabs>();
 
