@@ -18,6 +18,7 @@ import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
 import { WashDayScreen } from './screens/wash_day_screen';
 import { buildNavigationTheme, buildTheme } from './theme';
+import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
 const _title = 'Corvanelle';
@@ -41,7 +42,7 @@ export function CorvanelleApp() {
   useDocumentLanguage(locale);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={buildTheme()}>
+      <PaperProvider theme={buildTheme()} settings={paperSettings}>
         <StatusBar style="dark" />
         <NavigationContainer theme={buildNavigationTheme()} documentTitle={_documentTitle} linking={linking}>
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>

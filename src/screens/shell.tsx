@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
@@ -51,7 +52,28 @@ function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { lo
       }}
       getLabelText={({ route }) => t(locale, _destination(route.name).label)}
       getAccessibilityLabel={({ route }) => t(locale, _destination(route.name).label)}
+      renderTouchable={_renderTab}
     />
+  );
+}
+
+// The web drops `accessibilityState`: the selected destination is also said with `aria-selected`.
+function _renderTab({
+  key,
+  route: _route,
+  children,
+  accessibilityState,
+  ...rest
+}: Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0]) {
+  return (
+    <TouchableRipple
+      key={key}
+      {...rest}
+      accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected === true}
+    >
+      {children}
+    </TouchableRipple>
   );
 }
 

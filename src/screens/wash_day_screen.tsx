@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -13,6 +12,8 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { useHaptics } from '../platform/haptics/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { useEscapeKey } from '../widgets/escape_key';
+import { GlyphIcon } from '../widgets/glyph_icon';
 
 import { StepProgressBar } from './step_progress_bar';
 import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
@@ -57,6 +58,8 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
     question?.(leave);
     setQuestion(null);
   };
+
+  useEscapeKey(question !== null, () => _answer(false));
 
   usePreventRemove(onStep, ({ data }) => {
     void _confirmLeave().then((leave) => {
@@ -202,7 +205,7 @@ function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean
       style={styles.checkRow}
     >
       <View style={[styles.box, props.ticked ? styles.boxTicked : styles.boxEmpty]}>
-        {props.ticked && <MaterialCommunityIcons name="check" size={18} color={palette.white} />}
+        {props.ticked && <GlyphIcon name="check" size={18} color={palette.white} />}
       </View>
       <Text variant="bodyMedium" style={[styles.checkText, props.ticked ? styles.checkTextTicked : styles.text]}>
         {text}
