@@ -75,8 +75,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
       help: string;
       nodes: { target: string[]; html: string }[];
     };
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: _Result[] }> } }).axe;
-    const result = await axe.run(document);
+    type _Axe = { run(context: Document, options: object): Promise<{ violations: _Result[] }> };
+    const axe = (window as unknown as { axe: _Axe }).axe;
+    // axe glues the texts of a control's block-level children without a space ("graisser3 min"), and
+    // react-native-web draws every text as a block: each card with several texts would fail this rule
+    // by construction, whatever its name.
+    const result = await axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: false } } });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
@@ -253,7 +257,7 @@ describe('offline once opened', () => {
       for (const tip of builtInTips()) {
         const id = String(tip['id']);
         await session.openAt(`/conseil/${encodeURIComponent(id)}`, () => article(page));
-        await visible(page, new RegExp(pattern(title(served.get(id) ?? tip))));
+        await page.getByRole('heading', { name: new RegExp(`^${pattern(title(served.get(id) ?? tip))}$`) }).waitFor();
         assert.equal(await page.getByText(fr.unavailable).count(), 0, `${String(tip['id'])} readable offline`);
       }
       await session.openAt(`/conseil/${String(pictured['id'])}`, () => article(page));

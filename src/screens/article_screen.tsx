@@ -103,7 +103,8 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
       <View style={styles.page}>
         <StatusBar style="dark" />
         <Appbar.Header style={styles.plainBar} elevated={false}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={appBarColors.foreground}
             onPress={() => navigation.goBack()}
             accessibilityLabel={backLabel(locale)}

@@ -48,7 +48,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
     <View style={styles.page}>
       <StatusBar style="dark" />
       <Appbar.Header style={styles.toolbar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={palette.title}
           onPress={() => navigation.goBack()}
           accessibilityLabel={backLabel(locale)}
