@@ -449,6 +449,12 @@ describe('accessible', () => {
       await button(page, 'ROUTINE CAPILLAIRE').click();
       await visible(page, fr.start);
       await assertAccessible(page, 'routine');
+      // The browser cannot deliver a weekly reminder: the card says where it works.
+      const phoneOnly = page.getByText('Les rappels fonctionnent dans l’application sur téléphone.');
+      await phoneOnly.scrollIntoViewIfNeeded();
+      assert.ok(await page.getByRole('switch', { name: 'Rappel du wash day' }).isDisabled());
+      await session.shot('reminder_card');
+      await page.getByRole('button', { name: /^1\. / }).scrollIntoViewIfNeeded();
       await page.getByRole('button', { name: /^1\. / }).click();
       await visible(page, 'ÉTAPE 1 SUR 6');
       await assertAccessible(page, 'routine step');

@@ -131,7 +131,9 @@ export async function finishWebExport(dir: string, contentBaseUrl: string | null
 async function _main(args: readonly string[]): Promise<void> {
   const dir = path.resolve(args[0] ?? 'dist');
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir}: no exported web build`);
-  const value = process.env['EXPO_PUBLIC_CONTENT_BASE_URL'];
+  // Read from a copy: the app's Babel preset rewrites direct reads of EXPO_PUBLIC_ variables.
+  const env: Readonly<Record<string, string | undefined>> = { ...process.env };
+  const value = env['EXPO_PUBLIC_CONTENT_BASE_URL'];
   const result = await finishWebExport(dir, value === undefined || value === '' ? null : value);
   for (const warning of result.warnings) console.warn(warning);
   console.log(`${serviceWorkerFile}: ${result.precached} files precached, ${(result.bytes / 1024).toFixed(0)} KB`);
