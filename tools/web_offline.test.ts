@@ -101,7 +101,7 @@ describe('finishWebExport', () => {
         'register_service_worker.js',
       ].sort(),
     );
-    expect(worker).toContain(`${picturePattern('http://127.0.0.1:8089/').source},`);
+    expect(worker).toContain(`/${picturePattern('http://127.0.0.1:8089/').source}/,`);
     expect(worker).toContain('cacheName:"corvanelle-pictures"');
     expect(worker).toContain('/index.html');
   });

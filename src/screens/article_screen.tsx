@@ -122,7 +122,13 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
   return (
     <View style={styles.page}>
       <StatusBar style={imageUrl === null || collapsed ? 'dark' : 'light'} />
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
+      {/* Focusable, so that a keyboard can scroll a text that holds no control. */}
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.scroll}
+        tabIndex={0}
+      >
         <View style={styles.heroSpace} />
         <View style={styles.text}>
           <Text accessibilityRole="header" style={styles.title}>
