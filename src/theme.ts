@@ -51,6 +51,9 @@ export const radii = {
 /** Smallest touch target, in dp. */
 export const minTouchTarget = 48;
 
+/** Largest font scale of a glyph drawn inside a fixed box (emoji square, number disc), so it is never clipped. */
+export const boxedGlyphMaxFontScale = 1.3;
+
 /** Colours of the top app bar and the bottom navigation bar. */
 export const appBarColors = { background: palette.page, foreground: palette.title } as const;
 export const navigationBarColors = { background: palette.white, indicator: palette.beige } as const;

@@ -13,7 +13,7 @@ import type { ArticleBody, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { appBarColors, minTouchTarget, palette, radii, spacing } from '../theme';
+import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
 import { backLabel, favoriteLabel } from '../widgets/labels';
@@ -80,7 +80,7 @@ function _heroImage(state: AppState, summary: Parameters<AppState['repository'][
 export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>) {
   const state = useAppState();
   const { articleId } = route.params;
-  const top = useSafeAreaInsets().top;
+  const { top, bottom } = useSafeAreaInsets();
   const result = useOpening(state, articleId);
   const [collapsed, setCollapsed] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -126,7 +126,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, { paddingBottom: spacing.xxxl + bottom }]}
         tabIndex={0}
       >
         <View style={styles.heroSpace} />
@@ -195,7 +195,9 @@ function _content(locale: string, result: _BodyResult | undefined) {
       ) : null}
       <View style={styles.author}>
         <View style={styles.authorCircle}>
-          <Text style={styles.authorLetter}>E</Text>
+          <Text style={styles.authorLetter} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+            E
+          </Text>
         </View>
         <Text style={styles.authorText}>{t(locale, 'written_by')}</Text>
       </View>

@@ -55,7 +55,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
           </View>
         )}
         ItemSeparatorComponent={ArticleGap}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         ListHeaderComponent={
           <>
             <DiagonalGradient

@@ -11,7 +11,7 @@ import type { Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
-import { palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { DiagonalGradient } from '../widgets/gradient';
 
 import { statusLineKey } from './home_status';
@@ -52,6 +52,7 @@ export function HomeScreen() {
           onRefresh={onRefresh}
           colors={[palette.accent]}
           tintColor={palette.accent}
+          progressViewOffset={insets.top}
         />
       }
     >
@@ -101,7 +102,9 @@ function _tipCard(state: AppState, navigation: _Navigation, tipId: string) {
     >
       <View style={styles.tipRow}>
         <View style={styles.tipBox}>
-          <Text style={styles.tipEmoji}>{category === null ? _tipFallbackEmoji : category.emoji}</Text>
+          <Text style={styles.tipEmoji} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+            {category === null ? _tipFallbackEmoji : category.emoji}
+          </Text>
         </View>
         <View style={styles.tipColumn}>
           <Text style={styles.tipLabel}>{t(locale, 'tip_of_day')}</Text>
@@ -198,7 +201,9 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
             {routine.steps.map((step) => (
               <View key={step.number} style={styles.stepDisc}>
                 <View style={[StyleSheet.absoluteFill, _circle(28, 0.2)]} />
-                <Text style={styles.stepNumber}>{String(step.number)}</Text>
+                <Text style={styles.stepNumber} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+                  {String(step.number)}
+                </Text>
               </View>
             ))}
             <View style={styles.flex} />

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
@@ -19,6 +20,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     setQuery(text);
     navigation.setParams({ q: text === '' ? undefined : text });
   };
+  const insets = useSafeAreaInsets();
   const { locale, version } = state;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the results follow every notification of the state
   const results = useMemo(() => state.search(query), [state, version, query]);
@@ -49,23 +51,26 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           numberOfLines={1}
         />
       </Appbar.Header>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={results}
-        keyExtractor={articleKey}
-        renderItem={({ item }) => <ArticleTile summary={item} />}
-        ItemSeparatorComponent={ArticleGap}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        ListHeaderComponent={
-          noResults ? (
-            <Text variant="bodyLarge" style={styles.noResults}>
-              {t(locale, 'no_results')}
-            </Text>
-          ) : null
-        }
-      />
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
+        <FlatList
+          style={styles.page}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
+          data={results}
+          keyExtractor={articleKey}
+          renderItem={({ item }) => <ArticleTile summary={item} />}
+          ItemSeparatorComponent={ArticleGap}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={
+            noResults ? (
+              <Text variant="bodyLarge" style={styles.noResults}>
+                {t(locale, 'no_results')}
+              </Text>
+            ) : null
+          }
+        />
+      </KeyboardAvoidingView>
     </View>
   );
 }

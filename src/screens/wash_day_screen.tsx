@@ -11,6 +11,7 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { useHaptics } from '../platform/haptics/context';
+import { useKeepAwakeService } from '../platform/keep_awake/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
@@ -19,6 +20,7 @@ import { StepProgressBar } from './step_progress_bar';
 import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
 
 const _dialSize = 220;
+const _keepAwakeTag = 'wash_day_countdown';
 
 export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const locale = useAppSelector((s) => s.locale);
@@ -39,6 +41,17 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const [question, setQuestion] = useState<((leave: boolean) => void) | null>(null);
   const shown = useRef(true);
   const [barHeight, setBarHeight] = useState(0);
+
+  // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
+  // and only then (off again on pause, end, reset, next step and leaving).
+  const keepAwake = useKeepAwakeService();
+  useEffect(() => {
+    if (!snapshot.running) return;
+    keepAwake.activate(_keepAwakeTag).catch(_ignore);
+    return () => {
+      keepAwake.deactivate(_keepAwakeTag).catch(_ignore);
+    };
+  }, [snapshot.running, keepAwake]);
 
   useEffect(() => {
     shown.current = true;
@@ -303,3 +316,5 @@ const styles = StyleSheet.create({
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   heart: { fontSize: 80, lineHeight: 96 },
 });
+
+function _ignore(): void {}
