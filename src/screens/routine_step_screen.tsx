@@ -55,7 +55,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
           accessibilityLabel={backLabel(locale)}
         />
       </Appbar.Header>
-      <ScrollView ref={scrollController} contentContainerStyle={styles.body}>
+      {/* Focusable, so that a keyboard can scroll the text above the buttons. */}
+      <ScrollView ref={scrollController} contentContainerStyle={styles.body} tabIndex={0}>
         <StepProgressBar count={steps.length} current={shown} />
         <View style={styles.headingRow}>
           <NumberBadge number={step.number} size={_badgeSize} />
