@@ -73,7 +73,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
       id: string;
       impact: string | null;
       help: string;
-      nodes: { target: string[]; html: string }[];
+      nodes: { target: string[]; html: string; any: { data?: unknown }[] }[];
     };
     type _Axe = { run(context: Document, options: object): Promise<{ violations: _Result[] }> };
     const axe = (window as unknown as { axe: _Axe }).axe;
@@ -83,7 +83,10 @@ async function seriousViolations(page: Page): Promise<string[]> {
     const result = await axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: false } } });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${JSON.stringify(n.any[0]?.data ?? null)}`).join(' | ')}`,
+      );
   });
   return violations;
 }

@@ -187,7 +187,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         </Button>
       </View>
       <Portal>
-        <Dialog visible={question !== null} onDismiss={() => _answer(false)}>
+        <Dialog visible={question !== null} onDismiss={() => _answer(false)} style={styles.dialog}>
           <Dialog.Title>{t(locale, 'wash_leave_title')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{t(locale, 'wash_leave_body')}</Text>
@@ -273,6 +273,8 @@ function _doneView(
 }
 
 const styles = StyleSheet.create({
+  // White, not the tinted surface, so that the red buttons stay readable.
+  dialog: { backgroundColor: palette.white },
   page: { flex: 1, backgroundColor: palette.page },
   toolbar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.xs },
   toolbarSide: { flex: 1, alignItems: 'flex-start' },
