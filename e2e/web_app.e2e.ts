@@ -433,6 +433,7 @@ describe('accessible', () => {
       await page.getByRole('tab', { name: 'Plus' }).click();
       await page.getByRole('tab', { name: 'Plus', selected: true }).waitFor();
       await assertAccessible(page, 'more');
+      await session.shot('more');
       await page.getByRole('tab', { name: 'Accueil' }).click();
 
       await button(page, 'Rechercher un conseil').click();
