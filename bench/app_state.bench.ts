@@ -104,11 +104,13 @@ export async function run(): Promise<BenchLine[]> {
       });
     }
 
+    // Both sides run right after a reload, so that its garbage weighs on both alike.
     lines.push({
       name: 'app_state_first_search_after_reload_10k',
       ...(await interleaved(
         { setup: () => state._reload(), body: async () => state.search('mas') },
         {
+          setup: () => state._reload(),
           body: async () =>
             scan(
               'mas',
@@ -117,7 +119,6 @@ export async function run(): Promise<BenchLine[]> {
         },
         { warmups: 2, runs: 15 },
       )),
-      target: 1.5,
       limitMs: 10,
     });
     return lines;

@@ -12,8 +12,8 @@ export interface BenchLine {
   readonly app: Stats;
   /** The same data handled by the plainest means available, timed in turn with the app. */
   readonly floor: Stats;
-  /** Largest acceptable ratio of the medians, app / floor. */
-  readonly target: number;
+  /** Largest acceptable ratio of the medians, app / floor, when there is one. */
+  readonly target?: number;
   /** Largest acceptable median of the app, when there is one. */
   readonly limitMs?: number;
 }
@@ -74,7 +74,9 @@ export function ratio(line: BenchLine): number {
 /** Why the line misses its targets, or null. */
 export function missed(line: BenchLine): string | null {
   const problems: string[] = [];
-  if (ratio(line) > line.target) problems.push(`ratio ${ratio(line).toFixed(2)} above ${line.target}`);
+  if (line.target !== undefined && ratio(line) > line.target) {
+    problems.push(`ratio ${ratio(line).toFixed(2)} above ${line.target}`);
+  }
   if (line.limitMs !== undefined && line.app.medianMs > line.limitMs) {
     problems.push(`median ${line.app.medianMs.toFixed(2)} ms above ${line.limitMs} ms`);
   }

@@ -31,7 +31,9 @@ async function main(): Promise<void> {
       _spread(l.app),
       _spread(l.floor),
       ratio(l).toFixed(2),
-      `≤ ${l.target}${l.limitMs === undefined ? '' : `, ≤ ${l.limitMs} ms`}`,
+      [l.target === undefined ? '' : `≤ ${l.target}`, l.limitMs === undefined ? '' : `≤ ${l.limitMs} ms`]
+        .filter((part) => part !== '')
+        .join(', '),
     ]),
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));

@@ -29,7 +29,8 @@ import type { BenchLine } from './harness';
 const _root = path.join(__dirname, '..');
 const _articlesTable = `create table articles (id text primary key, category text not null, subtheme text,
   minutes integer not null, updated_at text not null, featured integer not null default 0,
-  title_json text not null, seen integer not null default 1, image text)`;
+  title_json text not null, seen integer not null default 1, image text);
+  create index idx_articles_category on articles(category)`;
 
 function _rowOf(a: ArticleSummary, seen: number): unknown[] {
   return [
@@ -101,7 +102,7 @@ class _Bench {
     return db;
   }
 
-  /** A file with the articles table only, for the floor that writes from nothing. */
+  /** A file with the store's articles table and its index only, for the floor that writes from nothing. */
   emptyFile(): Database.Database {
     const db = new Database(path.join(this.dir, `floor-${(this._files += 1)}.db`));
     db.exec(_articlesTable);
