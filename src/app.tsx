@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
+import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { CategoryScreen } from './screens/category_screen';
 import { lazyScreen } from './screens/lazy_screen';
@@ -17,6 +18,7 @@ import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
 import { WashDayScreen } from './screens/wash_day_screen';
 import { buildNavigationTheme, buildTheme } from './theme';
+import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
 // The pages that draw markdown bring its renderer along when they first open.
@@ -56,11 +58,12 @@ export function CorvanelleApp() {
   useDocumentLanguage(locale);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={buildTheme()}>
+      <PaperProvider theme={buildTheme()} settings={paperSettings}>
         <StatusBar style="dark" />
         <NavigationContainer
           theme={buildNavigationTheme()}
           documentTitle={_documentTitle}
+          linking={linking}
           initialState={_navigationStates.get(state)}
           onStateChange={(navigation) => {
             if (navigation !== undefined) _navigationStates.set(state, navigation);

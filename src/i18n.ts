@@ -59,6 +59,7 @@ const fr = {
   reminder_title: 'Rappel du wash day',
   reminder_sub: 'Une notification chaque semaine pour ne pas oublier ta routine.',
   reminder_denied: 'Les notifications sont refusées : autorise-les dans les réglages du téléphone.',
+  reminder_phone_only: 'Les rappels fonctionnent dans l’application sur téléphone.',
   reminder_at: '{day} à {time}',
   reminder_change_day: 'Jour',
   reminder_change_time: 'Heure',
@@ -78,6 +79,7 @@ const fr = {
   wash_leave_body: 'Ta progression ne sera pas gardée.',
   cancel: 'Rester',
   confirm_leave: 'Quitter',
+  start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -141,6 +143,7 @@ const en: Readonly<Record<TextKey, string>> = {
   reminder_title: 'Wash day reminder',
   reminder_sub: 'A weekly notification so you never forget your routine.',
   reminder_denied: 'Notifications are blocked: allow them in your phone settings.',
+  reminder_phone_only: 'Reminders work in the phone app.',
   reminder_at: '{day} at {time}',
   reminder_change_day: 'Day',
   reminder_change_time: 'Time',
@@ -160,6 +163,7 @@ const en: Readonly<Record<TextKey, string>> = {
   wash_leave_body: 'Your progress will not be saved.',
   cancel: 'Stay',
   confirm_leave: 'Quit',
+  start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

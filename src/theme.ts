@@ -10,6 +10,8 @@ import { lightScheme, neutralVariant20 } from './theme_scheme.generated';
 export const palette = {
   accent: '#D90404',
   gold: '#E0A63A',
+  // The gold for small text on white, dark enough to read (the bright gold is for surfaces).
+  goldText: '#8A5B0B',
   page: '#FFF6EF',
   title: '#4A0F14',
   secondaryText: '#7A6563',

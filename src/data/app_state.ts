@@ -4,7 +4,8 @@ import type { Preferences } from '../platform/preferences/types';
 
 import { CatalogueFigures, favoriteSummaries, foldText, unseenCounts } from './catalogue_figures';
 import type { ContentRepository } from './content_repository';
-import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
+import { SyncStatus } from './models';
+import type { ArticleSummary, Category, Routine } from './models';
 import { ReminderService, ReminderSettings } from './reminder';
 
 export interface AppServices {
@@ -49,6 +50,8 @@ export class AppState {
     (categories: readonly Category[], figures: CatalogueFigures): readonly Category[] =>
       Object.freeze(categories.filter((category) => figures.tipsIn(category.id).length > 0)),
   );
+  /** The store's revision the collections were last read at; none before the first reload. */
+  private _loadedRevision: number | null = null;
 
   constructor(
     readonly repository: ContentRepository,
@@ -127,7 +130,7 @@ export class AppState {
     this.status = status;
     this.syncing = false;
     try {
-      await this._reload();
+      await this._reload(status === SyncStatus.upToDate);
     } catch (error) {
       this._notify();
       throw error;
@@ -135,12 +138,25 @@ export class AppState {
     this.repository.prefetch(this.favoriteArticles).catch(_ignore);
   }
 
-  async _reload(): Promise<void> {
+  /**
+   * Rereads everything from the store and notifies. With `keepUnchanged`, collections are kept (and with
+   * them what is derived from them, such as the search index) when the store holds no new content since
+   * they were read; the notification comes all the same.
+   */
+  async _reload(keepUnchanged = false): Promise<void> {
+    const store = this.repository.store;
+    const revision = store.revision;
+    if (keepUnchanged && revision === this._loadedRevision) {
+      this._notify();
+      return;
+    }
+    this._loadedRevision = null;
     this.routine = await this.repository.loadRoutine();
     this.categories = await this.repository.store.categories();
     this.articles = await this.repository.store.summaries();
     this.favorites = await this.repository.store.favorites();
     this.unseen = await this.repository.store.unseenIds();
+    this._loadedRevision = revision;
     this._notify();
   }
 

@@ -103,7 +103,8 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
       <View style={styles.page}>
         <StatusBar style="dark" />
         <Appbar.Header style={styles.plainBar} elevated={false}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={appBarColors.foreground}
             onPress={() => navigation.goBack()}
             accessibilityLabel={backLabel(locale)}
@@ -121,10 +122,12 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
   return (
     <View style={styles.page}>
       <StatusBar style={imageUrl === null || collapsed ? 'dark' : 'light'} />
+      {/* Focusable, so that a keyboard can scroll a text that holds no control. */}
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[styles.scroll, { paddingBottom: spacing.xxxl + bottom }]}
+        tabIndex={0}
       >
         <View style={styles.heroSpace} />
         <View style={styles.text}>

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
@@ -15,27 +15,22 @@ import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
+import { ToggleButton } from '../widgets/toggle_button';
 
 function _chip(key: string, label: string, selected: boolean, onSelected: () => void) {
   return (
-    <Chip
+    <ToggleButton
       key={key}
-      mode="flat"
+      label={label}
       selected={selected}
-      showSelectedCheck={false}
       onPress={onSelected}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      textStyle={selected ? styles.chipTextSelected : styles.chipTextIdle}
-      hitSlop={_chipSlop}
-    >
-      {label}
-    </Chip>
+      style={styles.chipIdle}
+      selectedStyle={styles.chipSelected}
+      textStyle={styles.chipTextIdle}
+      selectedTextStyle={styles.chipTextSelected}
+    />
   );
 }
-
-const _chipSlop = { top: spacing.sm, bottom: spacing.sm } as const;
 
 const _selectLocale = (state: AppState) => state.locale;
 
@@ -112,7 +107,6 @@ const styles = StyleSheet.create({
   name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
   count: { color: palette.white, fontSize: 14 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg, gap: spacing.sm },
-  chip: { borderWidth: 0, borderRadius: radii.pill },
   chipSelected: { backgroundColor: palette.accent },
   chipIdle: { backgroundColor: palette.beige },
   chipTextSelected: { color: palette.white },

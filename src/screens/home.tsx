@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   },
   tipEmoji: { fontSize: 24, lineHeight: 32 },
   tipColumn: { flex: 1, gap: spacing.xs },
-  tipLabel: { color: palette.gold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
   explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
   grid: { gap: _gridGap },

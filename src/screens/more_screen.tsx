@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { palette, radii, spacing } from '../theme';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import type { GlyphName } from '../widgets/glyph_icon';
+import { ToggleButton } from '../widgets/toggle_button';
 
 const _appVersion = '0.1.0';
 
@@ -66,22 +67,22 @@ export function MoreScreen() {
       {_row(
         'web',
         t(locale, 'language'),
-        <SegmentedButtons
-          density="medium"
-          style={styles.languages}
-          value={selected}
-          onValueChange={(value) => {
-            if (value !== selected) state.setLocale(value).catch(() => undefined);
-          }}
-          buttons={_languages.map(({ value, label }) => ({
-            value,
-            label,
-            accessibilityLabel: `${t(locale, 'language')} ${label}`,
-            showSelectedCheck: false,
-            style: styles.language,
-            ..._segmentTarget,
-          }))}
-        />,
+        <View style={styles.languages}>
+          {_languages.map(({ value, label }) => (
+            <ToggleButton
+              key={value}
+              label={label}
+              selected={value === selected}
+              onPress={() => {
+                if (value !== selected) state.setLocale(value).catch(() => undefined);
+              }}
+              accessibilityLabel={`${t(locale, 'language')} ${label}`}
+              style={styles.language}
+              selectedStyle={styles.languageSelected}
+              textStyle={styles.languageText}
+            />
+          ))}
+        </View>,
       )}
       {_row(
         'download-outline',
@@ -102,9 +103,6 @@ export function MoreScreen() {
     </ScrollView>
   );
 }
-
-// The compact segments are drawn 32 dp high; the slop brings their touch area to 48 dp.
-const _segmentTarget = { hitSlop: { top: 8, bottom: 8 } };
 
 function _row(icon: GlyphName, label: string, trailing: ReactNode) {
   return (
@@ -173,8 +171,17 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
-  languages: { width: 112 },
-  language: { minWidth: minTouchTarget },
+  languages: {
+    flexDirection: 'row',
+    width: 112,
+    borderWidth: 1,
+    borderColor: palette.secondaryText,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
+  language: { flex: 1, borderRadius: 0 },
+  languageSelected: { backgroundColor: palette.beige },
+  languageText: { color: palette.title },
   count: { color: palette.secondaryText },
   small: { textAlign: 'center', color: palette.secondaryText, marginTop: spacing.xs },
   version: { marginTop: spacing.xxxl },

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
@@ -9,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import type { RootStackParamList } from '../navigation';
+import type { RootScreenProps } from '../navigation';
 import { palette, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
@@ -17,9 +15,13 @@ import { backLabel } from '../widgets/labels';
 const _selectLocale = (state: AppState) => state.locale;
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
-export function SearchScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [query, setQuery] = useState('');
+export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
+  const [query, setQuery] = useState(route.params?.q ?? '');
+  // The address carries the query, so a reload or a shared link shows the same results.
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    navigation.setParams({ q: text === '' ? undefined : text });
+  };
   const insets = useSafeAreaInsets();
   const locale = useAppSelector(_selectLocale);
   // The state keeps its last answer while the tips stay the same, so other changes leave the list as it is.
@@ -29,7 +31,8 @@ export function SearchScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => navigation.goBack()}
           color={palette.title}
           accessibilityLabel={backLabel(locale)}
@@ -37,7 +40,7 @@ export function SearchScreen() {
         <TextInput
           style={[styles.field, _noFocusRing]}
           value={query}
-          onChangeText={setQuery}
+          onChangeText={changeQuery}
           placeholder={t(locale, 'search_hint')}
           placeholderTextColor={palette.secondaryText}
           accessibilityLabel={t(locale, 'search_hint')}

@@ -13,6 +13,7 @@ import type { RootScreenProps } from '../navigation';
 import { useHaptics } from '../platform/haptics/context';
 import { useKeepAwakeService } from '../platform/keep_awake/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
 
 import { StepProgressBar } from './step_progress_bar';
@@ -70,6 +71,8 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
     question?.(leave);
     setQuestion(null);
   };
+
+  useEscapeKey(question !== null, () => _answer(false));
 
   usePreventRemove(onStep, ({ data }) => {
     void _confirmLeave().then((leave) => {
@@ -184,7 +187,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         </Button>
       </View>
       <Portal>
-        <Dialog visible={question !== null} onDismiss={() => _answer(false)}>
+        <Dialog visible={question !== null} onDismiss={() => _answer(false)} style={styles.dialog}>
           <Dialog.Title>{t(locale, 'wash_leave_title')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{t(locale, 'wash_leave_body')}</Text>
@@ -270,6 +273,8 @@ function _doneView(
 }
 
 const styles = StyleSheet.create({
+  // White, not the tinted surface, so that the red buttons stay readable.
+  dialog: { backgroundColor: palette.white },
   page: { flex: 1, backgroundColor: palette.page },
   toolbar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.xs },
   toolbarSide: { flex: 1, alignItems: 'flex-start' },

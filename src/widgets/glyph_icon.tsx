@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -8,36 +9,49 @@ export type GlyphName = keyof typeof glyphPaths;
 const _viewBox = `0 0 ${glyphBox} ${glyphBox}`;
 const _paths: Readonly<Record<string, string>> = glyphPaths;
 
-export interface GlyphIconProps {
-  readonly name: string;
-  readonly size?: number;
-  readonly color?: string;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-}
+export type GlyphIconProps = {
+  name: string;
+  color?: string;
+  size?: number;
+  direction?: 'rtl' | 'ltr';
+  /** Taken for Paper's icon contract; a drawing does not follow the font scale. */
+  allowFontScaling?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
 
 /**
- * A Material Community icon drawn from its outline, in the place the icon font's glyph would take. Only
- * the icons the sources name are there (`npx tsx tools/icon_glyphs.ts` collects them); any other draws an
- * empty square of the same size.
+ * A Material Community icon drawn from its outline, in the box the icon font's glyph would take, so that
+ * no icon font is loaded. Only the icons the sources name are there (`npx tsx tools/icon_glyphs.ts`
+ * collects them); any other draws an empty square. A drawing, not a word: hidden from screen readers, the
+ * control around it carries the name.
  */
-export function GlyphIcon({ name, size = 24, color = '#000000', style, testID }: GlyphIconProps) {
+export function GlyphIcon({ name, color = '#000000', size = 24, direction = 'ltr', style, testID }: GlyphIconProps) {
   const d = _paths[name];
   return (
     <Svg
       width={size}
       height={size}
       viewBox={_viewBox}
-      style={style}
+      style={[styles.icon, direction === 'rtl' ? styles.mirrored : null, style]}
       testID={testID}
       pointerEvents="none"
-      accessibilityElementsHidden
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
     >
       {d === undefined ? null : <Path d={d} fill={color} />}
     </Svg>
   );
 }
 
-// react-native-paper loads its icon set as this module's default export (see metro.config.js).
+/** Paper's settings that draw every icon with `GlyphIcon`. */
+export const paperSettings = { icon: GlyphIcon } as const;
+
+// react-native-paper's own icon loader also gets this module as its icon set (see metro.config.js).
 export default GlyphIcon;
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
