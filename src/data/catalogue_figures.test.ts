@@ -14,6 +14,7 @@ const _tips = [
   tip('quote', 'L\u02bchuile de coco', 'Coco`s oil'),
   tip('grave', 'D´abord', 'First'),
   tip('ete', 'Soins d’été'),
+  tip('en-only', 'Soin de maman', 'Mum’s care'),
 ];
 
 const figures = new CatalogueFigures(new Map(_tips.map((s) => [s.id, s])));
@@ -33,6 +34,8 @@ describe('search over typed apostrophes and ligatures', () => {
     ["l'huile", ['quote']],
     ["coco's", ['quote']],
     ["d'abord", ['grave']],
+    ["mum's care", ['en-only']],
+    ['soin de maman', ['en-only']],
     ['d’abord', ['grave']],
     ['liste d`ingr', ['liste']],
     // Ligatures typed as two letters, and typed as a ligature over a title written with two letters.

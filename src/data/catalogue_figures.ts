@@ -50,15 +50,14 @@ function _byId(a: ArticleSummary, b: ArticleSummary): number {
 const _none: readonly ArticleSummary[] = Object.freeze([]);
 
 /**
- * The folded titles, in parallel lists by tip: French strict and loose folds, then English ones; a loose
- * fold is null where it equals the strict one, an English fold null where it equals the French one.
+ * The folded titles in parallel lists by tip (English null where it folds as the French one), and the
+ * loose folds of the few titles whose loose fold differs from the strict one, by position.
  */
 interface _TitleIndex {
   readonly summaries: readonly ArticleSummary[];
   readonly fr: readonly string[];
-  readonly frLoose: readonly (string | null)[];
   readonly en: readonly (string | null)[];
-  readonly enLoose: readonly (string | null)[];
+  readonly loose: ReadonlyMap<number, readonly [string, string | null]>;
 }
 
 // Most titles hold none of the letters the loose fold changes: theirs is the strict one.
@@ -66,12 +65,6 @@ function _looseOf(text: string, strict: string): string | null {
   if (!_hasLoose.test(text)) return null;
   const loose = looseFoldText(text);
   return loose === strict ? null : loose;
-}
-
-function _matches(strictTitle: string, looseTitle: string | null, strict: string, loose: string): boolean {
-  if (strictTitle.includes(strict)) return true;
-  if (looseTitle === null) return loose !== strict && strictTitle.includes(loose);
-  return looseTitle.includes(loose);
 }
 
 /**
@@ -118,15 +111,20 @@ export class CatalogueFigures {
     const result: ArticleSummary[] = [];
     if (strict !== '') {
       const loose = looseFoldText(query);
-      const { summaries, fr, frLoose, en, enLoose } = this._titleIndex();
+      const { summaries, fr, en, loose: looseTitles } = this._titleIndex();
       for (let i = 0; i < summaries.length; i += 1) {
+        const frStrict = fr[i]!;
         const enStrict = en[i] ?? null;
-        if (
-          _matches(fr[i]!, frLoose[i] ?? null, strict, loose) ||
-          (enStrict !== null && _matches(enStrict, enLoose[i] ?? null, strict, loose))
-        ) {
-          result.push(summaries[i]!);
+        let found = frStrict.includes(strict) || (enStrict !== null && enStrict.includes(strict));
+        if (!found) {
+          const variant = looseTitles.get(i);
+          if (variant !== undefined) {
+            found = variant[0].includes(loose) || (variant[1] !== null && variant[1].includes(loose));
+          } else if (loose !== strict) {
+            found = frStrict.includes(loose) || (enStrict !== null && enStrict.includes(loose));
+          }
         }
+        if (found) result.push(summaries[i]!);
       }
     }
     this._lastSearch = { query, result: Object.freeze(result) };
@@ -135,28 +133,26 @@ export class CatalogueFigures {
 
   private _titleIndex(): _TitleIndex {
     if (this._titles === null) {
-      const index = {
-        summaries: [] as ArticleSummary[],
-        fr: [] as string[],
-        frLoose: [] as (string | null)[],
-        en: [] as (string | null)[],
-        enLoose: [] as (string | null)[],
-      };
+      const summaries: ArticleSummary[] = [];
+      const frs: string[] = [];
+      const ens: (string | null)[] = [];
+      const loose = new Map<number, readonly [string, string | null]>();
       for (const summary of this.articles.values()) {
         const frText = tr(summary.title, 'fr');
         const enText = tr(summary.title, 'en');
         const fr = foldText(frText);
-        const frLoose = _looseOf(frText, fr);
         const en = enText === frText ? fr : foldText(enText);
+        const frLoose = _looseOf(frText, fr);
         const enLoose = enText === frText ? frLoose : _looseOf(enText, en);
-        const same = en === fr && enLoose === frLoose;
-        index.summaries.push(summary);
-        index.fr.push(fr);
-        index.frLoose.push(frLoose);
-        index.en.push(same ? null : en);
-        index.enLoose.push(same ? null : enLoose);
+        if (frLoose !== null || enLoose !== null) {
+          // The loose French fold, and the English one where the English title folds apart from the French.
+          loose.set(summaries.length, [frLoose ?? fr, en === fr && enLoose === frLoose ? null : (enLoose ?? en)]);
+        }
+        summaries.push(summary);
+        frs.push(fr);
+        ens.push(en === fr ? null : en);
       }
-      this._titles = index;
+      this._titles = { summaries, fr: frs, en: ens, loose };
     }
     return this._titles;
   }
