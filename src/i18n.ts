@@ -78,6 +78,9 @@ const fr = {
   wash_leave_body: 'Ta progression ne sera pas gardée.',
   cancel: 'Rester',
   confirm_leave: 'Quitter',
+  start_failed: 'Corvanelle n’a pas pu démarrer. Réessaie dans un instant.',
+  retry: 'Réessayer',
+  details: 'Détails',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -160,6 +163,9 @@ const en: Readonly<Record<TextKey, string>> = {
   wash_leave_body: 'Your progress will not be saved.',
   cancel: 'Stay',
   confirm_leave: 'Quit',
+  start_failed: 'Corvanelle could not start. Try again in a moment.',
+  retry: 'Retry',
+  details: 'Details',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

@@ -1,13 +1,68 @@
-import { FailureView } from './failure_view';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-const _title = 'Corvanelle n’a pas pu démarrer.\nCorvanelle could not start.';
+import type { AppState } from '../data/app_state';
+import { t } from '../i18n';
+import type { TextKey } from '../i18n';
+import { palette } from '../theme';
+
+import { FailureView } from './failure_view';
 
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
 
-/** The plain view of a failed start: what went wrong and a way to run the whole start again. */
-export function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return <FailureView title={_title} detail={errorMessage(error)} onRetry={onRetry} />;
+/** A failed start, with the interface language read before it failed (French when none was). */
+export class StartFailed extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly locale: string,
+  ) {
+    super(errorMessage(reason));
+    this.name = 'StartFailed';
+  }
 }
+
+/** Waits for the state's start; a failure comes out as `StartFailed`, carrying the language read so far. */
+export async function startInLanguage(state: AppState): Promise<AppState> {
+  try {
+    await state.start();
+  } catch (error) {
+    throw new StartFailed(error, state.locale);
+  }
+  return state;
+}
+
+/** The plain message for a failure, chosen by its reason: the first rule that matches, else "start_failed". */
+const _messageRules: readonly (readonly [(reason: unknown) => boolean, TextKey])[] = [];
+
+export function startFailureMessage(reason: unknown): TextKey {
+  return _messageRules.find(([matches]) => matches(reason))?.[1] ?? 'start_failed';
+}
+
+/** The view of a failed start: a plain message in the interface language, the technical text under "details". */
+export function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const locale = error instanceof StartFailed ? error.locale : 'fr';
+  const reason = error instanceof StartFailed ? error.reason : error;
+  return (
+    <FailureView
+      title={t(locale, startFailureMessage(reason))}
+      detail={{ label: t(locale, 'details'), text: errorMessage(reason) }}
+      retryLabel={t(locale, 'retry')}
+      onRetry={onRetry}
+    />
+  );
+}
+
+/** Shown while a retried start runs: the launch screen is gone by then. */
+export function StartProgress() {
+  return (
+    <View style={_styles.page}>
+      <ActivityIndicator size="large" color={palette.accent} accessible accessibilityRole="progressbar" />
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
+});
