@@ -16,6 +16,7 @@ import type { RootScreenProps } from '../navigation';
 import { appBarColors, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { DrawingBoundary } from '../widgets/drawing_boundary';
+import { firstGlyph } from '../widgets/glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { backLabel, favoriteLabel } from '../widgets/labels';
 import { MarkdownView, markdownFits } from '../widgets/markdown';
@@ -331,7 +332,7 @@ const _DefaultBlock = memo(function DefaultBlock({
   return (
     <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.block}>
       <View style={styles.blockCircle} />
-      <Animated.Text style={[styles.blockEmoji, { opacity }]}>{emoji}</Animated.Text>
+      <Animated.Text style={[styles.blockEmoji, { opacity }]}>{firstGlyph(emoji)}</Animated.Text>
     </DiagonalGradient>
   );
 });

@@ -10,6 +10,7 @@ import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
+import { firstGlyph } from '../widgets/glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
 
@@ -70,7 +71,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
             >
               <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
               <Text accessibilityRole="header" style={styles.name}>
-                {`${category.emoji} ${name}`}
+                {`${firstGlyph(category.emoji)} ${name}`}
               </Text>
               <Text style={styles.count}>{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
             </DiagonalGradient>

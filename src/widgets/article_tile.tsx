@@ -10,6 +10,7 @@ import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
+import { EmojiGlyph } from './emoji_glyph';
 import { DiagonalGradient } from './gradient';
 import { favoriteLabel } from './labels';
 import { tileMetaLine } from './meta_lines';
@@ -49,7 +50,7 @@ export function ArticleTile({ summary }: { summary: ArticleSummary }) {
       >
         <View style={styles.row}>
           <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>
-            <Text style={styles.emoji}>{emoji}</Text>
+            <EmojiGlyph emoji={emoji} style={styles.emoji} />
           </DiagonalGradient>
           <View style={styles.column}>
             <Text style={styles.title}>
