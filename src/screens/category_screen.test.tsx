@@ -93,4 +93,3 @@ describe('CategoryScreen', () => {
     expect(barStyle()).toBe('light-content');
   });
 });
-
