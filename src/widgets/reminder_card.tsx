@@ -1,8 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Menu, Portal, Snackbar, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../data/app_state_hooks';
 import type { ReminderSettings } from '../data/reminder';
@@ -17,15 +16,14 @@ import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
 
-const _deniedDuration = 4000;
-
-/** The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state. */
-export function ReminderCard() {
+/**
+ * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
+ * A refused permission is handed to `onDenied`: the page it sits on shows the message.
+ */
+export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const state = useAppState();
   const { locale, reminder } = state;
   const use24h = useUses24HourClock();
-  const insets = useSafeAreaInsets();
-  const [denied, setDenied] = useState(false);
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
   const [timeDialogOpen, setTimeDialogOpen] = useState(false);
   const shown = useRef(true);
@@ -38,7 +36,7 @@ export function ReminderCard() {
 
   const toggle = (on: boolean) => {
     state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
-      if (!applied && shown.current) setDenied(true);
+      if (!applied && shown.current) onDenied();
     }, _ignore);
   };
   const chooseDay = (weekday: number) => {
@@ -141,17 +139,6 @@ export function ReminderCard() {
           onDismiss={() => setTimeDialogOpen(false)}
         />
       ) : null}
-
-      <Portal>
-        <Snackbar
-          visible={denied}
-          onDismiss={() => setDenied(false)}
-          duration={_deniedDuration}
-          wrapperStyle={{ paddingBottom: insets.bottom }}
-        >
-          {t(locale, 'reminder_denied')}
-        </Snackbar>
-      </Portal>
     </View>
   );
 }
