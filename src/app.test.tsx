@@ -122,6 +122,25 @@ describe('CorvanelleApp', () => {
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Favoris');
     quiet.mockRestore();
   });
+
+  it('a root re-mounted over the same state reopens the pages that were on the stack', async () => {
+    browsing = await startBrowsing();
+    await _renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Lavage, 2 conseils' }));
+    await _settle();
+    screen.unmount();
+
+    render(
+      <AppStateProvider state={browsing.app.state}>
+        <CorvanelleApp />
+      </AppStateProvider>,
+    );
+    await _settle();
+    expect(screen.getByText('💧 Lavage')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    await _settle();
+    expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
+  });
 });
 
 /** A copy of `record` whose `field` cannot be read: stands for any content the drawing trips over. */

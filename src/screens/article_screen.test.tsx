@@ -127,12 +127,16 @@ describe('ArticleScreen', () => {
     browsing = await startBrowsing();
     const { state } = browsing.app;
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    // Stands for any content the drawing trips over: reading its text throws.
-    const unprintable = new Proxy({} as LocalizedText, {
-      get() {
-        throw new Error('unreadable text');
+    // Stands for any content the drawing trips over: every way of reading its text throws.
+    const throwing = new Proxy(
+      {},
+      {
+        get: () => () => {
+          throw new Error('unreadable text');
+        },
       },
-    });
+    );
+    const unprintable = new Proxy({}, throwing) as LocalizedText;
     jest
       .spyOn(state.repository, 'loadBody')
       .mockResolvedValue(new ArticleBody('rinse-cool', '2026-01-01T00:00:00Z', { fr: 'Le texte.' }, unprintable));

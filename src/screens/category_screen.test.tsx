@@ -82,10 +82,10 @@ describe('CategoryScreen', () => {
     });
     expect(barStyle()).toBe('light-content');
 
-    // The status bar is 47 high here: the header's bottom edge passes it at an offset of 153.
-    scrollTo(153);
+    // The status bar is 47 high here: the header's bottom edge reaches it at an offset of 153.
+    scrollTo(152);
     expect(barStyle()).toBe('light-content');
-    scrollTo(154);
+    scrollTo(153);
     expect(barStyle()).toBe('dark-content');
     scrollTo(400);
     expect(barStyle()).toBe('dark-content');

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
@@ -13,29 +13,24 @@ import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { firstGlyph } from '../widgets/glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
+import { ToggleButton } from '../widgets/toggle_button';
 
 import { headerScrolledAway } from './header_scroll';
 
 function _chip(key: string, label: string, selected: boolean, onSelected: () => void) {
   return (
-    <Chip
+    <ToggleButton
       key={key}
-      mode="flat"
+      label={label}
       selected={selected}
-      showSelectedCheck={false}
       onPress={onSelected}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      textStyle={selected ? styles.chipTextSelected : styles.chipTextIdle}
-      hitSlop={_chipSlop}
-    >
-      {label}
-    </Chip>
+      style={styles.chipIdle}
+      selectedStyle={styles.chipSelected}
+      textStyle={styles.chipTextIdle}
+      selectedTextStyle={styles.chipTextSelected}
+    />
   );
 }
-
-const _chipSlop = { top: spacing.sm, bottom: spacing.sm } as const;
 
 /** The tips of one category, newest first, narrowed by the sub-theme chips. */
 export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'>) {
@@ -66,7 +61,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
           </View>
         )}
         ItemSeparatorComponent={ArticleGap}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         scrollEventThrottle={16}
         onScroll={(event) => {
           const gone = headerScrolledAway(event.nativeEvent.contentOffset.y, headerHeight, insets.top);
@@ -118,7 +113,6 @@ const styles = StyleSheet.create({
   name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
   count: { color: palette.white, fontSize: 14 },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg, gap: spacing.sm },
-  chip: { borderWidth: 0, borderRadius: radii.pill },
   chipSelected: { backgroundColor: palette.accent },
   chipIdle: { backgroundColor: palette.beige },
   chipTextSelected: { color: palette.white },

@@ -11,7 +11,7 @@ import type { Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
-import { palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
@@ -53,6 +53,7 @@ export function HomeScreen() {
           onRefresh={onRefresh}
           colors={[palette.accent]}
           tintColor={palette.accent}
+          progressViewOffset={insets.top}
         />
       }
     >
@@ -199,7 +200,9 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
             {routine.steps.map((step) => (
               <View key={step.number} style={styles.stepDisc}>
                 <View style={[StyleSheet.absoluteFill, _circle(28, 0.2)]} />
-                <Text style={styles.stepNumber}>{String(step.number)}</Text>
+                <Text style={styles.stepNumber} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+                  {String(step.number)}
+                </Text>
               </View>
             ))}
             <View style={styles.flex} />
@@ -244,7 +247,7 @@ const styles = StyleSheet.create({
   },
   tipEmoji: { fontSize: 24, lineHeight: 32 },
   tipColumn: { flex: 1, gap: spacing.xs },
-  tipLabel: { color: palette.gold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
   explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
   grid: { gap: _gridGap },

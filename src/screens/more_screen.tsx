@@ -1,15 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector, useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { palette, radii, spacing } from '../theme';
+import { GlyphIcon } from '../widgets/glyph_icon';
+import type { GlyphIconProps } from '../widgets/glyph_icon';
+import { ToggleButton } from '../widgets/toggle_button';
 
-type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type _IconName = GlyphIconProps['name'];
 
 const _appVersion = '0.1.0';
 
@@ -34,7 +36,7 @@ export function MoreScreen() {
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
 
-  const chevron = <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />;
+  const chevron = <GlyphIcon name="chevron-right" size={24} color={palette.secondaryText} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}>
@@ -67,22 +69,22 @@ export function MoreScreen() {
       {_row(
         'web',
         t(locale, 'language'),
-        <SegmentedButtons
-          density="medium"
-          style={styles.languages}
-          value={selected}
-          onValueChange={(value) => {
-            if (value !== selected) state.setLocale(value).catch(() => undefined);
-          }}
-          buttons={_languages.map(({ value, label }) => ({
-            value,
-            label,
-            accessibilityLabel: `${t(locale, 'language')} ${label}`,
-            showSelectedCheck: false,
-            style: styles.language,
-            ..._segmentTarget,
-          }))}
-        />,
+        <View style={styles.languages}>
+          {_languages.map(({ value, label }) => (
+            <ToggleButton
+              key={value}
+              label={label}
+              selected={value === selected}
+              onPress={() => {
+                if (value !== selected) state.setLocale(value).catch(() => undefined);
+              }}
+              accessibilityLabel={`${t(locale, 'language')} ${label}`}
+              style={styles.language}
+              selectedStyle={styles.languageSelected}
+              textStyle={styles.languageText}
+            />
+          ))}
+        </View>,
       )}
       {_row(
         'download-outline',
@@ -104,14 +106,11 @@ export function MoreScreen() {
   );
 }
 
-// The compact segments are drawn 32 dp high; the slop brings their touch area to 48 dp.
-const _segmentTarget = { hitSlop: { top: 8, bottom: 8 } };
-
 function _row(icon: _IconName, label: string, trailing: ReactNode) {
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+        <GlyphIcon name={icon} size={20} color={palette.accent} />
       </View>
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
@@ -174,8 +173,17 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
-  languages: { width: 112 },
-  language: { minWidth: minTouchTarget },
+  languages: {
+    flexDirection: 'row',
+    width: 112,
+    borderWidth: 1,
+    borderColor: palette.secondaryText,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
+  language: { flex: 1, borderRadius: 0 },
+  languageSelected: { backgroundColor: palette.beige },
+  languageText: { color: palette.title },
   count: { color: palette.secondaryText },
   small: { textAlign: 'center', color: palette.secondaryText, marginTop: spacing.xs },
   version: { marginTop: spacing.xxxl },

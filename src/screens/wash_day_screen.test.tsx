@@ -7,7 +7,9 @@ import { routineJson, startRoutineApp } from '../../test/support/routine_fixture
 import type { StepSpec } from '../../test/support/routine_fixture';
 import type { RootScreenProps } from '../navigation';
 import { HapticsContext } from '../platform/haptics/context';
+import { KeepAwakeContext } from '../platform/keep_awake/context';
 import { FakeHaptics } from '../platform/node/fake_haptics';
+import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
 import { palette } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
@@ -25,16 +27,19 @@ async function _open(routine: string | readonly StepSpec[]) {
   app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine));
   jest.useFakeTimers();
   const haptics = new FakeHaptics();
+  const keepAwake = new FakeKeepAwake();
   function _WashDay(props: RootScreenProps<'WashDay'>) {
     return (
       <HapticsContext.Provider value={haptics}>
-        <WashDayScreen {...props} />
+        <KeepAwakeContext.Provider value={keepAwake}>
+          <WashDayScreen {...props} />
+        </KeepAwakeContext.Provider>
       </HapticsContext.Provider>
     );
   }
   const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
   await act(async () => view.navigation.navigate('WashDay'));
-  return { ...view, haptics, state: app.state, store: app.store };
+  return { ...view, haptics, keepAwake, state: app.state, store: app.store };
 }
 
 function _wait(ms: number) {
@@ -79,6 +84,39 @@ describe('WashDayScreen', () => {
     _wait(500);
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
     expect(haptics.heavyImpacts).toBe(1);
+  });
+
+  it('keeps the display awake while a countdown runs, and only then', async () => {
+    const { keepAwake } = await _open([{ minutes: 1 }, { minutes: 0 }, { minutes: 1 }]);
+    const trace: boolean[] = [keepAwake.awake];
+    const step = (action: () => void) => {
+      action();
+      trace.push(keepAwake.awake);
+    };
+    step(() => fireEvent.press(_dial())); // start
+    step(() => fireEvent.press(_dial())); // pause
+    step(() => fireEvent.press(_dial())); // resume
+    step(() => _press('Remettre'));
+    step(() => fireEvent.press(_dial()));
+    step(() => _wait(60_000)); // the end
+    step(() => fireEvent.press(_dial()));
+    step(() => _press('Étape suivante : Étape 2 →'));
+    step(() => fireEvent.press(_dial()));
+    step(() => _wait(1000)); // a step of 0 minutes ends at the first tick
+    step(() => _press('Étape suivante : Étape 3 →'));
+    step(() => fireEvent.press(_dial()));
+    step(() => _press('Terminer 🎉'));
+    expect(trace).toEqual([false, true, false, true, false, true, false, true, false, true, false, false, true, false]);
+  });
+
+  it('lets the display sleep again when the page is left while counting', async () => {
+    const { keepAwake } = await _open([{ minutes: 1 }]);
+    fireEvent.press(_dial());
+    expect(keepAwake.awake).toBe(true);
+    _press('✕ Quitter');
+    await act(async () => _press('Quitter'));
+    expect(_closed()).toBe(true);
+    expect([keepAwake.awake, keepAwake.activations]).toEqual([false, 1]);
   });
 
   it('ticks items per step as checkboxes, keeps its routine and follows the language', async () => {

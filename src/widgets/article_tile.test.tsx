@@ -87,7 +87,7 @@ describe('NumberBadge', () => {
     renderWithApp(<_Tiles ids={['rinse-cool']} />, state);
 
     const glyph = screen.getByText('💧');
-    expect(glyph).toHaveStyle({ width: 35, overflow: 'hidden' });
+    expect(glyph).toHaveStyle({ width: 46, overflow: 'hidden' });
     expect(glyph.props.numberOfLines).toBe(1);
     expect(screen.queryByText(/💧💧/)).toBeNull();
   });

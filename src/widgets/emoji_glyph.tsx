@@ -1,10 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { boxedGlyphMaxFontScale } from '../theme';
+
 import { firstGlyph } from './glyph';
 
-// An emoji's advance is about 1.2 em in the usual colour-emoji fonts.
-const _advance = 1.25;
+// An emoji's advance is about 1.2 em in the usual colour-emoji fonts; the box also holds it at the
+// largest font scale a boxed glyph follows.
+const _advance = 1.25 * boxedGlyphMaxFontScale;
 
 /** A category's emoji in a box one glyph wide and one line high: a longer text never spills out of it. */
 export function EmojiGlyph({ emoji, style }: { emoji: string; style: StyleProp<TextStyle> }) {
@@ -13,6 +16,7 @@ export function EmojiGlyph({ emoji, style }: { emoji: string; style: StyleProp<T
     <Text
       numberOfLines={1}
       ellipsizeMode="clip"
+      maxFontSizeMultiplier={boxedGlyphMaxFontScale}
       style={[style, _styles.box, { width: Math.ceil(fontSize * _advance) }]}
     >
       {firstGlyph(emoji)}

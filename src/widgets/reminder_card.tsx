@@ -1,20 +1,22 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../data/app_state_hooks';
-import type { ReminderSettings } from '../data/reminder';
 import { t } from '../i18n';
+import { remindersOnThisDevice } from '../platform/notifications/availability';
+import { useTimePicker } from '../platform/time_picker/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
 import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
-import { TimePickerDialog } from './time_picker_dialog';
 import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
+
+/** Whether reminders can be set here; tests provide the web's answer. */
+export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
 
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
@@ -24,8 +26,9 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const state = useAppState();
   const { locale, reminder } = state;
   const use24h = useUses24HourClock();
+  const available = useContext(RemindersAvailableContext);
+  const picker = useTimePicker();
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
-  const [timeDialogOpen, setTimeDialogOpen] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -35,6 +38,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   }, []);
 
   const toggle = (on: boolean) => {
+    if (!available) return;
     state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
       if (!applied && shown.current) onDenied();
     }, _ignore);
@@ -44,12 +48,12 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
     state.setReminder(reminder.copyWith({ weekday })).catch(_ignore);
   };
   const chooseTime = ({ hour, minute }: TimeOfDay) => {
-    setTimeDialogOpen(false);
     state.setReminder(reminder.copyWith({ hour, minute })).catch(_ignore);
   };
   const openTimePicker = () => {
-    if (Platform.OS === 'android') _openAndroidTimePicker(reminder, use24h, chooseTime);
-    else setTimeDialogOpen(true);
+    picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
+      if (time !== null) chooseTime(time);
+    }, _ignore);
   };
 
   const title = t(locale, 'reminder_title');
@@ -66,13 +70,24 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
         <Text variant="titleMedium" style={styles.title}>
           {title}
         </Text>
-        <Switch value={reminder.enabled} onValueChange={toggle} color={palette.accent} accessibilityLabel={title} />
+        <Switch
+          value={available && reminder.enabled}
+          onValueChange={toggle}
+          disabled={!available}
+          color={palette.accent}
+          accessibilityLabel={title}
+        />
       </View>
       <Text variant="bodyMedium" style={styles.sub}>
         {t(locale, 'reminder_sub')}
       </Text>
+      {available ? null : (
+        <Text variant="bodyMedium" style={styles.phoneOnly}>
+          {t(locale, 'reminder_phone_only')}
+        </Text>
+      )}
 
-      {reminder.enabled ? (
+      {available && reminder.enabled ? (
         <View style={styles.controls}>
           <View style={styles.day}>
             <Menu
@@ -129,30 +144,8 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
           </Button>
         </View>
       ) : null}
-
-      {timeDialogOpen ? (
-        <TimePickerDialog
-          hour={reminder.hour}
-          minute={reminder.minute}
-          use24h={use24h}
-          onConfirm={chooseTime}
-          onDismiss={() => setTimeDialogOpen(false)}
-        />
-      ) : null}
     </View>
   );
-}
-
-function _openAndroidTimePicker(reminder: ReminderSettings, use24h: boolean, onChosen: (time: TimeOfDay) => void) {
-  const start = new Date();
-  start.setHours(reminder.hour, reminder.minute, 0, 0);
-  DateTimePickerAndroid.open({
-    value: start,
-    mode: 'time',
-    is24Hour: use24h,
-    onValueChange: (_event, date) => onChosen({ hour: date.getHours(), minute: date.getMinutes() }),
-    onDismiss: _ignore,
-  });
 }
 
 // A failing reminder service leaves the stored settings, and so the controls, as they were.
@@ -164,6 +157,7 @@ const styles = StyleSheet.create({
   clock: { marginRight: spacing.sm },
   title: { flex: 1, fontWeight: 'bold', color: palette.title },
   sub: { marginTop: spacing.xs, color: palette.secondaryText },
+  phoneOnly: { marginTop: spacing.sm, color: palette.title },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   day: { flex: 1, marginRight: spacing.md },
   dayTouch: { borderRadius: radii.sm },
