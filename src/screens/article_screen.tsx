@@ -16,7 +16,7 @@ import type { RootScreenProps } from '../navigation';
 import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { DrawingBoundary } from '../widgets/drawing_boundary';
-import { firstGlyph } from '../widgets/glyph';
+import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { backLabel, favoriteLabel } from '../widgets/labels';
 import { MarkdownView, markdownFits } from '../widgets/markdown';

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { boxedGlyphMaxFontScale } from '../theme';
 
-import { firstGlyph } from './glyph';
+import { firstGlyph } from './first_glyph';
 
 // An emoji's advance is about 1.2 em in the usual colour-emoji fonts; the box also holds it at the
 // largest font scale a boxed glyph follows.

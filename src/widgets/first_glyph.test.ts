@@ -1,4 +1,4 @@
-import { firstGlyph } from './glyph';
+import { firstGlyph } from './first_glyph';
 
 describe('firstGlyph', () => {
   it.each([
