@@ -73,7 +73,8 @@ export function EmptyPage() {
       <StatusBar style="dark" />
       {navigation.canGoBack() ? (
         <Appbar.Header style={_styles.bar} elevated={false}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={appBarColors.foreground}
             onPress={() => navigation.goBack()}
             accessibilityLabel={backLabel(locale)}
