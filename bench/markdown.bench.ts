@@ -4,7 +4,7 @@ import { lexer } from 'marked';
 
 import { markdownFits } from '../src/widgets/markdown_bounds';
 
-import { medianMs } from './harness';
+import { interleaved } from './harness';
 import type { BenchLine } from './harness';
 
 const _repeat = (lines: number, line: string) => Array.from({ length: lines }, () => line).join('\n');
@@ -47,24 +47,34 @@ function _checkAndLex(texts: readonly string[]): void {
 
 export async function run(): Promise<BenchLine[]> {
   const prose = _costliest.map((text) => _prose(text.length));
-  const lines: BenchLine[] = [
+  return [
     {
       name: 'markdown_costliest_accepted',
-      medianMs: await medianMs(async () => _checkAndLex(_costliest), undefined, { warmups: 3, runs: 15 }),
-      floorMs: await medianMs(async () => _checkAndLex(prose), undefined, { warmups: 3, runs: 15 }),
+      ...(await interleaved(
+        { body: async () => _checkAndLex(_costliest) },
+        { body: async () => _checkAndLex(prose) },
+        { warmups: 3, runs: 15 },
+      )),
       target: 15,
+      // A quarter of the 200 ms a body may take on a phone-speed CPU (the web at 4× throttling).
+      limitMs: 12,
     },
     {
       name: 'markdown_refused',
-      medianMs: await medianMs(async () => {
-        for (const text of _refused) if (markdownFits(text)) throw new Error('a body beyond the limits fits');
-      }),
-      // Reading each text once, for its lines.
-      floorMs: await medianMs(async () => {
-        for (const text of _refused) text.split('\n');
-      }),
+      ...(await interleaved(
+        {
+          body: async () => {
+            for (const text of _refused) if (markdownFits(text)) throw new Error('a body beyond the limits fits');
+          },
+        },
+        // Reading each text once, for its lines.
+        {
+          body: async () => {
+            for (const text of _refused) text.split('\n');
+          },
+        },
+      )),
       target: 4,
     },
   ];
-  return lines;
 }

@@ -82,6 +82,7 @@ const fr = {
   start_failed: 'Corvanelle n’a pas pu démarrer. Réessaie dans un instant.',
   retry: 'Réessayer',
   details: 'Détails',
+  start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -168,6 +169,7 @@ const en: Readonly<Record<TextKey, string>> = {
   start_failed: 'Corvanelle could not start. Try again in a moment.',
   retry: 'Retry',
   details: 'Details',
+  start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

@@ -11,6 +11,7 @@ import type { AppState } from './data/app_state';
 import { t } from './i18n';
 import { oncePerProcess, StartGate } from './main';
 import { errorMessage, StartFailed, startInLanguage } from './widgets/start_failure';
+import { DatabaseInUseError } from './platform/sql/errors';
 
 let made: TestApp;
 
@@ -155,3 +156,24 @@ describe('one start per process', () => {
     expect([calls, built.length]).toEqual([2, 1]);
   });
 });
+
+test.each([
+  [
+    'in the interface language',
+    new StartFailed(new DatabaseInUseError(), 'en'),
+    'Corvanelle is already open in another tab. Close it, then try again.',
+  ],
+  [
+    'in French without one',
+    new DatabaseInUseError(),
+    'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  ],
+])(
+  'a database held by another tab is told in plain words %s, the technical text under the details',
+  async (_case, error, message) => {
+    const start = jest.fn((): Promise<AppState> => Promise.reject(error));
+    render(<StartGate start={start}>{() => <Text>app</Text>}</StartGate>);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/database is already open/)).toBeNull();
+  },
+);

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { AppState } from '../data/app_state';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
+import { DatabaseInUseError } from '../platform/sql/errors';
 import { palette } from '../theme';
 
 import { FailureView } from './failure_view';
@@ -34,7 +35,9 @@ export async function startInLanguage(state: AppState): Promise<AppState> {
 }
 
 /** The plain message for a failure, chosen by its reason: the first rule that matches, else "start_failed". */
-const _messageRules: readonly (readonly [(reason: unknown) => boolean, TextKey])[] = [];
+const _messageRules: readonly (readonly [(reason: unknown) => boolean, TextKey])[] = [
+  [(reason) => reason instanceof DatabaseInUseError, 'start_other_tab'],
+];
 
 export function startFailureMessage(reason: unknown): TextKey {
   return _messageRules.find(([matches]) => matches(reason))?.[1] ?? 'start_failed';
