@@ -10,8 +10,8 @@ import type { TestApp } from '../test/support/app_fixture';
 import type { AppState } from './data/app_state';
 import { t } from './i18n';
 import { oncePerProcess, StartGate } from './main';
-import { errorMessage, StartFailed, startInLanguage } from './widgets/start_failure';
 import { DatabaseInUseError } from './platform/sql/errors';
+import { errorMessage, StartFailed, startInLanguage } from './widgets/start_failure';
 
 let made: TestApp;
 
