@@ -22,11 +22,11 @@ describe('a second tab of the app', () => {
       assert.doesNotMatch(shown, /NoModificationAllowedError|Invalid VFS state/);
 
       // Retry while the first tab is still open: the same message again, nothing spoilt.
-      await second.getByRole('button', { name: 'Réessayer · Retry' }).click();
+      await second.getByRole('button', { name: 'Réessayer' }).click();
       await second.getByText(/déjà ouverte dans un autre onglet/).waitFor({ timeout: 30_000 });
 
       await session.page.close();
-      await second.getByRole('button', { name: 'Réessayer · Retry' }).click();
+      await second.getByRole('button', { name: 'Réessayer' }).click();
       await second
         .getByText(/^Bienvenue$/)
         .first()

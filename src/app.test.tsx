@@ -83,6 +83,46 @@ describe('CorvanelleApp', () => {
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
   });
 
+  it('keeps a routine that cannot be drawn to its own page: empty, with the back arrow; the rest works', async () => {
+    browsing = await startBrowsing();
+    const { state } = browsing.app;
+    if (state.routine === null) throw new Error('the fixture routine did not load');
+    state.routine = _unprintable(state.routine, 'kids');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await _renderApp();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ROUTINE CAPILLAIRE, Pas à pas, Voir' }));
+    await _settle();
+    expect(screen.queryByText('Ma routine')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    await _settle();
+    expect(screen.getByText('Prends soin de\ntes cheveux')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Lavage, 2 conseils' }));
+    await _settle();
+    expect(screen.getByText('💧 Lavage')).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it('keeps a tab that cannot be drawn to itself: the bar and the other tabs work', async () => {
+    browsing = await startBrowsing();
+    const { state } = browsing.app;
+    state.categories = state.categories.map((category) => _unprintable(category, 'name'));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await _renderApp();
+
+    expect(screen.queryByText('Prends soin de\ntes cheveux')).toBeNull();
+    fireEvent.press(
+      within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getByRole(/^(tab|button)$/, {
+        name: 'Favoris',
+      }),
+    );
+    await _settle();
+    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    expect(_tabs().find((tab) => tab.selected)?.label).toBe('Favoris');
+    quiet.mockRestore();
+  });
+
   it('a root re-mounted over the same state reopens the pages that were on the stack', async () => {
     browsing = await startBrowsing();
     await _renderApp();
@@ -109,3 +149,16 @@ describe('CorvanelleApp', () => {
     expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
   });
 });
+
+/** A copy of `record` whose `field` cannot be read: stands for any content the drawing trips over. */
+function _unprintable<T extends object>(record: T, field: keyof T & string): T {
+  return Object.create(Object.getPrototypeOf(record) as object, {
+    ...Object.getOwnPropertyDescriptors(record),
+    [field]: {
+      enumerable: true,
+      get() {
+        throw new Error('unreadable content');
+      },
+    },
+  }) as T;
+}

@@ -18,6 +18,7 @@ import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
 import { WashDayScreen } from './screens/wash_day_screen';
 import { buildNavigationTheme, buildTheme } from './theme';
+import { withPageBoundary } from './widgets/drawing_boundary';
 import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,6 +32,17 @@ const _RoutineStepScreen = lazyScreen<RootScreenProps<'RoutineStep'>>(
 const _title = 'Corvanelle';
 const _documentTitle = { formatter: () => _title };
 const _screenOptions = { headerShown: false } as const;
+
+// Each page keeps a failure to draw to itself: the other pages and the tabs go on working.
+const _pages = {
+  Shell: withPageBoundary(Shell),
+  Category: withPageBoundary(CategoryScreen),
+  Article: withPageBoundary(_ArticleScreen),
+  Search: withPageBoundary(SearchScreen),
+  Routine: withPageBoundary(RoutineScreen),
+  RoutineStep: withPageBoundary(_RoutineStepScreen),
+  WashDay: withPageBoundary(WashDayScreen),
+} as const;
 
 function _selectLocale(state: AppState): string {
   return state.locale;
@@ -70,13 +82,13 @@ export function CorvanelleApp() {
           }}
         >
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>
-            <_Stack.Screen name="Shell" component={Shell} />
-            <_Stack.Screen name="Category" component={CategoryScreen} />
-            <_Stack.Screen name="Article" component={_ArticleScreen} />
-            <_Stack.Screen name="Search" component={SearchScreen} />
-            <_Stack.Screen name="Routine" component={RoutineScreen} />
-            <_Stack.Screen name="RoutineStep" component={_RoutineStepScreen} />
-            <_Stack.Screen name="WashDay" component={WashDayScreen} />
+            <_Stack.Screen name="Shell" component={_pages.Shell} />
+            <_Stack.Screen name="Category" component={_pages.Category} />
+            <_Stack.Screen name="Article" component={_pages.Article} />
+            <_Stack.Screen name="Search" component={_pages.Search} />
+            <_Stack.Screen name="Routine" component={_pages.Routine} />
+            <_Stack.Screen name="RoutineStep" component={_pages.RoutineStep} />
+            <_Stack.Screen name="WashDay" component={_pages.WashDay} />
           </_Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -79,6 +79,9 @@ const fr = {
   wash_leave_body: 'Ta progression ne sera pas gardée.',
   cancel: 'Rester',
   confirm_leave: 'Quitter',
+  start_failed: 'Corvanelle n’a pas pu démarrer. Réessaie dans un instant.',
+  retry: 'Réessayer',
+  details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
 } as const;
 
@@ -163,6 +166,9 @@ const en: Readonly<Record<TextKey, string>> = {
   wash_leave_body: 'Your progress will not be saved.',
   cancel: 'Stay',
   confirm_leave: 'Quit',
+  start_failed: 'Corvanelle could not start. Try again in a moment.',
+  retry: 'Retry',
+  details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
 };
 

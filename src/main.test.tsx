@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,8 +8,10 @@ import { makeTestApp } from '../test/support/app_fixture';
 import type { TestApp } from '../test/support/app_fixture';
 
 import type { AppState } from './data/app_state';
+import { t } from './i18n';
 import { oncePerProcess, StartGate } from './main';
 import { DatabaseInUseError } from './platform/sql/errors';
+import { errorMessage, StartFailed, startInLanguage } from './widgets/start_failure';
 
 let made: TestApp;
 
@@ -41,18 +46,54 @@ test('shows nothing until the start ends, then the failure with a retry that run
   expect(screen.toJSON()).toBeNull();
   expect([start.mock.calls.length, settled.mock.calls.length]).toEqual([1, 0]);
 
-  await act(async () => attempts[0]!.reject(new Error('database is locked')));
-  expect(screen.getByText('database is locked')).toBeTruthy();
+  await act(async () => attempts[0]!.reject(new StartFailed(new Error('database is locked'), 'en')));
+  expect(screen.getByText('Corvanelle could not start. Try again in a moment.')).toBeTruthy();
   expect(screen.queryByText(/app in/)).toBeNull();
   expect(settled).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByRole('button'));
-  expect(screen.toJSON()).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  // The launch screen is gone by now: the second attempt runs under a progress indicator.
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   expect(start).toHaveBeenCalledTimes(2);
 
   await act(async () => attempts[1]!.resolve(made.state));
   expect(screen.getByText('app in fr')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
   expect(start).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['a start that failed in English', new StartFailed(new Error('disk I/O error'), 'en'), 'en'],
+  ['a start that failed in French', new StartFailed(new Error('disk I/O error'), 'fr'), 'fr'],
+  ['a failure without a language', new Error('disk I/O error'), 'fr'],
+])('%s: a plain message, the technical text only under the details', async (_case, error, locale) => {
+  render(<StartGate start={() => Promise.reject(error)}>{() => <Text>app</Text>}</StartGate>);
+  await act(async () => undefined);
+  expect(screen.getByText(t(locale, 'start_failed'))).toBeTruthy();
+  expect(screen.getByRole('button', { name: t(locale, 'retry') })).toBeTruthy();
+  expect(screen.queryByText('disk I/O error')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: t(locale, 'details') }));
+  expect(screen.getByText('disk I/O error')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: t(locale, 'details') }));
+  expect(screen.queryByText('disk I/O error')).toBeNull();
+});
+
+test.each([
+  ['en', 'en'],
+  [undefined, 'fr'],
+])('a start that fails over a damaged database carries the language it had read (%p)', async (saved, locale) => {
+  made.cleanup();
+  made = makeTestApp({ preferences: saved === undefined ? {} : { locale: saved } });
+  writeFileSync(path.join(made.dir, 'corvanelle_content.db'), 'not a database '.repeat(512));
+  const error: unknown = await startInLanguage(made.state).then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(StartFailed);
+  expect((error as StartFailed).locale).toBe(locale);
+  expect(errorMessage((error as StartFailed).reason)).toMatch(/not a database/);
 });
 
 describe('one start per process', () => {
@@ -106,8 +147,8 @@ describe('one start per process', () => {
     });
     render(<StartGate start={shared}>{() => <Text>app</Text>}</StartGate>);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    expect(screen.getByText('database is locked')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText(t('fr', 'start_failed'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('fr', 'retry') }));
     await act(async () => {
       await shared();
     });
@@ -116,14 +157,23 @@ describe('one start per process', () => {
   });
 });
 
-test('a database held by another tab is told in plain words, without the technical text', async () => {
-  const start = jest.fn((): Promise<AppState> => Promise.reject(new DatabaseInUseError()));
-  render(<StartGate start={start}>{() => <Text>app</Text>}</StartGate>);
-  expect(
-    await screen.findByText(
-      'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.\n' +
-        'Corvanelle is already open in another tab. Close it, then try again.',
-    ),
-  ).toBeTruthy();
-  expect(screen.queryByText(/database is already open/)).toBeNull();
-});
+test.each([
+  [
+    'in the interface language',
+    new StartFailed(new DatabaseInUseError(), 'en'),
+    'Corvanelle is already open in another tab. Close it, then try again.',
+  ],
+  [
+    'in French without one',
+    new DatabaseInUseError(),
+    'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  ],
+])(
+  'a database held by another tab is told in plain words %s, the technical text under the details',
+  async (_case, error, message) => {
+    const start = jest.fn((): Promise<AppState> => Promise.reject(error));
+    render(<StartGate start={start}>{() => <Text>app</Text>}</StartGate>);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/database is already open/)).toBeNull();
+  },
+);

@@ -17,7 +17,7 @@ import { ExpoNotificationService } from './platform/notifications';
 import { AsyncStoragePreferences } from './platform/preferences';
 import { ExpoSqlDatabaseFactory } from './platform/sql';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { StartFailure } from './widgets/start_failure';
+import { StartFailure, StartProgress, startInLanguage } from './widgets/start_failure';
 
 /** Builds the data layer and the state over it, in dependency order, and waits until the state is loaded. */
 export async function startApp(): Promise<AppState> {
@@ -31,8 +31,7 @@ export async function startApp(): Promise<AppState> {
     notifications: new ExpoNotificationService(),
     localization: new ExpoLocalization(),
   });
-  await state.start();
-  return state;
+  return startInLanguage(state);
 }
 
 /**
@@ -63,7 +62,8 @@ type _Phase =
 
 /**
  * Runs `start` and shows nothing (the launch screen stays up) until it ends; then the app over the loaded
- * state, or the failure with a retry that runs the whole start again. A half-loaded state is never shown.
+ * state, or the failure with a retry that runs the whole start again, under a progress indicator. A
+ * half-loaded state is never shown.
  */
 export function StartGate({
   start,
@@ -96,7 +96,7 @@ export function StartGate({
   if (phase.kind === 'failed') {
     return <StartFailure error={phase.error} onRetry={() => setPhase({ kind: 'starting', attempt: attempt + 1 })} />;
   }
-  return null;
+  return phase.attempt === 0 ? null : <StartProgress />;
 }
 
 function _hideSplash(): void {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/support/render';
+import { ArticleBody } from '../data/models';
+import type { LocalizedText } from '../data/models';
 
 import { ArticleScreen } from './article_screen';
 import { freshBody, freshTip, startBrowsing } from './browsing_fixture';
@@ -96,4 +98,68 @@ describe('ArticleScreen', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText(/min/)).toBeNull();
   });
+
+  it.each([
+    ['6 KB of "- - - … a"', '- '.repeat(3000) + 'a'],
+    ['"> " 5,000 times', '> '.repeat(5000) + 'a'],
+    ['a 2 MB nested list', _nestedList(2_000_000)],
+  ])('shows the "unavailable" box for a body of %s, and the page keeps working', async (_case, markdown) => {
+    browsing = await startBrowsing({
+      server: true,
+      files: {
+        'articles/fresh-tip.json': JSON.stringify({
+          id: 'fresh-tip',
+          updatedAt: '2026-02-01T10:00:00Z',
+          body: { fr: markdown },
+        }),
+      },
+    });
+    await _open(freshTip.id);
+    expect(await screen.findByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeTruthy();
+    expect(screen.queryByText('Rédigé par notre experte capillaire')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch', { name: 'Favoris · Conseil tout frais' }));
+    });
+    expect(browsing.app.state.favorites.has(freshTip.id)).toBe(true);
+  });
+
+  it('shows the "unavailable" box in place of a body that cannot be drawn, and the page keeps working', async () => {
+    browsing = await startBrowsing();
+    const { state } = browsing.app;
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Stands for any content the drawing trips over: every way of reading its text throws.
+    const throwing = new Proxy(
+      {},
+      {
+        get: () => () => {
+          throw new Error('unreadable text');
+        },
+      },
+    );
+    const unprintable = new Proxy({}, throwing) as LocalizedText;
+    jest
+      .spyOn(state.repository, 'loadBody')
+      .mockResolvedValue(new ArticleBody('rinse-cool', '2026-01-01T00:00:00Z', { fr: 'Le texte.' }, unprintable));
+    await _open('rinse-cool');
+    expect(await screen.findByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeTruthy();
+    expect(screen.queryByText('Le texte.')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('switch', { name: "Favoris · Rincer à l'eau fraîche" }));
+    });
+    expect(state.favorites.has('rinse-cool')).toBe(true);
+    expect(screen.getByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeTruthy();
+    quiet.mockRestore();
+  });
 });
+
+/** A list nested by indentation, two columns a level, of about `size` code units. */
+function _nestedList(size: number): string {
+  const lines: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i += 1) {
+    const line = `${'  '.repeat(i % 400)}- x`;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return lines.join('\n');
+}

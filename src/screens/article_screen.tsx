@@ -15,9 +15,11 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
+import { DrawingBoundary } from '../widgets/drawing_boundary';
+import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { backLabel, favoriteLabel } from '../widgets/labels';
-import { MarkdownView } from '../widgets/markdown';
+import { MarkdownView, markdownFits } from '../widgets/markdown';
 import { articleMetaLine } from '../widgets/meta_lines';
 
 import {
@@ -173,17 +175,30 @@ function _content(locale: string, result: _BodyResult | undefined) {
     return <ActivityIndicator style={styles.spinner} color={palette.accent} />;
   }
   const { body } = result;
-  if (body === null) {
-    return (
-      <View style={styles.unavailable}>
-        <Text style={styles.unavailableText}>{t(locale, 'unavailable')}</Text>
-      </View>
-    );
-  }
+  if (body === null) return <_Unavailable locale={locale} />;
+  // A body that cannot be drawn is as good as none: the notice takes its place, the page stays.
+  return (
+    <DrawingBoundary fallback={<_Unavailable locale={locale} />}>
+      <_Body body={body} locale={locale} />
+    </DrawingBoundary>
+  );
+}
+
+function _Unavailable({ locale }: { locale: string }) {
+  return (
+    <View style={styles.unavailable}>
+      <Text style={styles.unavailableText}>{t(locale, 'unavailable')}</Text>
+    </View>
+  );
+}
+
+function _Body({ body, locale }: { body: ArticleBody; locale: string }) {
+  const text = tr(body.body, locale);
+  if (!markdownFits(text)) return <_Unavailable locale={locale} />;
   const tip = body.tip === null ? '' : tr(body.tip, locale);
   return (
     <View style={styles.body}>
-      <MarkdownView value={tr(body.body, locale)} reading />
+      <MarkdownView value={text} reading />
       {tip !== '' ? (
         <View style={styles.callout}>
           <View style={styles.calloutBar} />
@@ -326,7 +341,7 @@ const _DefaultBlock = memo(function DefaultBlock({
   return (
     <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.block}>
       <View style={styles.blockCircle} />
-      <Animated.Text style={[styles.blockEmoji, { opacity }]}>{emoji}</Animated.Text>
+      <Animated.Text style={[styles.blockEmoji, { opacity }]}>{firstGlyph(emoji)}</Animated.Text>
     </DiagonalGradient>
   );
 });

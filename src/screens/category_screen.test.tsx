@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StatusBar } from 'react-native';
 
 import { renderWithApp } from '../../test/support/render';
 
@@ -62,5 +63,33 @@ describe('CategoryScreen', () => {
     await _open('missing');
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText(/conseil/)).toBeNull();
+  });
+
+  it('turns the status-bar icons dark once the coloured header has scrolled away, light again over it', async () => {
+    browsing = await startBrowsing();
+    await _open('wash');
+    const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle as string;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    fireEvent(screen.getByTestId('category-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } },
+    });
+    expect(barStyle()).toBe('light-content');
+
+    // The status bar is 47 high here: the header's bottom edge reaches it at an offset of 153.
+    scrollTo(152);
+    expect(barStyle()).toBe('light-content');
+    scrollTo(153);
+    expect(barStyle()).toBe('dark-content');
+    scrollTo(400);
+    expect(barStyle()).toBe('dark-content');
+    scrollTo(20);
+    expect(barStyle()).toBe('light-content');
   });
 });

@@ -13,9 +13,12 @@ import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
+import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
 import { ToggleButton } from '../widgets/toggle_button';
+
+import { headerScrolledAway } from './header_scroll';
 
 function _chip(key: string, label: string, selected: boolean, onSelected: () => void) {
   return (
@@ -44,6 +47,9 @@ const _renderTile: ListRenderItem<ArticleSummary> = ({ item }) => (
 export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'>) {
   const insets = useSafeAreaInsets();
   const [selectedSubTheme, setSelectedSubTheme] = useState<string | null>(null);
+  // The icons are light over the coloured header and dark over the page once it has scrolled away.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [headerGone, setHeaderGone] = useState(false);
   const { categoryId } = route.params;
   const locale = useAppSelector(_selectLocale);
   const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(categoryId), [categoryId]));
@@ -57,7 +63,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      <StatusBar style={headerGone ? 'dark' : 'light'} />
       {/* Virtualised: a category may hold thousands of tips; the header scrolls away with them. */}
       <FlatList
         data={shown}
@@ -65,19 +71,28 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
         renderItem={_renderTile}
         ItemSeparatorComponent={ArticleGap}
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          const gone = headerScrolledAway(event.nativeEvent.contentOffset.y, headerHeight, insets.top);
+          setHeaderGone((current) => (current === gone ? current : gone));
+        }}
         ListHeaderComponent={
           <>
-            <DiagonalGradient
-              from={category.color1}
-              to={category.color2}
-              style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
-            >
-              <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
-              <Text accessibilityRole="header" style={styles.name}>
-                {`${category.emoji} ${name}`}
-              </Text>
-              <Text style={styles.count}>{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
-            </DiagonalGradient>
+            <View testID="category-header" onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+              <DiagonalGradient
+                from={category.color1}
+                to={category.color2}
+                style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
+              >
+                <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
+                <Text accessibilityRole="header" style={styles.name}>
+                  {`${firstGlyph(category.emoji)} ${name}`}
+                </Text>
+                <Text
+                  style={styles.count}
+                >{`${tipsCount(locale, all.length)} · ${tr(category.subtitle, locale)}`}</Text>
+              </DiagonalGradient>
+            </View>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {_chip('', t(locale, 'all'), selectedSubTheme === null, () => setSelectedSubTheme(null))}
               {category.subthemes.map((subtheme) =>

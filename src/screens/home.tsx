@@ -12,6 +12,7 @@ import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
+import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
 import { statusLineKey } from './home_status';
@@ -108,9 +109,7 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
     >
       <View style={styles.tipRow}>
         <View style={styles.tipBox}>
-          <Text style={styles.tipEmoji} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
-            {category === null ? _tipFallbackEmoji : category.emoji}
-          </Text>
+          <EmojiGlyph emoji={category === null ? _tipFallbackEmoji : category.emoji} style={styles.tipEmoji} />
         </View>
         <View style={styles.tipColumn}>
           <Text style={styles.tipLabel}>{t(locale, 'tip_of_day')}</Text>
@@ -167,7 +166,7 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
       >
         <View style={styles.cardContent}>
           <View style={styles.cardTop}>
-            <Text style={styles.cardEmoji}>{category.emoji}</Text>
+            <EmojiGlyph emoji={category.emoji} style={styles.cardEmoji} />
             {badge !== null ? (
               <View style={styles.newPill}>
                 <Text style={styles.newPillText}>{badge}</Text>

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
@@ -101,6 +102,25 @@ describe('RoutineScreen', () => {
     }
     expect(screen.getByText('Avant (en) · 5 min (en)')).toBeOnTheScreen();
     expect(screen.getByText('Wash day reminder')).toBeOnTheScreen();
+  });
+
+  it('shows a refused reminder on its own page, above the start button, and not on the page pushed above', async () => {
+    const made = makeTestApp({ permission: false });
+    await startAndSettle(made.state);
+    await _open(made);
+    fireEvent(screen.getByTestId('routine-start-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } },
+    });
+    await act(async () => fireEvent(screen.getByRole('switch', { name: 'Rappel du wash day' }), 'valueChange', true));
+
+    const page = screen.getByTestId('routine-page');
+    expect(within(page).getByText(/^Les notifications sont refusées/)).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Snackbar).props.wrapperStyle).toMatchObject({ bottom: 84 });
+
+    fireEvent.press(screen.getByRole('button', { name: '▶ Commencer mon wash day' }));
+    expect(screen.getByText(placeholderText('WashDay'))).toBeOnTheScreen();
+    // The page pushed above covers the routine page, and the message with it.
+    expect(screen.queryByText(/^Les notifications sont refusées/)).toBeNull();
   });
 
   it('turns the status-bar icons dark once the header has scrolled away under the status bar', async () => {

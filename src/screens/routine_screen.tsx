@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../data/app_state_hooks';
@@ -21,6 +21,7 @@ import { ReminderCard } from '../widgets/reminder_card';
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _badgeSize = 38;
+const _deniedDuration = 4000;
 const _connectorWidth = 4;
 
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
@@ -28,6 +29,9 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const routine = useAppSelector((s) => s.routine);
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
+  // The reminder card's refusal shows on this page only, above the start button.
+  const [denied, setDenied] = useState({ count: 0, shown: false });
+  const [startBarHeight, setStartBarHeight] = useState(0);
   // Light status-bar icons over the dark header, dark ones over the cream page once it has scrolled away.
   const [headerHeight, setHeaderHeight] = useState(0);
   const [headerGone, setHeaderGone] = useState(false);
@@ -38,7 +42,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
     setHeaderGone(headerHeight > 0 && event.nativeEvent.contentOffset.y >= headerHeight - insets.top);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="routine-page">
       <StatusBar style={headerGone ? 'dark' : 'light'} />
       <ScrollView
         testID="routine-scroll"
@@ -86,7 +90,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
               {tr(routine.betweenText, locale)}
             </Text>
           </View>
-          <ReminderCard />
+          <ReminderCard onDenied={() => setDenied(({ count }) => ({ count: count + 1, shown: true }))} />
           <View style={styles.kids}>
             <Text variant="bodyMedium" style={styles.text}>
               {'🧒 ' + tr(routine.kids, locale)}
@@ -94,7 +98,11 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.startBar, { paddingBottom: insets.bottom + spacing.md }]}>
+      <View
+        testID="routine-start-bar"
+        style={[styles.startBar, { paddingBottom: insets.bottom + spacing.md }]}
+        onLayout={(event) => setStartBarHeight(event.nativeEvent.layout.height)}
+      >
         <Button
           mode="contained"
           buttonColor={palette.gold}
@@ -108,6 +116,15 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           {t(locale, 'routine_start')}
         </Button>
       </View>
+      <Snackbar
+        key={denied.count}
+        visible={denied.shown}
+        onDismiss={() => setDenied(({ count }) => ({ count, shown: false }))}
+        duration={_deniedDuration}
+        wrapperStyle={{ bottom: startBarHeight, paddingBottom: 0 }}
+      >
+        {t(locale, 'reminder_denied')}
+      </Snackbar>
     </View>
   );
 }

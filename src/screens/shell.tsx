@@ -11,6 +11,7 @@ import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
 import { navigationBarColors, palette } from '../theme';
+import { withPageBoundary } from '../widgets/drawing_boundary';
 
 import { FavoritesScreen } from './favorites_screen';
 import { HomeScreen } from './home';
@@ -19,6 +20,11 @@ import { MoreScreen } from './more_screen';
 export type { ShellTabs } from '../navigation';
 
 const _Tabs = createBottomTabNavigator<ShellTabs>();
+
+// A tab that cannot be drawn leaves the bar and the other tabs working.
+const _Home = withPageBoundary(HomeScreen);
+const _Favorites = withPageBoundary(FavoritesScreen);
+const _More = withPageBoundary(MoreScreen);
 
 const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: string; selectedIcon: string }>> = {
   Home: { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home' },
@@ -90,9 +96,9 @@ export function Shell() {
       screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
       tabBar={(props) => <_TabBar {...props} locale={locale} />}
     >
-      <_Tabs.Screen name="Home" component={HomeScreen} />
-      <_Tabs.Screen name="Favorites" component={FavoritesScreen} />
-      <_Tabs.Screen name="More" component={MoreScreen} />
+      <_Tabs.Screen name="Home" component={_Home} />
+      <_Tabs.Screen name="Favorites" component={_Favorites} />
+      <_Tabs.Screen name="More" component={_More} />
     </_Tabs.Navigator>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { TestApp } from '../../test/support/app_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
@@ -199,5 +200,40 @@ describe('WashDayScreen', () => {
     act(() => navigation.goBack());
     expect(_question()).toBeNull();
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
+  });
+
+  it('gives a second countdown end a fresh message for its full time, even while the first still shows', async () => {
+    const { haptics } = await _open([{ minutes: 0 }]);
+    const message = () => screen.queryByText('⏰ Minuteur terminé');
+    // In small steps, so that the message's own timers start when the page would start them.
+    const pass = (ms: number) => {
+      for (let t = 0; t < ms; t += 100) _wait(100);
+    };
+    fireEvent.press(_dial());
+    pass(1000);
+    expect(message()).toBeOnTheScreen();
+
+    pass(5000);
+    fireEvent.press(_dial());
+    pass(1000);
+    expect(haptics.heavyImpacts).toBe(2);
+    // Past the first message's time: the second one stays for its own.
+    pass(6500);
+    expect(message()).toBeOnTheScreen();
+    pass(1500);
+    expect(message()).toBeNull();
+  });
+
+  it('opens the next step at its top', async () => {
+    await _open([{ how: ['a', 'b', 'c'] }, { title: 'Rinçage' }, { title: 'Séchage' }]);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    _press('Étape suivante : Rinçage →');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    scrollTo.mockClear();
+    _press('Étape suivante : Séchage →');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    scrollTo.mockRestore();
   });
 });

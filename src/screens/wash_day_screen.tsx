@@ -28,19 +28,21 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const routineAtOpen = useAppSelector((s) => s.routine);
   const haptics = useHaptics();
   const insets = useSafeAreaInsets();
-  const [endMessage, setEndMessage] = useState(false);
+  // Each countdown end shows a fresh message for its full time, even over the previous one.
+  const [endMessage, setEndMessage] = useState({ count: 0, shown: false });
   const [session] = useState(
     () =>
       new _WashDayScreenState(routineAtOpen, {
         timers: intervalTimer,
         haptics,
-        onCountdownEnd: () => setEndMessage(true),
+        onCountdownEnd: () => setEndMessage(({ count }) => ({ count: count + 1, shown: true })),
       }),
   );
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
   const [question, setQuestion] = useState<((leave: boolean) => void) | null>(null);
   const shown = useRef(true);
   const [barHeight, setBarHeight] = useState(0);
+  const scroll = useRef<ScrollView>(null);
 
   // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
   // and only then (off again on pause, end, reset, next step and leaving).
@@ -61,6 +63,11 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
       session.close();
     };
   }, [session]);
+
+  // A new step opens at its top, as the step pages do.
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [snapshot.stepIndex]);
 
   const routine = session.routine;
   const steps = routine?.steps ?? [];
@@ -83,8 +90,9 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const message = (
     // Above the bottom bar, so the next step stays one tap away while the message shows.
     <Snackbar
-      visible={endMessage}
-      onDismiss={() => setEndMessage(false)}
+      key={endMessage.count}
+      visible={endMessage.shown}
+      onDismiss={() => setEndMessage(({ count }) => ({ count, shown: false }))}
       wrapperStyle={onStep ? { bottom: barHeight, paddingBottom: 0 } : undefined}
     >
       {'⏰ ' + t(locale, 'wash_timer_end')}
@@ -128,7 +136,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         </Text>
         <View style={styles.toolbarSide} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.body}>
         <StepProgressBar count={steps.length} current={snapshot.stepIndex} />
         <Text variant="headlineSmall" style={[styles.title, styles.centred]} accessibilityRole="header">
           {tr(step.title, locale)}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { placeholderText, renderWithApp } from '../../test/support/render';
-import { ArticleSummary } from '../data/models';
+import { ArticleSummary, Category } from '../data/models';
 import { freshTip, startBrowsing } from '../screens/browsing_fixture';
 import type { Browsing } from '../screens/browsing_fixture';
 
@@ -75,5 +75,20 @@ describe('NumberBadge', () => {
     browsing = await startBrowsing();
     renderWithApp(<NumberBadge number={3} size={size} />, browsing.app.state);
     expect(screen.getByText('3')).toHaveStyle({ fontSize });
+  });
+
+  it('draws a long category emoji as its first glyph, in a box one glyph wide', async () => {
+    browsing = await startBrowsing();
+    const { state, store } = browsing.app;
+    await store.saveCategories(
+      state.categories.map((c) => (c.id === 'wash' ? Category.fromJson({ ...c.toJson(), emoji: '💧'.repeat(40) }) : c)),
+    );
+    await act(() => state._reload());
+    renderWithApp(<_Tiles ids={['rinse-cool']} />, state);
+
+    const glyph = screen.getByText('💧');
+    expect(glyph).toHaveStyle({ width: 46, overflow: 'hidden' });
+    expect(glyph.props.numberOfLines).toBe(1);
+    expect(screen.queryByText(/💧💧/)).toBeNull();
   });
 });

@@ -11,8 +11,9 @@ import type { ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
-import { boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
+import { minTouchTarget, palette, radii, spacing } from '../theme';
 
+import { EmojiGlyph } from './emoji_glyph';
 import { DiagonalGradient } from './gradient';
 import { favoriteLabel } from './labels';
 import { tileMetaLine } from './meta_lines';
@@ -58,9 +59,7 @@ export const ArticleTile = memo(function ArticleTile({ summary }: { summary: Art
       >
         <View style={styles.row}>
           <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>
-            <Text style={styles.emoji} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
-              {emoji}
-            </Text>
+            <EmojiGlyph emoji={emoji} style={styles.emoji} />
           </DiagonalGradient>
           <View style={styles.column}>
             <Text style={styles.title}>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { minTouchTarget, palette, radii, spacing } from '../theme';
@@ -5,22 +6,53 @@ import { minTouchTarget, palette, radii, spacing } from '../theme';
 // Drawn when the state or the theme may be what failed, so its texts are fixed and in both languages.
 export const retryText = 'Réessayer · Retry';
 
-/** A plain page: what went wrong, an optional detail, and a retry button. */
-export function FailureView({ title, detail, onRetry }: { title: string; detail?: string; onRetry: () => void }) {
+/** The technical text, folded away under its label until asked for. */
+export interface FailureDetail {
+  readonly label: string;
+  readonly text: string;
+}
+
+/** A plain page: what went wrong, an optional folded detail, and a retry button. */
+export function FailureView({
+  title,
+  detail,
+  retryLabel = retryText,
+  onRetry,
+}: {
+  title: string;
+  detail?: FailureDetail;
+  retryLabel?: string;
+  onRetry: () => void;
+}) {
+  const [open, setOpen] = useState(false);
   return (
     <View style={_styles.page}>
       <ScrollView contentContainerStyle={_styles.content}>
         <Text accessibilityRole="header" style={_styles.title}>
           {title}
         </Text>
-        {detail === undefined ? null : (
-          <Text selectable style={_styles.detail}>
-            {detail}
-          </Text>
-        )}
-        <Pressable accessibilityRole="button" accessibilityLabel={retryText} onPress={onRetry} style={_styles.button}>
-          <Text style={_styles.buttonText}>{retryText}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={retryLabel} onPress={onRetry} style={_styles.button}>
+          <Text style={_styles.buttonText}>{retryLabel}</Text>
         </Pressable>
+        {detail === undefined ? null : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={detail.label}
+              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
+              onPress={() => setOpen((current) => !current)}
+              style={_styles.disclosure}
+            >
+              <Text style={_styles.disclosureText}>{`${open ? '▾' : '▸'} ${detail.label}`}</Text>
+            </Pressable>
+            {open ? (
+              <Text selectable style={_styles.detail}>
+                {detail.text}
+              </Text>
+            ) : null}
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -41,4 +73,11 @@ const _styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  disclosure: {
+    alignSelf: 'center',
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  disclosureText: { color: palette.secondaryText, fontSize: 14 },
 });

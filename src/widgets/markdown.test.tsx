@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../theme';
 
-import { MarkdownView } from './markdown';
+import { MarkdownTooComplex, MarkdownView, markdownLimits } from './markdown';
 
 function _show(value: string, reading = false) {
   render(
@@ -52,5 +52,11 @@ describe('MarkdownView', () => {
     _show('| a | b |\n|---|---|\n| 1 | 2 |\n\n~~vieux~~');
     expect(screen.getByText('vieux')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  it('never hands a text beyond the limits to the parser: it throws for a boundary above to catch', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => _show('- '.repeat(markdownLimits.depth + 1) + 'a')).toThrow(MarkdownTooComplex);
+    quiet.mockRestore();
   });
 });

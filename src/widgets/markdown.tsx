@@ -9,6 +9,18 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { spacing } from '../theme';
 
+import { markdownFits } from './markdown_bounds';
+
+export { markdownFits, markdownLimits } from './markdown_bounds';
+
+/** A text beyond what the renderer is given; a drawing boundary above takes its place. */
+export class MarkdownTooComplex extends Error {
+  constructor() {
+    super('markdown beyond the renderer limits');
+    this.name = 'MarkdownTooComplex';
+  }
+}
+
 // Links stay plain text, images their alt text and HTML its own source text: content never opens
 // or loads anything.
 class _InertRenderer extends Renderer implements RendererInterface {
@@ -84,8 +96,17 @@ export function markdownStyles(theme: MD3Theme, reading: boolean): MarkedStyles 
   };
 }
 
-/** GitHub-flavoured markdown laid out in place (it does not scroll by itself). */
+/**
+ * GitHub-flavoured markdown laid out in place (it does not scroll by itself). A text beyond
+ * `markdownLimits` never reaches the parser: it throws `MarkdownTooComplex` for a boundary to catch.
+ */
 export function MarkdownView({ value, reading = false }: { value: string; reading?: boolean }) {
+  const fits = useMemo(() => markdownFits(value), [value]);
+  if (!fits) throw new MarkdownTooComplex();
+  return <_Markdown value={value} reading={reading} />;
+}
+
+const _Markdown = function ParsedMarkdown({ value, reading }: { value: string; reading: boolean }) {
   const theme = useTheme<MD3Theme>();
   const styles = useMemo(() => markdownStyles(theme, reading), [theme, reading]);
   const renderer = useMemo(() => new _InertRenderer(), []);
@@ -97,6 +118,6 @@ export function MarkdownView({ value, reading = false }: { value: string; readin
       ))}
     </View>
   );
-}
+};
 
 const _styles = StyleSheet.create({ column: { alignSelf: 'stretch' }, alt: { fontStyle: 'italic' } });

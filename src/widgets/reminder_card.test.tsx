@@ -12,6 +12,7 @@ import { ClockFormatContext } from './clock_format';
 import { ReminderCard, RemindersAvailableContext } from './reminder_card';
 
 let app: TestApp | null = null;
+let denied = jest.fn();
 
 afterEach(() => {
   app?.cleanup();
@@ -31,11 +32,12 @@ async function _show(
   app = made;
   picker = new FakeTimePicker();
   await startAndSettle(made.state);
+  denied = jest.fn();
   renderWithApp(
     <RemindersAvailableContext.Provider value={available}>
       <TimePickerContext.Provider value={picker}>
         <ClockFormatContext.Provider value={new NodeLocalization({ uses24HourClock: use24h })}>
-          <ReminderCard />
+          <ReminderCard onDenied={denied} />
         </ClockFormatContext.Provider>
       </TimePickerContext.Provider>
     </RemindersAvailableContext.Provider>,
@@ -44,7 +46,7 @@ async function _show(
   return made;
 }
 
-const _fr = { title: 'Rappel du wash day', denied: /^Les notifications sont refusées/, day: 'Jour', time: 'Heure' };
+const _fr = { title: 'Rappel du wash day', day: 'Jour', time: 'Heure' };
 
 function _switch(name = _fr.title) {
   return screen.getByRole('switch', { name });
@@ -83,7 +85,7 @@ describe('ReminderCard', () => {
     expect(screen.getByRole('button', { name: 'Heure, 10:00' })).toBeOnTheScreen();
     expect(screen.getByText('10:00')).toBeOnTheScreen();
     expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 6, hour: 10, minute: 0 });
-    expect(screen.queryByText(_fr.denied)).toBeNull();
+    expect(denied).not.toHaveBeenCalled();
 
     await _turn(false);
     expect(_switch().props.value).toBe(false);
@@ -91,10 +93,10 @@ describe('ReminderCard', () => {
     expect(made.notifications.scheduled.size).toBe(0);
   });
 
-  it('turned on without the permission: stays off and says why', async () => {
+  it('turned on without the permission: stays off and has its page say why', async () => {
     const made = await _show({ permission: false });
     await _turn(true);
-    expect(screen.getByText(_fr.denied)).toBeOnTheScreen();
+    expect(denied).toHaveBeenCalledTimes(1);
     expect(_switch().props.value).toBe(false);
     expect(_dayField()).toBeNull();
     expect(made.notifications.scheduled.size).toBe(0);
@@ -169,7 +171,7 @@ describe('ReminderCard', () => {
       expect(_timeButton()).toBeNull();
       const calls = made.notifications.calls.length;
       await _turn(true, title);
-      expect(screen.queryByText(_fr.denied)).toBeNull();
+      expect(denied).not.toHaveBeenCalled();
       expect(made.notifications.calls.length).toBe(calls);
     },
   );
@@ -185,7 +187,7 @@ describe('ReminderCard', () => {
     expect(_switch().props.value).toBe(false);
     expect(_dayField()).toBeNull();
     expect(_timeButton()).toBeNull();
-    expect(screen.queryByText(_fr.denied)).toBeNull();
+    expect(denied).not.toHaveBeenCalled();
     expect(made.state.reminder.weekday).toBe(6);
   });
 });

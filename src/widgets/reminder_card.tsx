@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Portal, Snackbar, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from '../data/app_state';
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
@@ -17,24 +16,23 @@ import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
 
-const _deniedDuration = 4000;
-
 /** Whether reminders can be set here; tests provide the web's answer. */
 export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
 
 const _selectLocale = (state: AppState) => state.locale;
 const _selectReminder = (state: AppState) => state.reminder;
 
-/** The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state. */
-export function ReminderCard() {
+/**
+ * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
+ * A refused permission is handed to `onDenied`: the page it sits on shows the message.
+ */
+export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const state = useAppActions();
   const locale = useAppSelector(_selectLocale);
   const reminder = useAppSelector(_selectReminder);
   const use24h = useUses24HourClock();
   const available = useContext(RemindersAvailableContext);
   const picker = useTimePicker();
-  const insets = useSafeAreaInsets();
-  const [denied, setDenied] = useState(false);
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -47,7 +45,7 @@ export function ReminderCard() {
   const toggle = (on: boolean) => {
     if (!available) return;
     state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
-      if (!applied && shown.current) setDenied(true);
+      if (!applied && shown.current) onDenied();
     }, _ignore);
   };
   const chooseDay = (weekday: number) => {
@@ -151,17 +149,6 @@ export function ReminderCard() {
           </Button>
         </View>
       ) : null}
-
-      <Portal>
-        <Snackbar
-          visible={denied}
-          onDismiss={() => setDenied(false)}
-          duration={_deniedDuration}
-          wrapperStyle={{ paddingBottom: insets.bottom }}
-        >
-          {t(locale, 'reminder_denied')}
-        </Snackbar>
-      </Portal>
     </View>
   );
 }

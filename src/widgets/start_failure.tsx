@@ -1,27 +1,71 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { AppState } from '../data/app_state';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import { DatabaseInUseError } from '../platform/sql/errors';
+import { palette } from '../theme';
 
 import { FailureView } from './failure_view';
-
-const _title = 'Corvanelle n’a pas pu démarrer.\nCorvanelle could not start.';
 
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
 
-/** The interface text that explains a failed start in plain words, when there is one for it. */
-export function startFailureKey(error: unknown): TextKey | null {
-  return error instanceof DatabaseInUseError ? 'start_other_tab' : null;
+/** A failed start, with the interface language read before it failed (French when none was). */
+export class StartFailed extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly locale: string,
+  ) {
+    super(errorMessage(reason));
+    this.name = 'StartFailed';
+  }
 }
 
-/** The plain view of a failed start: what went wrong and a way to run the whole start again. */
-export function StartFailure({ error, onRetry, language }: { error: unknown; onRetry: () => void; language?: string }) {
-  const key = startFailureKey(error);
-  if (key !== null) {
-    const title = language === undefined ? `${t('fr', key)}\n${t('en', key)}` : t(language, key);
-    return <FailureView title={title} onRetry={onRetry} />;
+/** Waits for the state's start; a failure comes out as `StartFailed`, carrying the language read so far. */
+export async function startInLanguage(state: AppState): Promise<AppState> {
+  try {
+    await state.start();
+  } catch (error) {
+    throw new StartFailed(error, state.locale);
   }
-  return <FailureView title={_title} detail={errorMessage(error)} onRetry={onRetry} />;
+  return state;
 }
+
+/** The plain message for a failure, chosen by its reason: the first rule that matches, else "start_failed". */
+const _messageRules: readonly (readonly [(reason: unknown) => boolean, TextKey])[] = [
+  [(reason) => reason instanceof DatabaseInUseError, 'start_other_tab'],
+];
+
+export function startFailureMessage(reason: unknown): TextKey {
+  return _messageRules.find(([matches]) => matches(reason))?.[1] ?? 'start_failed';
+}
+
+/** The view of a failed start: a plain message in the interface language, the technical text under "details". */
+export function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const locale = error instanceof StartFailed ? error.locale : 'fr';
+  const reason = error instanceof StartFailed ? error.reason : error;
+  return (
+    <FailureView
+      title={t(locale, startFailureMessage(reason))}
+      detail={{ label: t(locale, 'details'), text: errorMessage(reason) }}
+      retryLabel={t(locale, 'retry')}
+      onRetry={onRetry}
+    />
+  );
+}
+
+/** Shown while a retried start runs: the launch screen is gone by then. */
+export function StartProgress() {
+  return (
+    <View style={_styles.page}>
+      <ActivityIndicator size="large" color={palette.accent} accessible accessibilityRole="progressbar" />
+    </View>
+  );
+}
+
+const _styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
+});

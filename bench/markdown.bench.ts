@@ -1,0 +1,80 @@
+// Markdown on its way to the renderer: the costliest bodies the limits let through, measured and lexed,
+// against lexing plain prose of the same length; and the refusal of the bodies that crashed or froze it.
+import { lexer } from 'marked';
+
+import { markdownFits } from '../src/widgets/markdown_bounds';
+
+import { interleaved } from './harness';
+import type { BenchLine } from './harness';
+
+const _repeat = (lines: number, line: string) => Array.from({ length: lines }, () => line).join('\n');
+
+/** At the limits, one of each kind: emphasis, list items, nesting, tables, length. */
+const _costliest: readonly string[] = [
+  '**a '.repeat(32) + '_a '.repeat(32) + '[a](b) '.repeat(16),
+  _repeat(63, '- item'),
+  _repeat(7, '- '.repeat(16) + 'a'),
+  _repeat(7, '> '.repeat(16) + 'a'),
+  Array.from({ length: 14 }, (_, i) => `${'  '.repeat(i)}- x`).join('\n'),
+  '|a|b|c|d|e|f|g|h|\n|-|-|-|-|-|-|-|-|\n' + _repeat(10, '|1|2|3|4|5|6|7|8|'),
+  '<a '.repeat(2730),
+  ('word '.repeat(120) + '\n\n').repeat(13),
+];
+
+function _nestedList(size: number): string {
+  const lines: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i += 1) {
+    const line = `${'  '.repeat(i % 400)}- x`;
+    lines.push(line);
+    length += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+const _refused: readonly string[] = ['- '.repeat(3000) + 'a', '> '.repeat(5000) + 'a', _nestedList(2_000_000)];
+
+function _prose(length: number): string {
+  return ('Un paragraphe ordinaire, sans marque. '.repeat(8) + '\n\n').repeat(Math.ceil(length / 306)).slice(0, length);
+}
+
+function _checkAndLex(texts: readonly string[]): void {
+  for (const text of texts) {
+    if (!markdownFits(text)) throw new Error('a body at the limits was refused');
+    lexer(text, { gfm: true });
+  }
+}
+
+export async function run(): Promise<BenchLine[]> {
+  const prose = _costliest.map((text) => _prose(text.length));
+  return [
+    {
+      name: 'markdown_costliest_accepted',
+      ...(await interleaved(
+        { body: async () => _checkAndLex(_costliest) },
+        { body: async () => _checkAndLex(prose) },
+        { warmups: 3, runs: 15 },
+      )),
+      target: 15,
+      // A quarter of the 200 ms a body may take on a phone-speed CPU (the web at 4× throttling).
+      limitMs: 12,
+    },
+    {
+      name: 'markdown_refused',
+      ...(await interleaved(
+        {
+          body: async () => {
+            for (const text of _refused) if (markdownFits(text)) throw new Error('a body beyond the limits fits');
+          },
+        },
+        // Reading each text once, for its lines.
+        {
+          body: async () => {
+            for (const text of _refused) text.split('\n');
+          },
+        },
+      )),
+      target: 4,
+    },
+  ];
+}

@@ -1,0 +1,27 @@
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { boxedGlyphMaxFontScale } from '../theme';
+
+import { firstGlyph } from './first_glyph';
+
+// An emoji's advance is about 1.2 em in the usual colour-emoji fonts; the box also holds it at the
+// largest font scale a boxed glyph follows.
+const _advance = 1.25 * boxedGlyphMaxFontScale;
+
+/** A category's emoji in a box one glyph wide and one line high: a longer text never spills out of it. */
+export function EmojiGlyph({ emoji, style }: { emoji: string; style: StyleProp<TextStyle> }) {
+  const fontSize = StyleSheet.flatten(style).fontSize ?? 14;
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="clip"
+      maxFontSizeMultiplier={boxedGlyphMaxFontScale}
+      style={[style, _styles.box, { width: Math.ceil(fontSize * _advance) }]}
+    >
+      {firstGlyph(emoji)}
+    </Text>
+  );
+}
+
+const _styles = StyleSheet.create({ box: { textAlign: 'center', overflow: 'hidden' } });
