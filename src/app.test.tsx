@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { startBrowsing } from '../test/support/browsing_fixture';
+import type { Browsing } from '../test/support/browsing_fixture';
+
 import { CorvanelleApp } from './app';
 import { AppStateProvider } from './data/app_state_hooks';
-import { startBrowsing } from './screens/browsing_fixture';
-import type { Browsing } from './screens/browsing_fixture';
 
 let browsing: Browsing;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 
 import { ArticleScreen } from './article_screen';
-import { freshBody, freshTip, startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 
 let browsing: Browsing;
 afterEach(async () => {

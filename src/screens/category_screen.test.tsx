@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+
+import { startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 
-import { startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 import { CategoryScreen } from './category_screen';
 
 let browsing: Browsing;

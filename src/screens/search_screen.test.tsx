@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
+import { listedTitles, startingWith } from '../../test/support/list_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
 import type { AppState } from '../data/app_state';
 import { tr } from '../data/models';
 
-import { listedTitles, startingWith } from './list_fixture';
 import { SearchScreen } from './search_screen';
 
 let app: TestApp | null = null;

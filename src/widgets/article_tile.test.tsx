@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { freshTip, startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { ArticleSummary } from '../data/models';
-import { freshTip, startBrowsing } from '../screens/browsing_fixture';
-import type { Browsing } from '../screens/browsing_fixture';
 
 import { ArticleTile, NumberBadge } from './article_tile';
 

@@ -6,10 +6,10 @@ import path from 'node:path';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { makeTestApp, projectRoot } from '../../test/support/app_fixture';
-import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
-import { startContentServer } from '../../test/support/content_server';
-import type { ContentServer } from '../../test/support/content_server';
+import { makeTestApp, projectRoot } from './app_fixture';
+import type { TestApp, TestAppOptions } from './app_fixture';
+import { startContentServer } from './content_server';
+import type { ContentServer } from './content_server';
 
 export const miniRoot = path.join(projectRoot, 'test/fixtures/mini');
 const _manifest = JSON.parse(readFileSync(path.join(miniRoot, 'content/site/manifest.json'), 'utf8')) as {
