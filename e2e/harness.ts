@@ -123,11 +123,26 @@ export async function tearDown(): Promise<void> {
   await _web?.close();
 }
 
-/** A fresh browser profile: a fresh install of the app. */
-export async function newSession(): Promise<Session> {
+export interface SessionOptions {
+  readonly width?: number;
+  readonly height?: number;
+  /** The phone's text size setting: every text grows by this factor, icons and boxes do not. */
+  readonly textScale?: number;
+}
+
+/** A fresh browser profile: a fresh install of the app. Screenshots are taken at 2×. */
+export async function newSession(options: SessionOptions = {}): Promise<Session> {
   if (_browser === null || _web === null) throw new Error('setUp first');
   const web = _web;
-  const context = await _browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await _browser.newContext({
+    viewport: { width: options.width ?? 412, height: options.height ?? 915 },
+    deviceScaleFactor: 2,
+  });
+  if (options.textScale !== undefined && options.textScale !== 1) {
+    await context.addInitScript({
+      content: `(() => { const __name = (f) => f; (${scaleText.toString()})(${options.textScale}); })()`,
+    });
+  }
   const page = await context.newPage();
   const foreignRequests: string[] = [];
   const errors: string[] = [];
@@ -167,4 +182,44 @@ export async function newSession(): Promise<Session> {
       }
     },
   };
+}
+
+/**
+ * Runs in the page before the app: scales every font size and line height the way Android's text
+ * size setting does (icons keep their size, as they opt out of font scaling there).
+ */
+function scaleText(factor: number): void {
+  const scaled = (value: string) =>
+    value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+    const text = rule.replace(/(font-size|line-height):([^;}]+)/g, (_m, p: string, v: string) => `${p}:${scaled(v)}`);
+    return insertRule.call(this, text, index);
+  };
+  const isIcon = (style: CSSStyleDeclaration) =>
+    /material|ionicons|awesome|feather|entypo|octicons/i.test(style.fontFamily);
+  let proto: object | null = Object.getPrototypeOf(document.documentElement.style) as object | null;
+  while (proto !== null && !Object.prototype.hasOwnProperty.call(proto, 'fontSize')) {
+    proto = Object.getPrototypeOf(proto) as object | null;
+  }
+  if (proto === null) return;
+  for (const property of ['fontSize', 'lineHeight']) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, property);
+    if (descriptor?.set === undefined || descriptor.get === undefined) continue;
+    const { get, set } = descriptor;
+    Object.defineProperty(proto, property, {
+      configurable: true,
+      get(this: CSSStyleDeclaration) {
+        return get.call(this) as string;
+      },
+      set(this: CSSStyleDeclaration, value: unknown) {
+        const original = String(value);
+        set.call(this, scaled(original));
+        // Icons set their font family in the same pass; undo the scaling for them.
+        queueMicrotask(() => {
+          if (isIcon(this)) set.call(this, original);
+        });
+      },
+    });
+  }
 }

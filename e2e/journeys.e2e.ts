@@ -44,7 +44,7 @@ function button(page: Page, name: string) {
 
 async function back(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^(Précédent|Previous)$/ })
+    .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
 }
@@ -316,7 +316,7 @@ describe('routine and wash day', () => {
       await dial.getByText('00:00').waitFor();
 
       // Leaving asks first; staying keeps the page.
-      await page.getByRole('button', { name: '✕ Quitter' }).click();
+      await page.getByRole('button', { name: 'Quitter', exact: true }).click();
       await visible(page, 'Quitter le wash day ?');
       await page.getByRole('button', { name: 'Rester' }).click();
       await gone(page, 'Quitter le wash day ?');

@@ -79,7 +79,7 @@ describe('CorvanelleApp', () => {
     await _settle();
     expect(screen.getByText('💧 Lavage')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await _settle();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
   });

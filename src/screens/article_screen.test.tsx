@@ -92,7 +92,7 @@ describe('ArticleScreen', () => {
   it('is an empty page with a back arrow when the tip does not exist', async () => {
     browsing = await startBrowsing();
     await _open('missing');
-    expect(screen.getByRole('button', { name: 'Précédent' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText(/min/)).toBeNull();
   });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-
 import { startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
@@ -55,7 +54,7 @@ describe('CategoryScreen', () => {
     await _open('scalp');
     expect(screen.getByText('1 tip · Care at the root')).toBeTruthy();
     const buttons = screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
-    expect(buttons).toEqual(['Previous', 'All', 'Massage your scalp, 4 min']);
+    expect(buttons).toEqual(['Back', 'All', 'Massage your scalp, 4 min']);
   });
 
   it('is an empty page when the category does not exist', async () => {

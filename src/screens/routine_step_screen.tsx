@@ -1,16 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../data/app_state_hooks';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
-import { backLabel } from '../widgets/labels';
+import { BarButton } from '../widgets/bar_button';
+import { backLabel, previousStepLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
 
 import { StepProgressBar } from './step_progress_bar';
@@ -93,30 +94,23 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}>
         {shown > 0 && (
-          <Button
-            mode="outlined"
-            style={styles.prev}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+          <BarButton
+            outlined
+            color={palette.routineRed}
             textColor={palette.routineRed}
+            style={styles.prev}
             onPress={() => _go(shown - 1)}
-            accessibilityLabel={t(locale, 'prev')}
-          >
-            {t(locale, 'prev')}
-          </Button>
+            label={t(locale, 'prev')}
+            accessibilityLabel={previousStepLabel(locale)}
+          />
         )}
-        <Button
-          mode="contained"
-          buttonColor={palette.routineRed}
+        <BarButton
+          color={palette.routineRed}
           textColor={palette.white}
           style={styles.next}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
           onPress={() => (next === undefined ? navigation.goBack() : _go(shown + 1))}
-          accessibilityLabel={nextLabel}
-        >
-          {nextLabel}
-        </Button>
+          label={nextLabel}
+        />
       </View>
     </View>
   );
@@ -202,9 +196,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.progressTodo,
   },
-  prev: { flex: 1, borderColor: palette.routineRed },
+  prev: { flex: 1 },
   next: { flex: 2 },
-  buttonContent: { minHeight: minTouchTarget },
-  // The toolkit's wide label margins would cut "prev" on a phone.
-  buttonLabel: { marginHorizontal: spacing.md },
 });

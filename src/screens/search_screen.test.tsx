@@ -136,7 +136,7 @@ describe('SearchScreen', () => {
     expect(screen.getByText('No results')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Search for a tip')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
   });
 });

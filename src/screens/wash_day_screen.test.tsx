@@ -106,7 +106,7 @@ describe('WashDayScreen', () => {
     const { navigation, haptics } = await _open([{ minutes: 1 }]);
     fireEvent.press(_dial());
 
-    _press('✕ Quitter');
+    _press('Quitter');
     expect(_question()).toBeOnTheScreen();
     _wait(2000);
     expect(_dial()).toHaveAccessibleName('00:58, Pause');
@@ -122,8 +122,9 @@ describe('WashDayScreen', () => {
     expect(_closed()).toBe(false);
     expect(_dial()).toHaveAccessibleName('00:57, Pause');
 
-    _press('✕ Quitter');
-    await act(async () => _press('Quitter')); // the answer arrives through a promise
+    _press('Quitter'); // the close button, named without its glyph
+    const answers = screen.getAllByRole('button', { name: 'Quitter' });
+    await act(async () => fireEvent.press(answers[answers.length - 1] as never)); // the answer arrives through a promise
     expect(_closed()).toBe(true);
     _wait(120_000);
     expect(haptics.heavyImpacts).toBe(0);
@@ -157,7 +158,7 @@ describe('WashDayScreen', () => {
 
   it('is an empty page without a routine, closed by the system back at once', async () => {
     const { navigation } = await _open('{}');
-    expect(screen.queryByRole('button', { name: '✕ Quitter' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quitter' })).toBeNull();
     act(() => navigation.goBack());
     expect(_question()).toBeNull();
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
