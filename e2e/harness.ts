@@ -185,10 +185,13 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
 }
 
 /**
- * Runs in the page before the app: scales every font size and line height the way Android's text
- * size setting does (icons keep their size, as they opt out of font scaling there).
+ * Runs in the page before the app: sets the browser's text size and scales every font size and line
+ * height the way Android's text size setting does (icons keep their size, as they opt out of font
+ * scaling there).
  */
 function scaleText(factor: number): void {
+  // The browser's own text size setting, which the app reads as the text scale on the web.
+  document.documentElement.style.setProperty('font-size', `${16 * factor}px`);
   const scaled = (value: string) =>
     value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
   const insertRule = CSSStyleSheet.prototype.insertRule;

@@ -80,6 +80,8 @@ describe('ArticleScreen', () => {
 
     const heart = screen.getByRole('switch', { name: 'Favorites · Rinse cool' });
     expect(heart.props.accessibilityState).toMatchObject({ checked: false });
+    expect(heart).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveStyle({ minHeight: 48, minWidth: 48 });
     await act(async () => {
       fireEvent.press(heart);
     });

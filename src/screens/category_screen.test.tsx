@@ -34,6 +34,8 @@ describe('CategoryScreen', () => {
     expect(screen.getByText('2 conseils · ')).toBeTruthy();
     expect(_tileTitles()).toEqual(["Rincer à l'eau fraîche, 2 min", 'Nettoyer en douceur, 3 min · Nettoyer']);
     expect(screen.getByRole('button', { name: 'Tout' }).props.accessibilityState).toMatchObject({ selected: true });
+    // Drawn 32 high, pressed anywhere in 48 × 48.
+    expect(screen.getByRole('button', { name: 'Tout' })).toHaveStyle({ minHeight: 48, minWidth: 48 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
     expect(_tileTitles()).toEqual(['Nettoyer en douceur, 3 min · Nettoyer']);

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
@@ -12,27 +12,30 @@ import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
+import { PressedLayer, TouchTarget } from '../widgets/touch_target';
+
+const _chipHeight = 32;
 
 function _chip(key: string, label: string, selected: boolean, onSelected: () => void) {
   return (
-    <Chip
+    <TouchTarget
       key={key}
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
       onPress={onSelected}
       accessibilityRole="button"
+      accessibilityState={{ selected }}
       accessibilityLabel={label}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      textStyle={selected ? styles.chipTextSelected : styles.chipTextIdle}
-      hitSlop={_chipSlop}
     >
-      {label}
-    </Chip>
+      {(pressed) => (
+        <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+          <PressedLayer pressed={pressed} color={selected ? palette.white : palette.title} />
+          <Text variant="labelLarge" style={selected ? styles.chipTextSelected : styles.chipTextIdle}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </TouchTarget>
   );
 }
-
-const _chipSlop = { top: spacing.sm, bottom: spacing.sm } as const;
 
 /** The tips of one category, newest first, narrowed by the sub-theme chips. */
 export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'>) {
@@ -102,8 +105,15 @@ const styles = StyleSheet.create({
   back: { margin: 0, marginLeft: -spacing.md, width: minTouchTarget, height: minTouchTarget },
   name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
   count: { color: palette.white, fontSize: 14 },
-  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg, gap: spacing.sm },
-  chip: { borderWidth: 0, borderRadius: radii.pill },
+  // The chips' 48 dp press areas take half of the row's former padding.
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
+  chip: {
+    minHeight: _chipHeight,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+  },
   chipSelected: { backgroundColor: palette.accent },
   chipIdle: { backgroundColor: palette.beige },
   chipTextSelected: { color: palette.white },

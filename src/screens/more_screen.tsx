@@ -2,12 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector, useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { expertAvatar } from '../widgets/expert';
+import { PressedLayer, TouchTarget } from '../widgets/touch_target';
 
 type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -51,7 +53,7 @@ export function MoreScreen() {
         <View style={styles.avatar}>
           <View style={styles.avatarFill} />
           <Text style={styles.avatarEmoji} importantForAccessibility="no" accessibilityElementsHidden>
-            👩🏾
+            {expertAvatar}
           </Text>
         </View>
         <View style={styles.expertTexts}>
@@ -67,22 +69,9 @@ export function MoreScreen() {
       {_row(
         'web',
         t(locale, 'language'),
-        <SegmentedButtons
-          density="medium"
-          style={styles.languages}
-          value={selected}
-          onValueChange={(value) => {
-            if (value !== selected) state.setLocale(value).catch(() => undefined);
-          }}
-          buttons={_languages.map(({ value, label }) => ({
-            value,
-            label,
-            accessibilityLabel: `${t(locale, 'language')} ${label}`,
-            showSelectedCheck: false,
-            style: styles.language,
-            ..._segmentTarget,
-          }))}
-        />,
+        _languageSelector(locale, selected, (value) => {
+          state.setLocale(value).catch(() => undefined);
+        }),
       )}
       {_row(
         'download-outline',
@@ -104,8 +93,46 @@ export function MoreScreen() {
   );
 }
 
-// The compact segments are drawn 32 dp high; the slop brings their touch area to 48 dp.
-const _segmentTarget = { hitSlop: { top: 8, bottom: 8 } };
+/**
+ * The two-segment language selector. The segments are drawn 32 dp high and as wide as their
+ * labels need; each sits in a 48 dp press area. Pressing the selected one does nothing.
+ */
+function _languageSelector(locale: string, selected: _LanguageCode, onSelect: (value: _LanguageCode) => void) {
+  return (
+    <View style={styles.languages}>
+      {_languages.map(({ value, label }, i) => {
+        const isSelected = value === selected;
+        return (
+          <TouchTarget
+            key={value}
+            style={styles.segmentTarget}
+            onPress={() => {
+              if (!isSelected) onSelect(value);
+            }}
+            accessibilityRole="button"
+            accessibilityState={{ checked: isSelected }}
+            accessibilityLabel={`${t(locale, 'language')} ${label}`}
+          >
+            {(pressed) => (
+              <View
+                style={[
+                  styles.segment,
+                  i === 0 ? styles.segmentFirst : styles.segmentLast,
+                  isSelected ? styles.segmentSelected : null,
+                ]}
+              >
+                <PressedLayer pressed={pressed} color={palette.title} />
+                <Text variant="labelLarge" style={styles.segmentLabel}>
+                  {label}
+                </Text>
+              </View>
+            )}
+          </TouchTarget>
+        );
+      })}
+    </View>
+  );
+}
 
 function _row(icon: _IconName, label: string, trailing: ReactNode) {
   return (
@@ -174,8 +201,21 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
-  languages: { width: 112 },
-  language: { minWidth: minTouchTarget },
+  languages: { flexDirection: 'row' },
+  segmentTarget: { alignItems: 'stretch' },
+  segment: {
+    minHeight: 32,
+    minWidth: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderWidth: 1,
+    borderColor: palette.secondaryText,
+    overflow: 'hidden',
+  },
+  segmentFirst: { borderTopLeftRadius: radii.pill, borderBottomLeftRadius: radii.pill },
+  segmentLast: { borderTopRightRadius: radii.pill, borderBottomRightRadius: radii.pill, borderLeftWidth: 0 },
+  segmentSelected: { backgroundColor: palette.beige },
+  segmentLabel: { color: palette.title, textAlign: 'center' },
   count: { color: palette.secondaryText },
   small: { textAlign: 'center', color: palette.secondaryText, marginTop: spacing.xs },
   version: { marginTop: spacing.xxxl },

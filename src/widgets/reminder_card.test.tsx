@@ -36,8 +36,13 @@ function _switch(name = _fr.title) {
   return screen.getByRole('switch', { name });
 }
 
+/** Whether the switch shows on. */
+function _on(name = _fr.title): boolean {
+  return _switch(name).props.accessibilityState?.checked === true;
+}
+
 async function _turn(on: boolean, name = _fr.title) {
-  await act(async () => fireEvent(_switch(name), 'valueChange', on));
+  if (_on(name) !== on) await act(async () => fireEvent.press(_switch(name)));
 }
 
 function _dayField() {
@@ -53,17 +58,18 @@ describe('ReminderCard', () => {
     await _show();
     expect(screen.getByText('⏰', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(_fr.title)).toBeOnTheScreen();
+    expect(_switch()).toHaveStyle({ minHeight: 48, minWidth: 48 });
     expect(screen.getByText('Une notification chaque semaine pour ne pas oublier ta routine.')).toBeOnTheScreen();
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(_timeButton()).toBeNull();
   });
 
   it('turned on with the permission: moves once stored, shows the stored day and time, schedules', async () => {
     const made = await _show();
-    fireEvent(_switch(), 'valueChange', true);
-    expect(_switch().props.value).toBe(false); // not before the state has answered
-    await waitFor(() => expect(_switch().props.value).toBe(true));
+    fireEvent.press(_switch());
+    expect(_on()).toBe(false); // not before the state has answered
+    await waitFor(() => expect(_on()).toBe(true));
 
     expect(screen.getByRole('button', { name: 'Jour, samedi' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Heure, 10:00' })).toBeOnTheScreen();
@@ -72,7 +78,7 @@ describe('ReminderCard', () => {
     expect(screen.queryByText(_fr.denied)).toBeNull();
 
     await _turn(false);
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(made.notifications.scheduled.size).toBe(0);
   });
@@ -81,7 +87,7 @@ describe('ReminderCard', () => {
     const made = await _show({ permission: false });
     await _turn(true);
     expect(screen.getByText(_fr.denied)).toBeOnTheScreen();
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(made.notifications.scheduled.size).toBe(0);
     expect(await made.preferences.getBool('reminder_enabled')).toBe(false);
@@ -163,7 +169,7 @@ describe('ReminderCard', () => {
     fireEvent.press(_dayField() ?? screen.getByText('no day field'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'lundi' })));
 
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(_timeButton()).toBeNull();
     expect(screen.queryByText(_fr.denied)).toBeNull();

@@ -13,6 +13,7 @@ import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
 import { TimePickerDialog } from './time_picker_dialog';
+import { TouchTarget } from './touch_target';
 import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
@@ -68,7 +69,19 @@ export function ReminderCard() {
         <Text variant="titleMedium" style={styles.title}>
           {title}
         </Text>
-        <Switch value={reminder.enabled} onValueChange={toggle} color={palette.accent} accessibilityLabel={title} />
+        {/* The switch is drawn at its own size inside a 48 dp press area that owns the touch. */}
+        <TouchTarget
+          onPress={() => toggle(!reminder.enabled)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: reminder.enabled }}
+          accessibilityLabel={title}
+        >
+          {() => (
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Switch value={reminder.enabled} color={palette.accent} />
+            </View>
+          )}
+        </TouchTarget>
       </View>
       <Text variant="bodyMedium" style={styles.sub}>
         {t(locale, 'reminder_sub')}
