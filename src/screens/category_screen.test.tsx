@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
+import { settleLists } from '../../test/support/list_fixture';
 import { renderWithApp } from '../../test/support/render';
 
 import { CategoryScreen } from './category_screen';
@@ -38,6 +39,7 @@ describe('CategoryScreen', () => {
     expect(screen.getByRole('button', { name: 'Tout' })).toHaveStyle({ minHeight: 48, minWidth: 48 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
+    await settleLists();
     expect(_tileTitles()).toEqual(['Nettoyer en douceur, 3 min · Nettoyer']);
     expect(screen.getByText('2 conseils · ')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Nettoyer' }).props.accessibilityState).toMatchObject({ selected: true });
@@ -45,9 +47,11 @@ describe('CategoryScreen', () => {
 
     // Pressing the selected chip again keeps it selected.
     fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
+    await settleLists();
     expect(_tileTitles()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Tout' }));
+    await settleLists();
     expect(_tileTitles()).toHaveLength(2);
   });
 

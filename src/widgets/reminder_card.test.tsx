@@ -45,6 +45,12 @@ async function _turn(on: boolean, name = _fr.title) {
   if (_on(name) !== on) await act(async () => fireEvent.press(_switch(name)));
 }
 
+// The toolkit's menu closes with a 250 ms animation whose end updates the menu: let it end inside
+// act, before the next test, rather than under it.
+async function _menuClosed() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+}
+
 function _dayField() {
   return screen.queryByRole('button', { name: /^(Jour|Day), / });
 }
@@ -120,6 +126,7 @@ describe('ReminderCard', () => {
     fireEvent.press(_dayField() ?? screen.getByText('no day field'));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(days);
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: days[0] })));
+    await _menuClosed();
 
     expect(_dayField()?.props.accessibilityLabel).toMatch(new RegExp(`, ${days[0]}$`));
     expect(made.state.reminder.weekday).toBe(1);
@@ -168,6 +175,7 @@ describe('ReminderCard', () => {
 
     fireEvent.press(_dayField() ?? screen.getByText('no day field'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'lundi' })));
+    await _menuClosed();
 
     expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();

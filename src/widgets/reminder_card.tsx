@@ -28,6 +28,7 @@ export function ReminderCard() {
   const insets = useSafeAreaInsets();
   const [denied, setDenied] = useState(false);
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
+  const [dayMenuUsed, setDayMenuUsed] = useState(false);
   const [timeDialogOpen, setTimeDialogOpen] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -60,6 +61,36 @@ export function ReminderCard() {
   const day = weekdayName(locale, reminder.weekday);
   const time = formatTimeOfDay(reminder.hour, reminder.minute, use24h);
 
+  const openDayMenu = () => {
+    setDayMenuUsed(true);
+    setDayMenuOpen(true);
+  };
+  const dayAnchor = (
+    <TouchableRipple
+      onPress={openDayMenu}
+      accessibilityRole="button"
+      accessibilityLabel={`${dayLabel}, ${day}`}
+      aria-expanded={dayMenuOpen}
+      borderless
+      style={styles.dayTouch}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={dayLabel}
+          value={day}
+          editable={false}
+          dense
+          right={<TextInput.Icon icon="menu-down" />}
+          style={styles.dayField}
+          outlineColor={palette.secondaryText}
+          textColor={palette.title}
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+    </TouchableRipple>
+  );
+
   return (
     <View style={styles.card}>
       <View style={styles.header}>
@@ -90,47 +121,28 @@ export function ReminderCard() {
       {reminder.enabled ? (
         <View style={styles.controls}>
           <View style={styles.day}>
-            <Menu
-              visible={dayMenuOpen}
-              onDismiss={() => setDayMenuOpen(false)}
-              anchorPosition="bottom"
-              anchor={
-                <TouchableRipple
-                  onPress={() => setDayMenuOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${dayLabel}, ${day}`}
-                  aria-expanded={dayMenuOpen}
-                  borderless
-                  style={styles.dayTouch}
-                >
-                  <View pointerEvents="none">
-                    <TextInput
-                      mode="outlined"
-                      label={dayLabel}
-                      value={day}
-                      editable={false}
-                      dense
-                      right={<TextInput.Icon icon="menu-down" />}
-                      style={styles.dayField}
-                      outlineColor={palette.secondaryText}
-                      textColor={palette.title}
-                      importantForAccessibility="no-hide-descendants"
-                    />
-                  </View>
-                </TouchableRipple>
-              }
-            >
-              {weekdayNamesFor(locale).map((name, index) => (
-                <Menu.Item
-                  key={name}
-                  title={name}
-                  onPress={() => chooseDay(index + 1)}
-                  accessibilityLabel={name}
-                  aria-selected={index + 1 === reminder.weekday}
-                  style={styles.dayItem}
-                />
-              ))}
-            </Menu>
+            {/* The toolkit's menu runs a closing animation when it is mounted closed: mount it at its first opening. */}
+            {dayMenuUsed ? (
+              <Menu
+                visible={dayMenuOpen}
+                onDismiss={() => setDayMenuOpen(false)}
+                anchorPosition="bottom"
+                anchor={dayAnchor}
+              >
+                {weekdayNamesFor(locale).map((name, index) => (
+                  <Menu.Item
+                    key={name}
+                    title={name}
+                    onPress={() => chooseDay(index + 1)}
+                    accessibilityLabel={name}
+                    aria-selected={index + 1 === reminder.weekday}
+                    style={styles.dayItem}
+                  />
+                ))}
+              </Menu>
+            ) : (
+              dayAnchor
+            )}
           </View>
           <Button
             mode="outlined"

@@ -1,5 +1,5 @@
 // Test support for the tip lists: what the listed tiles show, read the way a screen reader does.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 /** Titles of the listed tiles, top to bottom, from their hearts ("Favoris · <title>"). */
 export function listedTitles(): string[] {
@@ -13,4 +13,13 @@ export function listedTitles(): string[] {
 /** Matches an accessibility name that begins with `text`. */
 export function startingWith(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}
+
+// A virtualised list draws the rows of new data in batches, the next batch one batching period
+// (50 ms by default) after a change: let that batch land inside act, as a user's next look would.
+const _listBatchPeriod = 50;
+
+/** Waits, inside act, for the batch a virtualised list scheduled after its data changed. */
+export async function settleLists(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, _listBatchPeriod + 10)));
 }
