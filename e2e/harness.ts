@@ -1,6 +1,6 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -177,7 +177,7 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
       await page.screenshot({ path: join(outputDir, `${name}.png`) });
       const docs = process.env['E2E_SCREENSHOTS'];
       if (docs) {
-        mkdirSync(docs, { recursive: true });
+        mkdirSync(dirname(join(docs, `${name}.png`)), { recursive: true });
         await page.screenshot({ path: join(docs, `${name}.png`) });
       }
     },

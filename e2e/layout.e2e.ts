@@ -97,12 +97,12 @@ async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en
   await tap(page, l ? /^ROUTINE CAPILLAIRE/ : /^HAIR ROUTINE/);
   await page.getByRole('button', { name: l ? /Commencer mon wash day/ : /Start my wash day/ }).waitFor();
   await expectClean(page, `routine (${language})`);
-  if (shots) await session.shot(`layout_routine_${language}`);
+  if (shots) await session.shot(`large_text/routine_${language}`);
   await page.getByRole('button', { name: /^1\. / }).first().click();
   for (let n = 1; n <= steps; n++) {
     await page.getByText(l ? `ÉTAPE ${n} SUR ${steps}` : `STEP ${n} OF ${steps}`).waitFor();
     await expectClean(page, `step ${n} (${language})`);
-    if (shots && (n === 2 || n === steps)) await session.shot(`layout_step_${n}_${language}`);
+    if (shots && (n === 2 || n === steps)) await session.shot(`large_text/step_${n}_${language}`);
     if (n < steps) await tap(page, l ? /^Étape \d+ :/ : /^Step \d+:/);
   }
   await tap(page, l ? /^Terminer/ : /^Finish/);
@@ -110,7 +110,7 @@ async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en
   for (let n = 1; n <= steps; n++) {
     await page.getByText(new RegExp(`^Wash day · ${n}/${steps}$`)).waitFor();
     await expectClean(page, `wash day step ${n} (${language})`);
-    if (shots && (n === 2 || n === 4)) await session.shot(`layout_wash_day_${n}_${language}`);
+    if (shots && (n === 2 || n === 4)) await session.shot(`large_text/wash_day_${n}_${language}`);
     await tap(page, n < steps ? (l ? /^Étape suivante/ : /^Next step/) : l ? /^Terminer/ : /^Finish/);
   }
   await page.getByRole('button', { name: l ? 'Retour à la routine' : 'Back to the routine' }).click();
@@ -142,7 +142,7 @@ describe('a small phone with large text', () => {
       for (const language of ['fr', 'en'] as const) {
         const l = language === 'fr';
         await expectClean(page, `home (${language})`);
-        await session.shot(`layout_home_${language}`);
+        await session.shot(`large_text/home_${language}`);
 
         await tap(page, l ? /^Hydratation/ : /^Hydration/);
         await page
@@ -150,11 +150,11 @@ describe('a small phone with large text', () => {
           .first()
           .waitFor();
         await expectClean(page, `category (${language})`);
-        await session.shot(`layout_category_${language}`);
+        await session.shot(`large_text/category_${language}`);
         await tap(page, new RegExp(`^${String((tip['title'] as Json)[language]).slice(0, 12)}`));
         await page.getByText(l ? /Rédigé par/ : /Written by/).waitFor();
         await expectClean(page, `tip (${language})`);
-        await session.shot(`layout_article_${language}`);
+        await session.shot(`large_text/article_${language}`);
         await backArrow(page);
         await backArrow(page);
 
@@ -165,7 +165,7 @@ describe('a small phone with large text', () => {
         await page.getByRole('tab', { name: l ? 'Plus' : 'More' }).click();
         await page.getByText(l ? 'Langue' : 'Language', { exact: true }).waitFor();
         await expectClean(page, `more (${language})`);
-        await session.shot(`layout_more_${language}`);
+        await session.shot(`large_text/more_${language}`);
         if (l) {
           await page.getByRole('button', { name: 'Langue EN' }).click();
           await page.getByText('Language', { exact: true }).waitFor();
