@@ -190,8 +190,11 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
  * scaling there).
  */
 function scaleText(factor: number): void {
-  // The browser's own text size setting, which the app reads as the text scale on the web.
-  document.documentElement.style.setProperty('font-size', `${16 * factor}px`);
+  // The browser's own text size setting, which the app reads as the text scale on the web. The
+  // page has no root element yet when this runs, hence a sheet of the document's own.
+  const root = new CSSStyleSheet();
+  root.replaceSync(`html { font-size: ${16 * factor}px; }`);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, root];
   const scaled = (value: string) =>
     value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
   const insertRule = CSSStyleSheet.prototype.insertRule;
@@ -201,7 +204,7 @@ function scaleText(factor: number): void {
   };
   const isIcon = (style: CSSStyleDeclaration) =>
     /material|ionicons|awesome|feather|entypo|octicons/i.test(style.fontFamily);
-  let proto: object | null = Object.getPrototypeOf(document.documentElement.style) as object | null;
+  let proto: object | null = Object.getPrototypeOf(document.createElement('div').style) as object | null;
   while (proto !== null && !Object.prototype.hasOwnProperty.call(proto, 'fontSize')) {
     proto = Object.getPrototypeOf(proto) as object | null;
   }

@@ -1,5 +1,4 @@
-// Bold text is about 0.62 em wide per character on average, a little more for capitals.
-const _boldCharWidth = 0.62;
+import { longestWordWidth } from '../widgets/text_fit';
 
 /**
  * Columns of the category grid: two, unless the longest word of a category name would not fit on
@@ -11,6 +10,5 @@ export function gridColumns(
   { textScale, fontSize, padding, gap }: { textScale: number; fontSize: number; padding: number; gap: number },
 ): 1 | 2 {
   const inner = (width - gap) / 2 - 2 * padding;
-  const longest = Math.max(0, ...names.flatMap((name) => name.split(/\s+/u)).map((word) => [...word].length));
-  return longest * _boldCharWidth * fontSize * textScale > inner ? 1 : 2;
+  return longestWordWidth(names, fontSize, textScale) > inner ? 1 : 2;
 }

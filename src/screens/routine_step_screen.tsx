@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +8,13 @@ import { useAppSelector } from '../data/app_state_hooks';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
+import { useTextScale } from '../platform/text_scale';
 import { palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
-import { BarButton } from '../widgets/bar_button';
+import { BarButton, barButtonText } from '../widgets/bar_button';
 import { backLabel, previousStepLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
+import { rowFits } from '../widgets/text_fit';
 
 import { StepProgressBar } from './step_progress_bar';
 
@@ -22,6 +24,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
   const locale = useAppSelector((s) => s.locale);
   const routine = useAppSelector((s) => s.routine);
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const textScale = useTextScale();
   const [index, setIndex] = useState(route.params.index);
   const scrollController = useRef<ScrollView>(null);
 
@@ -43,6 +47,17 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
     next === undefined
       ? t(locale, 'finish_steps')
       : t(locale, 'next_step', { n: String(next.number), title: tr(next.title, locale) });
+  // Side by side while every word of the labels fits its button; else one above the other.
+  const sideBySide =
+    shown === 0 ||
+    rowFits(
+      width - 2 * spacing.lg,
+      [
+        { label: t(locale, 'prev'), share: 1 },
+        { label: nextLabel, share: 2 },
+      ],
+      { ...barButtonText, gap: spacing.md, textScale },
+    );
 
   return (
     <View style={styles.page}>
@@ -92,13 +107,19 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
           _callout(t(locale, 'good_label'), tr(step.good, locale), palette.paleOrange, palette.routineRed)}
         {step.tip !== null && _callout(t(locale, 'my_tip'), tr(step.tip, locale), palette.palePink, palette.accent)}
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          sideBySide ? styles.barRow : styles.barColumn,
+          { paddingBottom: insets.bottom + spacing.md },
+        ]}
+      >
         {shown > 0 && (
           <BarButton
             outlined
             color={palette.routineRed}
             textColor={palette.routineRed}
-            style={styles.prev}
+            style={sideBySide ? styles.prev : null}
             onPress={() => _go(shown - 1)}
             label={t(locale, 'prev')}
             accessibilityLabel={previousStepLabel(locale)}
@@ -107,7 +128,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
         <BarButton
           color={palette.routineRed}
           textColor={palette.white}
-          style={styles.next}
+          style={sideBySide ? styles.next : null}
           onPress={() => (next === undefined ? navigation.goBack() : _go(shown + 1))}
           label={nextLabel}
         />
@@ -188,7 +209,6 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   bottomBar: {
-    flexDirection: 'row',
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -196,6 +216,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.progressTodo,
   },
+  barRow: { flexDirection: 'row' },
+  barColumn: { flexDirection: 'column' },
   prev: { flex: 1 },
   next: { flex: 2 },
 });

@@ -4,6 +4,9 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
+/** The label's size and the room on each side of it, for the callers that check that labels fit. */
+export const barButtonText = { fontSize: 15, padding: spacing.sm } as const;
+
 /**
  * The wide button of a bottom bar. Unlike the toolkit's button its label wraps instead of being
  * cut, centred; in a row, buttons stretch to the same height.
@@ -53,8 +56,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: barButtonText.padding,
     paddingVertical: spacing.sm,
   },
-  label: { fontWeight: '700', textAlign: 'center', fontSize: 15, lineHeight: 20 },
+  label: { fontWeight: '700', textAlign: 'center', fontSize: barButtonText.fontSize, lineHeight: 20 },
 });
