@@ -197,35 +197,37 @@ function scaleText(factor: number): void {
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, root];
   const scaled = (value: string) =>
     value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
-  const insertRule = CSSStyleSheet.prototype.insertRule;
-  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
-    const text = rule.replace(/(font-size|line-height):([^;}]+)/g, (_m, p: string, v: string) => `${p}:${scaled(v)}`);
-    return insertRule.call(this, text, index);
-  };
+  // react-native-web inserts its rules into the sheet and into the @media groups inside it.
+  for (const owner of [CSSStyleSheet.prototype, CSSGroupingRule.prototype]) {
+    const insertRule = owner.insertRule;
+    owner.insertRule = function (this: CSSStyleSheet | CSSGroupingRule, rule: string, index?: number) {
+      const text = rule.replace(/(font-size|line-height):([^;}]+)/g, (_m, p: string, v: string) => `${p}:${scaled(v)}`);
+      return insertRule.call(this, text, index);
+    };
+  }
+  // Inline sizes (the toolkit's type scale) are scaled as they land; icons keep theirs.
   const isIcon = (style: CSSStyleDeclaration) =>
     /material|ionicons|awesome|feather|entypo|octicons/i.test(style.fontFamily);
-  let proto: object | null = Object.getPrototypeOf(document.createElement('div').style) as object | null;
-  while (proto !== null && !Object.prototype.hasOwnProperty.call(proto, 'fontSize')) {
-    proto = Object.getPrototypeOf(proto) as object | null;
-  }
-  if (proto === null) return;
-  for (const property of ['fontSize', 'lineHeight']) {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, property);
-    if (descriptor?.set === undefined || descriptor.get === undefined) continue;
-    const { get, set } = descriptor;
-    Object.defineProperty(proto, property, {
-      configurable: true,
-      get(this: CSSStyleDeclaration) {
-        return get.call(this) as string;
-      },
-      set(this: CSSStyleDeclaration, value: unknown) {
-        const original = String(value);
-        set.call(this, scaled(original));
-        // Icons set their font family in the same pass; undo the scaling for them.
-        queueMicrotask(() => {
-          if (isIcon(this)) set.call(this, original);
-        });
-      },
-    });
-  }
+  const scaleInline = (node: Node) => {
+    if (!(node instanceof HTMLElement) || isIcon(node.style)) return;
+    for (const [property, key] of [
+      ['font-size', 'scaledFontSize'],
+      ['line-height', 'scaledLineHeight'],
+    ] as const) {
+      const value = node.style.getPropertyValue(property);
+      if (!value.endsWith('px') || node.dataset[key] === value) continue;
+      node.style.setProperty(property, scaled(value));
+      // As the browser writes it back, so that this change is not taken for a new size.
+      node.dataset[key] = node.style.getPropertyValue(property);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') scaleInline(record.target);
+      for (const added of record.addedNodes) {
+        scaleInline(added);
+        if (added instanceof HTMLElement) added.querySelectorAll('[style]').forEach(scaleInline);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 }
