@@ -96,12 +96,16 @@ export class ContentSite {
 }
 
 export interface Session {
+  /** The web app's origin, e.g. http://127.0.0.1:41234. */
+  readonly url: string;
   readonly page: Page;
   readonly context: BrowserContext;
   /** Requests the page made to hosts other than the web app and the content server. */
   readonly foreignRequests: string[];
   readonly errors: string[];
   open(): Promise<void>;
+  /** Opens the app at `path` (an address of one of its screens) and waits for the start to end. */
+  openAt(path: string, ready: () => Promise<void>): Promise<void>;
   reload(): Promise<void>;
   shot(name: string): Promise<void>;
 }
@@ -130,10 +134,20 @@ export interface SessionOptions {
   readonly textScale?: number;
 }
 
-/** A fresh browser profile: a fresh install of the app. Screenshots are taken at 2×. */
-export async function newSession(options: SessionOptions = {}): Promise<Session> {
+/** The exported web build, served on a server of its own (which a journey may stop). */
+export function serveOwnWebBuild(): Promise<WebServer> {
+  const webDir = process.env['E2E_WEB_DIR'];
+  if (!webDir) throw new Error('run the browser tests through `npm run e2e`');
+  return serveWebBuild(webDir);
+}
+
+/**
+ * A fresh browser profile: a fresh install of the app, served by `server` (the shared one by
+ * default). Screenshots are taken at 2×.
+ */
+export async function newSession(server?: WebServer, options: SessionOptions = {}): Promise<Session> {
   if (_browser === null || _web === null) throw new Error('setUp first');
-  const web = _web;
+  const web = server ?? _web;
   const context = await _browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 915 },
     deviceScaleFactor: 2,
@@ -161,6 +175,7 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
       .waitFor({ timeout: 60_000 });
   };
   return {
+    url: web.url,
     page,
     context,
     foreignRequests,
@@ -168,6 +183,10 @@ export async function newSession(options: SessionOptions = {}): Promise<Session>
     open: async () => {
       await page.goto(web.url);
       await ready();
+    },
+    openAt: async (path: string, landed: () => Promise<void>) => {
+      await page.goto(web.url + path);
+      await landed();
     },
     reload: async () => {
       await page.reload();

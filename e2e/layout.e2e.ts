@@ -134,7 +134,7 @@ describe('a small phone with large text', () => {
     const tip = site.tips().find((t) => t['category'] === 'hydration');
     assert.ok(tip);
     await site.start();
-    const session = await newSession({ width: 360, height: 640, textScale: 1.6 });
+    const session = await newSession(undefined, { width: 360, height: 640, textScale: 1.6 });
     const { page } = session;
     try {
       await session.open();

@@ -42,6 +42,8 @@ function main(): number {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (build.status !== 0) return build.status ?? 1;
+    const offline = spawnSync('npx', ['tsx', 'tools/web_offline.ts', webDir], { cwd: root, env, stdio: 'inherit' });
+    if (offline.status !== 0) return offline.status ?? 1;
   }
 
   const journeys = readdirSync(__dirname)

@@ -83,4 +83,23 @@ describe('CorvanelleApp', () => {
     await _settle();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
   });
+
+  it('a root re-mounted over the same state reopens the pages that were on the stack', async () => {
+    browsing = await startBrowsing();
+    await _renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Lavage, 2 conseils' }));
+    await _settle();
+    screen.unmount();
+
+    render(
+      <AppStateProvider state={browsing.app.state}>
+        <CorvanelleApp />
+      </AppStateProvider>,
+    );
+    await _settle();
+    expect(screen.getByText('💧 Lavage')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await _settle();
+    expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
+  });
 });

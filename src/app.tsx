@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { ArticleScreen } from './screens/article_screen';
 import { CategoryScreen } from './screens/category_screen';
@@ -17,6 +19,7 @@ import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
 import { WashDayScreen } from './screens/wash_day_screen';
 import { buildNavigationTheme, buildTheme } from './theme';
+import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
 const _title = 'Corvanelle';
@@ -26,6 +29,14 @@ const _screenOptions = { headerShown: false } as const;
 function _selectLocale(state: AppState): string {
   return state.locale;
 }
+
+function _selectState(state: AppState): AppState {
+  return state;
+}
+
+// A root re-mounted in the same process (Android recreates the activity on a font or display size change)
+// reopens the pages that were on the stack instead of going back home.
+const _navigationStates = new WeakMap<AppState, NavigationState>();
 
 // The web page announces the interface language to the browser and its screen readers.
 function useDocumentLanguage(locale: string): void {
@@ -37,12 +48,21 @@ function useDocumentLanguage(locale: string): void {
 /** The root view: theme, one navigation stack over the tab shell. Redrawn on a change of language only. */
 export function CorvanelleApp() {
   const locale = useAppSelector(_selectLocale);
+  const state = useAppSelector(_selectState);
   useDocumentLanguage(locale);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={buildTheme()}>
+      <PaperProvider theme={buildTheme()} settings={paperSettings}>
         <StatusBar style="dark" />
-        <NavigationContainer theme={buildNavigationTheme()} documentTitle={_documentTitle}>
+        <NavigationContainer
+          theme={buildNavigationTheme()}
+          documentTitle={_documentTitle}
+          linking={linking}
+          initialState={_navigationStates.get(state)}
+          onStateChange={(navigation) => {
+            if (navigation !== undefined) _navigationStates.set(state, navigation);
+          }}
+        >
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>
             <_Stack.Screen name="Shell" component={Shell} />
             <_Stack.Screen name="Category" component={CategoryScreen} />

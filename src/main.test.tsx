@@ -5,7 +5,7 @@ import { makeTestApp } from '../test/support/app_fixture';
 import type { TestApp } from '../test/support/app_fixture';
 
 import type { AppState } from './data/app_state';
-import { StartGate } from './main';
+import { oncePerProcess, StartGate } from './main';
 
 let made: TestApp;
 
@@ -52,4 +52,65 @@ test('shows nothing until the start ends, then the failure with a retry that run
   await act(async () => attempts[1]!.resolve(made.state));
   expect(screen.getByText('app in fr')).toBeTruthy();
   expect(start).toHaveBeenCalledTimes(2);
+});
+
+describe('one start per process', () => {
+  const built: TestApp[] = [];
+  afterEach(() => {
+    for (const app of built.splice(0)) app.cleanup();
+  });
+
+  // Builds a whole data layer over its own database connection at each call, as the entry point does.
+  function buildAndStart(): Promise<AppState> {
+    const app = makeTestApp();
+    built.push(app);
+    return app.state.start().then(() => app.state);
+  }
+
+  test('a re-mounted root reuses the state built by the first mount', async () => {
+    const start = jest.fn(buildAndStart);
+    const shared = oncePerProcess(start);
+    const seen: AppState[] = [];
+    const mount = () =>
+      render(
+        <StartGate start={shared}>
+          {(state) => {
+            seen.push(state);
+            return <Text>app</Text>;
+          }}
+        </StartGate>,
+      );
+    const first = mount();
+    await act(async () => {
+      await shared();
+    });
+    expect(screen.getByText('app')).toBeTruthy();
+    first.unmount();
+
+    mount();
+    await act(async () => {
+      await shared();
+    });
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(built).toHaveLength(1);
+    expect(new Set(seen)).toEqual(new Set([built[0]!.state]));
+  });
+
+  test('a failed start is not kept: the retry builds and starts again', async () => {
+    let calls = 0;
+    const shared = oncePerProcess(() => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(new Error('database is locked')) : buildAndStart();
+    });
+    render(<StartGate start={shared}>{() => <Text>app</Text>}</StartGate>);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('database is locked')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => {
+      await shared();
+    });
+    expect(screen.getByText('app')).toBeTruthy();
+    expect([calls, built.length]).toEqual([2, 1]);
+  });
 });

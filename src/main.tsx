@@ -35,6 +35,27 @@ export async function startApp(): Promise<AppState> {
   return state;
 }
 
+/**
+ * Shares one start per process. Android recreates the activity on a change of font or display size and the
+ * root re-mounts in the same JS context: it must find the state already built instead of opening the
+ * database a second time. A failed start is forgotten, so a retry runs the whole start again.
+ */
+export function oncePerProcess(start: () => Promise<AppState>): () => Promise<AppState> {
+  let shared: Promise<AppState> | null = null;
+  return () => {
+    if (shared === null) {
+      const attempt = start();
+      shared = attempt;
+      attempt.catch(() => {
+        if (shared === attempt) shared = null;
+      });
+    }
+    return shared;
+  };
+}
+
+const _startOnce = oncePerProcess(startApp);
+
 type _Phase =
   | { readonly kind: 'starting'; readonly attempt: number }
   | { readonly kind: 'ready'; readonly state: AppState }
@@ -84,7 +105,7 @@ function _hideSplash(): void {
 
 function _Root() {
   return (
-    <StartGate start={startApp} onSettled={_hideSplash}>
+    <StartGate start={_startOnce} onSettled={_hideSplash}>
       {(state) => (
         <ErrorBoundary>
           <AppStateProvider state={state}>

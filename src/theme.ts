@@ -9,6 +9,8 @@ import type { MD3Theme } from 'react-native-paper';
 export const palette = {
   accent: '#D90404',
   gold: '#E0A63A',
+  // The gold for small text on white, dark enough to read (the bright gold is for surfaces).
+  goldText: '#8A5B0B',
   page: '#FFF6EF',
   title: '#4A0F14',
   secondaryText: '#7A6563',
@@ -48,6 +50,9 @@ export const radii = {
 
 /** Smallest touch target, in dp. */
 export const minTouchTarget = 48;
+
+/** Largest font scale of a glyph drawn inside a fixed box (emoji square, number disc), so it is never clipped. */
+export const boxedGlyphMaxFontScale = 1.3;
 
 /** Colours of the top app bar and the bottom navigation bar. */
 export const appBarColors = { background: palette.page, foreground: palette.title } as const;

@@ -21,6 +21,7 @@ import {
   pictureTypes,
   wordCount,
 } from './content_rules';
+import { newerEmojis } from './emoji_age';
 
 export type Problem = { file: string; where: string; what: string };
 
@@ -106,6 +107,7 @@ function _checkText(report: _Report, file: string, where: string, text: unknown,
       report.add(file, at, 'empty');
       continue;
     }
+    _checkEmojis(report, file, at, value);
     if (language === 'fr') {
       for (const fault of frenchTypographyFaults(value)) {
         report.add(file, at, fault.count > 1 ? `${fault.what}, and ${fault.count - 1} more` : fault.what);
@@ -127,6 +129,12 @@ function _checkText(report: _Report, file: string, where: string, text: unknown,
       }
       if (!hasList(value)) report.add(file, at, 'no list');
     }
+  }
+}
+
+function _checkEmojis(report: _Report, file: string, where: string, text: string): void {
+  for (const { emoji, version } of newerEmojis(text)) {
+    report.add(file, where, `${emoji} is from Emoji ${version}, newer than the 13.0 that older phones can draw`);
   }
 }
 
@@ -184,6 +192,7 @@ function _checkCategories(report: _Report, raw: JsonObject): Map<string, Set<str
     const category = Category.fromJson(item);
     const where = `categories[${index}]`;
     _checkId(report, file, `${where}.id`, category.id, ids, 'category');
+    _checkEmojis(report, file, `${where}.emoji`, category.emoji);
     _checkText(report, file, `${where}.name`, category.name);
     _checkText(report, file, `${where}.subtitle`, category.subtitle);
     for (const key of ['color1', 'color2'] as const) {

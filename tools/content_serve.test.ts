@@ -89,6 +89,19 @@ describe('static content server', () => {
     expect(res.body.equals(body)).toBe(true);
   });
 
+  it.each([
+    ['/manifest.json', 'no-cache'],
+    ['/articles/a-1.json', 'no-cache'],
+    ['/alias.json', 'no-cache'],
+    ['/img/a-1.png?v=2026-01-05T10%3A00%3A00Z', 'public, max-age=31536000, immutable'],
+    ['/img/b.webp', 'public, max-age=31536000, immutable'],
+    ['/articles/nope.json', 'no-cache'],
+    ['/img/nope.png', 'no-cache'],
+  ])('sends %s with Cache-Control %s', async (target, caching) => {
+    const res = await rawRequest(server.port, target);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+
   it('answers HEAD with the headers only', async () => {
     const res = await rawRequest(server.port, '/img/a-1.png', 'HEAD');
     expect(res.status).toBe(200);

@@ -29,6 +29,15 @@ const _commonHeaders = {
   'Cache-Control': 'no-cache',
 } as const;
 
+// Picture addresses carry the tip's stamp, so a changed picture has a new address: they can be kept.
+const _pictureCaching = 'public, max-age=31536000, immutable';
+
+/** The caching a served file gets: long-lived for pictures under "img/", revalidated for everything else. */
+export function cacheControlFor(relativePath: string): string {
+  const [top] = relativePath.split(/[/\\]/);
+  return top === 'img' ? _pictureCaching : _commonHeaders['Cache-Control'];
+}
+
 type _Resolved = { status: 200; file: string; size: number } | { status: 400 | 403 | 404 };
 
 /**
@@ -90,6 +99,7 @@ function _handle(rootReal: string, req: http.IncomingMessage, res: http.ServerRe
   }
   res.writeHead(200, {
     ..._commonHeaders,
+    'Cache-Control': cacheControlFor(path.relative(rootReal, resolved.file)),
     'Content-Type': _types[path.extname(resolved.file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': resolved.size,
   });

@@ -100,6 +100,9 @@ function _svg(style: MarkStyle, scale: number, background: string | null, size: 
 const outputs: readonly { file: string; svg: string; size: number }[] = [
   { file: 'logo.png', size: 512, svg: _svg('colour', 0.9, page, 512) },
   { file: 'icon.png', size: 1024, svg: _svg('colour', 0.8, page, 1024) },
+  // The web app's installable icons.
+  { file: 'icon_192.png', size: 192, svg: _svg('colour', 0.8, page, 192) },
+  { file: 'icon_512.png', size: 512, svg: _svg('colour', 0.8, page, 512) },
   // Android crops the adaptive layers to the central 66 %: keep the drop well inside it.
   { file: 'adaptive_foreground.png', size: 1024, svg: _svg('colour', 0.74, null, 1024) },
   { file: 'adaptive_monochrome.png', size: 1024, svg: _svg('white', 0.74, null, 1024) },

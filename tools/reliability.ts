@@ -1,10 +1,14 @@
-// The long reliability runs: the fault matrix with a 50 MB body through both HTTP clients, hundreds of
-// interrupted writes per kind, and the cost of the first start in commits.
+// The long reliability runs: the fault matrix with a 7 MB body (and answers over the app's own size
+// limits) through both HTTP clients, the wrong-type and nesting sweep, hundreds of interrupted writes
+// per kind, and the cost of the first start in commits.
 // Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
+import { defaultContentLimits } from '../src/data/content_source';
+import { ContentSweep, summarizeSweep, sweepCases } from '../test/reliability/content_sweeps';
+import type { SweepRow } from '../test/reliability/content_sweeps';
 import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
 import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
@@ -39,7 +43,7 @@ function _options(argv: readonly string[]): _Options {
     trials: Math.floor(values.get('trials') ?? 200),
     seed: Math.floor(values.get('seed') ?? 20260101),
     parallel: Math.max(1, Math.floor(values.get('parallel') ?? Math.min(8, os.cpus().length))),
-    bigMb: values.get('big-mb') ?? 50,
+    bigMb: values.get('big-mb') ?? 7,
     timeoutMs: values.get('timeout-ms') ?? 1000,
   };
 }
@@ -51,16 +55,32 @@ function _table(header: readonly string[], rows: readonly (readonly string[])[])
 }
 
 async function _faultMatrix(options: _Options): Promise<MatrixRow[]> {
+  const bigBodyBytes = Math.round(options.bigMb * 1_000_000);
+  // The padding goes into a file of a few kilobytes, which must stay readable.
+  if (bigBodyBytes > defaultContentLimits.bodyBytes - 100_000) {
+    throw new Error(`--big-mb: the large body must stay under the ${defaultContentLimits.bodyBytes} bytes of a body`);
+  }
   const matrix = await FaultMatrix.start({
     clients: ['node', 'fetch'],
     timeoutMs: options.timeoutMs,
-    bigBodyBytes: Math.round(options.bigMb * 1_000_000),
+    bigBodyBytes,
   });
   const rows: MatrixRow[] = [];
   try {
     for (const cell of matrix.cells()) rows.push(await matrix.run(cell));
   } finally {
     await matrix.close();
+  }
+  return rows;
+}
+
+async function _contentSweep(): Promise<SweepRow[]> {
+  const sweep = await ContentSweep.start();
+  const rows: SweepRow[] = [];
+  try {
+    for (const sweepCase of sweepCases()) rows.push(await sweep.run(sweepCase));
+  } finally {
+    await sweep.close();
   }
   return rows;
 }
@@ -92,6 +112,15 @@ async function main(): Promise<void> {
   const wrong = rows.filter((row) => !row.ok).length;
   console.log(`\n${rows.length} cells, ${rows.length - wrong} as expected, ${wrong} not\n`);
   failed ||= wrong > 0;
+
+  const sweep = await _contentSweep();
+  console.log('Wrong-type and nesting sweep (each field of each record, each wrong value)\n');
+  console.log(_table(['answer', 'fields', 'cases', 'refused', 'stored, printable', 'faults'], summarizeSweep(sweep)));
+  for (const row of sweep.filter((r) => !r.ok).slice(0, 10)) {
+    console.log(`  FAULT ${row.kind} ${row.field}: ${row.value} → ${row.outcome}`);
+  }
+  console.log('');
+  failed ||= sweep.some((row) => !row.ok);
 
   const first = await _firstStart();
   console.log(

@@ -184,7 +184,8 @@ describe('start', () => {
     expect(state.routine?.updatedAt).toBe(
       (JSON.parse(readFileSync(path.join(siteDir, 'routine.json'), 'utf8')) as { updatedAt: string }).updatedAt,
     );
-    expect(notifications.calls).toEqual([]); // a scheduled reminder outlives the process: not rescheduled
+    // The enabled reminder is scheduled again: the platform may have dropped it since the last run.
+    expect(notifications.scheduled.get(1)).toMatchObject({ weekday: 3, hour: 8, minute: 5, title: 'Wash day 💜' });
 
     await done;
     // The reload of the start, then the refresh it launched: flag on, then the reload with the status.
@@ -453,6 +454,63 @@ describe('queries', () => {
   });
 });
 
+describe('reminder at start', () => {
+  const enabledEarlier = { reminder_enabled: true, reminder_weekday: 2, reminder_hour: 19, reminder_minute: 30 };
+
+  test('registers the foreground handler on every run, with the reminder on or off', async () => {
+    for (const preferences of [enabledEarlier, {}]) {
+      const { notifications } = await started(app({ preferences }));
+      expect(notifications.callsOf('registerForegroundHandler')).toHaveLength(1);
+    }
+  });
+
+  test('an enabled reminder that nothing holds scheduled any more is scheduled again, once', async () => {
+    const { state, notifications } = await started(app({ preferences: { ...enabledEarlier, locale: 'en' } }));
+    expect(state.reminder.enabled).toBe(true);
+    expect([...notifications.scheduled.keys()]).toEqual([1]);
+    expect(notifications.scheduled.get(1)).toMatchObject({
+      title: 'Wash day 💜',
+      weekday: 2,
+      hour: 19,
+      minute: 30,
+      channelId: 'wash_day',
+      firstDelivery: new Date(2026, 2, 10, 19, 30),
+    });
+    expect(notifications.callsOf('requestPermission')).toEqual([]); // the user is never asked at start
+  });
+
+  test('an enabled reminder whose permission was withdrawn is shown and stored off, nothing scheduled', async () => {
+    const { state, notifications, preferences } = await started(
+      app({ permission: false, preferences: enabledEarlier }),
+    );
+    expect({ ...state.reminder }).toEqual({ enabled: false, weekday: 2, hour: 19, minute: 30 });
+    expect(preferences.values.get('reminder_enabled')).toBe('false');
+    expect(notifications.scheduled.size).toBe(0);
+    expect(notifications.callsOf('requestPermission')).toEqual([]);
+  });
+
+  test('a disabled reminder touches no schedule at start', async () => {
+    const { notifications } = await started(app());
+    expect(notifications.calls.map((call) => call.method)).toEqual(['registerForegroundHandler']);
+  });
+
+  test.each(['registerForegroundHandler', 'scheduleWeekly'] as const)(
+    'a notification service failing on %s does not stop the start',
+    async (method) => {
+      const made = app({ preferences: enabledEarlier });
+      made.notifications.failOn(method, new Error('service gone'));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await started(made);
+        expect(made.state.articles.size).toBeGreaterThan(0);
+        expect(warn).toHaveBeenCalledTimes(1);
+      } finally {
+        warn.mockRestore();
+      }
+    },
+  );
+});
+
 describe('language and reminder', () => {
   test('setReminder refused: false, switched off with the previous day and time, nothing scheduled', async () => {
     const made = await started(app({ permission: false, preferences: { reminder_hour: 7 } }));
@@ -497,8 +555,9 @@ describe('language and reminder', () => {
     const { state, notifications, preferences } = await started(app());
     preferences.failWrites = new Error('storage full');
     const seen = counter(state);
+    const before = notifications.calls.length;
     await state.setLocale('en');
-    expect([state.locale, seen.count, notifications.calls.length]).toEqual(['en', 1, 0]);
+    expect([state.locale, seen.count, notifications.calls.length - before]).toEqual(['en', 1, 0]);
   });
 
   test('a failing reschedule still shows the new language, then reports its error', async () => {

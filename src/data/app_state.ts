@@ -88,8 +88,33 @@ export class AppState {
     this.locale = (await this._preferences.getString(_localeKey)) ?? 'fr';
     await this.repository.init();
     this.reminder = await this.reminderService.load();
+    await this._prepareReminder();
     await this._reload();
     this.refresh().catch(_ignore);
+  }
+
+  /**
+   * The platform keeps a scheduled reminder across restarts but drops it on a force-stop or a restore from
+   * backup, so an enabled reminder is scheduled again (cancel and schedule of the one id are idempotent), or
+   * shown off when the permission was withdrawn. A failing notification service does not stop the start.
+   */
+  private async _prepareReminder(): Promise<void> {
+    try {
+      await this.reminderService.registerForegroundHandler();
+    } catch (error) {
+      console.warn('Notification handler not registered:', error);
+    }
+    if (!this.reminder.enabled) return;
+    try {
+      if (await this.reminderService.permissionGranted()) {
+        await this._applyReminder();
+      } else {
+        this.reminder = this.reminder.copyWith({ enabled: false });
+        await this.reminderService.apply(this.reminder, '', '');
+      }
+    } catch (error) {
+      console.warn('Reminder not scheduled again:', error);
+    }
   }
 
   async refresh(): Promise<void> {

@@ -5,11 +5,20 @@ import fc from 'fast-check';
 
 import { startContentServer } from '../../test/support/content_server';
 import type { ContentServer } from '../../test/support/content_server';
+import { BundledAssetBundle } from '../platform/assets';
 import { AssetNotFoundError } from '../platform/assets/types';
+import { ResponseTooLargeError } from '../platform/http/types';
 import { NodeAssetBundle } from '../platform/node/node_assets';
 import { NodeHttpClient } from '../platform/node/node_http';
 
-import { AssetContentSource, encodeQueryComponent, HttpContentSource, HttpStatusError } from './content_source';
+import {
+  AssetContentSource,
+  defaultContentLimits,
+  encodeQueryComponent,
+  HttpContentSource,
+  HttpStatusError,
+  UnsafePathError,
+} from './content_source';
 import { Manifest } from './models';
 
 const fixture = path.join(__dirname, '../../test/fixtures/mini');
@@ -35,6 +44,16 @@ describe('AssetContentSource', () => {
     'fails with the asset error for tip id %j, never reading another file',
     async (id) => {
       await expect(assets.fetchArticle(id)).rejects.toBeInstanceOf(AssetNotFoundError);
+    },
+  );
+
+  // The bundle is keyed by the files' own names.
+  it.each(['with space', 'crème-brûlée', 'ça va?', '100%', 'a+b', "l'eau"])(
+    'reads the built-in body of tip id %j from the file of that name',
+    async (id) => {
+      const body = JSON.stringify({ id, updatedAt: 's', body: { fr: id } });
+      const bundle = new BundledAssetBundle(new Map([[`content/site/articles/${id}.json`, body]]));
+      expect((await new AssetContentSource(bundle).fetchArticle(id)).body).toEqual({ fr: id });
     },
   );
 });
@@ -126,7 +145,6 @@ describe('HttpContentSource', () => {
   it.each([
     ['rinse-cool', 'articles/rinse-cool.json'],
     ['Ab-9_z', 'articles/Ab-9_z.json'],
-    ['../x', 'articles/..%2Fx.json'],
     ['a?b#c', 'articles/a%3Fb%23c.json'],
     ['é z', 'articles/%C3%A9%20z.json'],
   ])('sends tip id %j as one path segment: %s', async (id, sent) => {
@@ -134,14 +152,67 @@ describe('HttpContentSource', () => {
     expect(server.requests).toEqual([sent]);
   });
 
-  it('cannot reach another file through a tip id', async () => {
-    await expect(source.fetchArticle('../x')).rejects.toThrow('HTTP 404 pour articles/..%2Fx.json');
+  it.each(['../x', '..\\x', '%2e%2e/x', 'a/../../x', 'a\tb', '\uD800'])(
+    'never asks for the body of tip id %j, which a server would decode into another folder',
+    async (id) => {
+      await expect(source.fetchArticle(id)).rejects.toBeInstanceOf(UnsafePathError);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it.each(['img/..%2F..%2Fx.png', 'img/.\t./x.png', 'img\\..\\..\\x.png', '../x.png'])(
+    'forms no address for picture path %j',
+    (image) => {
+      expect(source.imageUrl(image, 's')).toBeNull();
+    },
+  );
+
+  it('keeps the size limits of the answers at 32 MB for the manifest and the routine, 8 MB for a body', () => {
+    expect(defaultContentLimits).toEqual({
+      manifestBytes: 32 * 2 ** 20,
+      routineBytes: 32 * 2 ** 20,
+      bodyBytes: 8 * 2 ** 20,
+    });
+  });
+
+  describe('answers over the size limit', () => {
+    const limits = { manifestBytes: manifestText.length + 100, routineBytes: 200, bodyBytes: bodyText.length };
+    const small = () => new HttpContentSource(server.baseUrl, new NodeHttpClient({ timeoutMs: 5000 }), limits);
+
+    it('reads answers up to the limit', async () => {
+      server.setFault('routine.json', { body: 'x'.repeat(200) });
+      await expect(small().fetchRoutineJson()).resolves.toHaveLength(200);
+      await expect(small().fetchArticle('rinse-cool')).resolves.toMatchObject({ id: 'rinse-cool' });
+    });
+
+    it.each<[string, 'manifest.json' | 'routine.json' | 'articles/rinse-cool.json', number]>([
+      ['the manifest', 'manifest.json', limits.manifestBytes + 1],
+      ['the routine', 'routine.json', 201],
+      ['a body', 'articles/rinse-cool.json', bodyText.length + 1],
+    ])('fails on %s one byte over, sent with its length or streamed without one', async (_, file, size) => {
+      const call = (s: HttpContentSource) =>
+        file === 'manifest.json'
+          ? s.fetchManifest()
+          : file === 'routine.json'
+            ? s.fetchRoutineJson()
+            : s.fetchArticle('rinse-cool');
+      server.setFault(file, { body: ' '.repeat(size) });
+      await expect(call(small())).rejects.toBeInstanceOf(ResponseTooLargeError);
+      server.setFault(file, { stream: { chunkBytes: 7, totalBytes: size } });
+      await expect(call(small())).rejects.toBeInstanceOf(ResponseTooLargeError);
+    });
+
+    it('stops reading an answer without end once past the limit', async () => {
+      server.setFault('manifest.json', { stream: { chunkBytes: 64 * 1024, totalBytes: null } });
+      await expect(small().fetchManifest()).rejects.toBeInstanceOf(ResponseTooLargeError);
+    });
   });
 
   it.each([
     ['http://h/base', 'img/x.jpg', '2026-01-05T10:00:00Z', 'http://h/base/img/x.jpg?v=2026-01-05T10%3A00%3A00Z'],
     ['http://h/base/', 'img/x.jpg', 'v 2', 'http://h/base/img/x.jpg?v=v+2'],
     ['http://h', '/img/x.jpg', 'a&b=c+d', 'http://h//img/x.jpg?v=a%26b%3Dc%2Bd'],
+    ['http://h', 'img/a%20b.jpg', '1', 'http://h/img/a%20b.jpg?v=1'],
     ['http://h', 'img/a b.jpg', "é!'()~*-._", 'http://h/img/a b.jpg?v=%C3%A9%21%27%28%29~%2A-._'],
   ])('imageUrl(%j + %j, %j)', (base, image, stamp, expected) => {
     expect(new HttpContentSource(base, new NodeHttpClient()).imageUrl(image, stamp)).toBe(expected);

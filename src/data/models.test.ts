@@ -3,6 +3,9 @@ import {
   ArticleSummary,
   Category,
   Manifest,
+  maxPrintedLength,
+  maxTextDepth,
+  printed,
   Routine,
   RoutineStep,
   SyncStatus,
@@ -217,6 +220,101 @@ describe('tr', () => {
     [{ fr: 3 }, 'fr', '3'],
   ])('tr(%j, %s) = %p', (text, language, expected) => {
     expect(tr(text, language)).toBe(expected);
+  });
+});
+
+describe('tr prints a non-text entry without ever throwing', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'x';
+    for (let i = 0; i < depth; i += 1) value = [value];
+    return value;
+  };
+
+  it.each<[unknown, string]>([
+    [3, '3'],
+    [-2.5, '-2.5'],
+    [true, 'true'],
+    [[1, 'a', null], '[1, a, null]'],
+    [{ a: 1, b: [true] }, '{a: 1, b: [true]}'],
+    [{ toString: 0 }, '{toString: 0}'],
+    [{ valueOf: 0, toJSON: 1, constructor: 2 }, '{valueOf: 0, toJSON: 1, constructor: 2}'],
+    [JSON.parse('{"__proto__": {"toString": 0}}'), '{__proto__: {toString: 0}}'],
+    [[], '[]'],
+    [{}, '{}'],
+  ])('%j prints as %p', (entry, expected) => {
+    expect(tr({ fr: entry }, 'fr')).toBe(expected);
+  });
+
+  it('stops at the nesting limit and at the length limit', () => {
+    expect(tr({ fr: nested(6000) }, 'fr')).toBe(`${'['.repeat(maxTextDepth)}…${']'.repeat(maxTextDepth)}`);
+    const long = tr({ fr: Array.from({ length: 100_000 }, () => 'abc') }, 'fr');
+    expect(long.length).toBeLessThanOrEqual(maxPrintedLength + 1);
+    expect(long.endsWith('…')).toBe(true);
+    expect(printed('y'.repeat(20_000))).toHaveLength(20_000); // a text is never cut
+  });
+
+  it("looks up only the map's own entries", () => {
+    expect(tr(JSON.parse('{"en": "Hello"}') as Record<string, unknown>, 'constructor')).toBe('');
+    expect(tr({ fr: 'Bonjour' }, 'toString')).toBe('Bonjour');
+  });
+});
+
+describe('readers refuse texts nested deeper than real content', () => {
+  const nested = (depth: number): Record<string, unknown> => {
+    // The map itself is level 1.
+    let value: unknown = 'x';
+    for (let i = 0; i < depth; i += 1) value = { fr: value };
+    return value as Record<string, unknown>;
+  };
+  const body = (text: unknown) => ({ id: 'a', updatedAt: 's', body: text });
+
+  it.each([1, 2, maxTextDepth])('reads a text %i levels deep', (depth) => {
+    expect(ArticleBody.fromJson(body(nested(depth))).body).toEqual(nested(depth));
+  });
+
+  it.each([maxTextDepth + 1, 6000, 100_000])('refuses a text %i levels deep with a TypeError', (depth) => {
+    expect(() => ArticleBody.fromJson(body(nested(depth)))).toThrow(TypeError);
+    expect(() => ArticleBody.fromJson({ ...body({ fr: 'b' }), tip: nested(depth) })).toThrow(/deeper than 64/);
+  });
+
+  it("counts arrays as levels too, also inside a step's lines", () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < maxTextDepth; i += 1) deep = [deep];
+    expect(() => ArticleBody.fromJson(body({ fr: deep }))).toThrow(TypeError);
+    const step = {
+      id: 's',
+      number: 1,
+      ...Object.fromEntries(['title', 'short', 'when', 'duration', 'with', 'avoid', 'why'].map((k) => [k, { fr: k }])),
+      how: [{ fr: deep }],
+    };
+    expect(() => RoutineStep.fromJson(step)).toThrow(/how\[0\]: nested deeper/);
+  });
+});
+
+describe('readers refuse ids and stamps that are not well-formed text', () => {
+  const lone = 'a\uD800b';
+  it.each<[string, () => unknown]>([
+    ['a category id', () => Category.fromJson(category({ id: lone }))],
+    ['a sub-theme id', () => Category.fromJson(category({ subthemes: [{ id: lone, name: {} }] }))],
+    ['a tip id', () => ArticleSummary.fromJson({ id: lone, category: 'c', updatedAt: 's', title: {} })],
+    ['a tip category', () => ArticleSummary.fromJson({ id: 'a', category: lone, updatedAt: 's', title: {} })],
+    [
+      'a tip sub-theme',
+      () => ArticleSummary.fromJson({ id: 'a', category: 'c', subtheme: lone, updatedAt: 's', title: {} }),
+    ],
+    ['a tip stamp', () => ArticleSummary.fromJson({ id: 'a', category: 'c', updatedAt: '\uDC00', title: {} })],
+    ['a body id', () => ArticleBody.fromJson({ id: lone, updatedAt: 's', body: {} })],
+    ['a body stamp', () => ArticleBody.fromJson({ id: 'a', updatedAt: lone, body: {} })],
+    [
+      'the routine stamp of a manifest',
+      () => Manifest.fromJson({ routine: { updatedAt: lone }, categories: [], articles: [] }),
+    ],
+  ])('%s', (_, read) => {
+    expect(read).toThrow(TypeError);
+  });
+
+  it('reads a well-formed text with a surrogate pair', () => {
+    expect(ArticleSummary.fromJson({ id: '\uD83D\uDE00', category: 'c', updatedAt: 's', title: {} }).id).toBe('😀');
   });
 });
 

@@ -1,5 +1,6 @@
 // Content records and their JSON forms. The readers are the one place where
 // outside JSON becomes typed records: they return a complete record or throw.
+import { hasLoneSurrogate } from './content_path';
 
 export type LocalizedText = Readonly<Record<string, unknown>>;
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -19,13 +20,66 @@ export function syncStatusName(status: SyncStatus): string {
   return `SyncStatus.${status}`;
 }
 
+/** Deepest nesting a localised text may hold (the map itself is level 1); real content uses 1. */
+export const maxTextDepth = 64;
+
+/** Longest printed form of a non-text entry. */
+export const maxPrintedLength = 10_000;
+
+function _own(map: Readonly<Record<string, unknown>>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * The printed form of a decoded JSON value: a text as it is, numbers, flags and null as JSON writes
+ * them, lists as [a, b] and maps as {key: value}. It never calls the value's own methods (a map may
+ * hold a "toString" key) and is bounded in depth and length, so it never throws.
+ */
+export function printed(value: unknown): string {
+  if (typeof value === 'string') return value;
+  const parts: string[] = [];
+  let length = 0;
+  const emit = (part: string): boolean => {
+    if (length >= maxPrintedLength) return false;
+    const room = maxPrintedLength - length;
+    const kept = part.length > room ? `${part.slice(0, room)}…` : part;
+    parts.push(kept);
+    length += kept.length;
+    return kept === part;
+  };
+  const walk = (item: unknown, depth: number): boolean => {
+    if (typeof item === 'string') return emit(item);
+    if (typeof item === 'number' || typeof item === 'boolean') return emit(String(item));
+    if (item === null || item === undefined) return emit('null');
+    if (typeof item !== 'object') return emit(typeof item);
+    if (depth >= maxTextDepth) return emit('…');
+    if (Array.isArray(item)) {
+      if (!emit('[')) return false;
+      for (let i = 0; i < item.length; i += 1) {
+        if ((i > 0 && !emit(', ')) || !walk(item[i] as unknown, depth + 1)) return false;
+      }
+      return emit(']');
+    }
+    const map = item as Record<string, unknown>;
+    if (!emit('{')) return false;
+    let first = true;
+    for (const key of Object.keys(map)) {
+      if ((!first && !emit(', ')) || !emit(`${key}: `) || !walk(map[key], depth + 1)) return false;
+      first = false;
+    }
+    return emit('}');
+  };
+  walk(value, 0);
+  return parts.join('');
+}
+
 /** The text for `language`, else the French one, else the empty text. */
 export function tr(text: LocalizedText | null | undefined, language: string): string {
   if (text == null) return '';
-  let value = text[language];
-  if (value == null) value = text['fr'];
+  let value = _own(text, language);
+  if (value == null) value = _own(text, 'fr');
   if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return printed(value);
 }
 
 // ---- reading helpers -------------------------------------------------------
@@ -44,6 +98,18 @@ function _isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether `value` nests no deeper than `limit` levels (a text or number is level 0); no recursion. */
+function _nestsWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return false;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** Throws unless `value` is a JSON object. */
 export function requireObject(value: unknown, where: string): JsonObject {
   if (!_isObject(value)) _fail(where, 'an object', value);
@@ -57,6 +123,19 @@ function _path(where: string, key: string): string {
 function _text(map: JsonObject, key: string, where: string): string {
   const value = map[key];
   if (typeof value !== 'string') _fail(_path(where, key), 'a text', value);
+  return value;
+}
+
+/** An id or a version stamp: a lone surrogate would be stored as U+FFFD and never compare equal. */
+function _key(map: JsonObject, key: string, where: string): string {
+  const value = _text(map, key, where);
+  if (hasLoneSurrogate(value)) _fail(_path(where, key), 'well-formed text', value);
+  return value;
+}
+
+function _optKey(map: JsonObject, key: string, where: string): string | null {
+  const value = _optText(map, key, where);
+  if (value !== null && hasLoneSurrogate(value)) _fail(_path(where, key), 'well-formed text', value);
   return value;
 }
 
@@ -84,17 +163,22 @@ function _optNumber(map: JsonObject, key: string, where: string, fallback: numbe
   return _toInteger(value);
 }
 
-function _localized(map: JsonObject, key: string, where: string): LocalizedText {
-  const value = map[key];
-  if (!_isObject(value)) _fail(_path(where, key), 'an object', value);
+function _localizedValue(value: unknown, where: string): LocalizedText {
+  if (!_isObject(value)) _fail(where, 'an object', value);
+  if (!_nestsWithin(value, maxTextDepth)) {
+    throw new TypeError(`${where}: nested deeper than ${maxTextDepth} levels`);
+  }
   return value;
+}
+
+function _localized(map: JsonObject, key: string, where: string): LocalizedText {
+  return _localizedValue(map[key], _path(where, key));
 }
 
 function _optLocalized(map: JsonObject, key: string, where: string): LocalizedText | null {
   const value = map[key];
   if (value == null) return null;
-  if (!_isObject(value)) _fail(_path(where, key), 'an object', value);
-  return value;
+  return _localizedValue(value, _path(where, key));
 }
 
 function _array(map: JsonObject, key: string, where: string): readonly unknown[] {
@@ -152,7 +236,7 @@ export class SubTheme {
   }
 
   static fromJson(map: JsonObject, where = ''): SubTheme {
-    return new SubTheme(_text(map, 'id', where), _localized(map, 'name', where));
+    return new SubTheme(_key(map, 'id', where), _localized(map, 'name', where));
   }
 }
 
@@ -172,7 +256,7 @@ export class Category {
 
   static fromJson(map: JsonObject, where = ''): Category {
     return new Category(
-      _text(map, 'id', where),
+      _key(map, 'id', where),
       _optNumber(map, 'order', where, 0),
       _optText(map, 'emoji', where) ?? '',
       _hex(_text(map, 'color1', where), _path(where, 'color1')),
@@ -214,11 +298,11 @@ export class ArticleSummary {
   static fromJson(map: JsonObject, where = ''): ArticleSummary {
     const image = _optText(map, 'image', where);
     return new ArticleSummary(
-      _text(map, 'id', where),
-      _text(map, 'category', where),
-      _optText(map, 'subtheme', where),
+      _key(map, 'id', where),
+      _key(map, 'category', where),
+      _optKey(map, 'subtheme', where),
       _optNumber(map, 'minutes', where, 0),
-      _text(map, 'updatedAt', where),
+      _key(map, 'updatedAt', where),
       map['featured'] === true,
       _localized(map, 'title', where),
       image === '' ? null : image,
@@ -238,8 +322,8 @@ export class ArticleBody {
 
   static fromJson(map: JsonObject, where = ''): ArticleBody {
     return new ArticleBody(
-      _text(map, 'id', where),
-      _text(map, 'updatedAt', where),
+      _key(map, 'id', where),
+      _key(map, 'updatedAt', where),
       _localized(map, 'body', where),
       _optLocalized(map, 'tip', where),
     );
@@ -263,7 +347,7 @@ export class Manifest {
   static fromJson(map: JsonObject, where = ''): Manifest {
     const schema = _optNumber(map, 'schema', where, 1);
     const routine = _optLocalized(map, 'routine', where);
-    const routineUpdatedAt = routine == null ? null : _optText(routine, 'updatedAt', _path(where, 'routine'));
+    const routineUpdatedAt = routine == null ? null : _optKey(routine, 'updatedAt', _path(where, 'routine'));
     const categories = _elements(_array(map, 'categories', where), _path(where, 'categories'), Category.fromJson);
     const articles = _elements(_array(map, 'articles', where), _path(where, 'articles'), ArticleSummary.fromJson);
     return new Manifest(
@@ -310,7 +394,7 @@ export class RoutineStep {
       _localized(map, 'avoid', where),
       _optNumber(map, 'minutes', where, 10),
       _localized(map, 'why', where),
-      Object.freeze(how.map((item, index) => requireObject(item, `${_path(where, 'how')}[${index}]`))),
+      Object.freeze(how.map((item, index) => _localizedValue(item, `${_path(where, 'how')}[${index}]`))),
       _optLocalized(map, 'good', where),
       _optLocalized(map, 'tip', where),
     );
@@ -337,7 +421,7 @@ export class Routine {
   }
 
   static fromJson(map: JsonObject, where = ''): Routine {
-    const updatedAt = _text(map, 'updatedAt', where);
+    const updatedAt = _key(map, 'updatedAt', where);
     const texts = ['title', 'tagline', 'subtitle', 'totalTime', 'totalTimeNote', 'frequency', 'intro', 'kids'].map(
       (key) => _localized(map, key, where),
     ) as [

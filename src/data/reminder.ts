@@ -106,6 +106,17 @@ export class ReminderService {
     return (await this.notifications.requestPermission()) === true;
   }
 
+  /** Whether posting is still allowed (the user may have withdrawn it in the system settings); never asks. */
+  async permissionGranted(): Promise<boolean> {
+    await this._init();
+    return this.notifications.permissionGranted();
+  }
+
+  /** Registered at every start, whatever the settings: a reminder set in an earlier run may fall while open. */
+  async registerForegroundHandler(): Promise<void> {
+    await this.notifications.registerForegroundHandler();
+  }
+
   /** Resolves to the device's zone once it is known to the time-zone data and the service is ready. */
   async _init(): Promise<string> {
     if (this.initialized && this._timeZone !== null) return this._timeZone;

@@ -13,7 +13,7 @@ import type { ArticleBody, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { appBarColors, minTouchTarget, palette, radii, spacing } from '../theme';
+import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { expertAvatar } from '../widgets/expert';
 import { DiagonalGradient } from '../widgets/gradient';
@@ -82,7 +82,7 @@ function _heroImage(state: AppState, summary: Parameters<AppState['repository'][
 export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>) {
   const state = useAppState();
   const { articleId } = route.params;
-  const top = useSafeAreaInsets().top;
+  const { top, bottom } = useSafeAreaInsets();
   const result = useOpening(state, articleId);
   const [collapsed, setCollapsed] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -105,7 +105,8 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
       <View style={styles.page}>
         <StatusBar style="dark" />
         <Appbar.Header style={styles.plainBar} elevated={false}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             color={appBarColors.foreground}
             onPress={() => navigation.goBack()}
             accessibilityLabel={backLabel(locale)}
@@ -123,7 +124,13 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
   return (
     <View style={styles.page}>
       <StatusBar style={imageUrl === null || collapsed ? 'dark' : 'light'} />
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scroll}>
+      {/* Focusable, so that a keyboard can scroll a text that holds no control. */}
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.scroll, { paddingBottom: spacing.xxxl + bottom }]}
+        tabIndex={0}
+      >
         <View style={styles.heroSpace} />
         <View style={styles.text}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -190,7 +197,12 @@ function _content(locale: string, result: _BodyResult | undefined) {
       ) : null}
       <View style={styles.author}>
         <View style={styles.authorCircle}>
-          <Text style={styles.authorAvatar} importantForAccessibility="no" accessibilityElementsHidden>
+          <Text
+            style={styles.authorAvatar}
+            maxFontSizeMultiplier={boxedGlyphMaxFontScale}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
             {expertAvatar}
           </Text>
         </View>

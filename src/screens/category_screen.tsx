@@ -12,28 +12,20 @@ import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
-import { PressedLayer, TouchTarget } from '../widgets/touch_target';
-
-const _chipHeight = 32;
+import { ToggleButton } from '../widgets/toggle_button';
 
 function _chip(key: string, label: string, selected: boolean, onSelected: () => void) {
   return (
-    <TouchTarget
+    <ToggleButton
       key={key}
+      label={label}
+      selected={selected}
       onPress={onSelected}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-    >
-      {(pressed) => (
-        <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
-          <PressedLayer pressed={pressed} color={selected ? palette.white : palette.title} />
-          <Text variant="labelLarge" style={selected ? styles.chipTextSelected : styles.chipTextIdle}>
-            {label}
-          </Text>
-        </View>
-      )}
-    </TouchTarget>
+      style={styles.chipIdle}
+      selectedStyle={styles.chipSelected}
+      textStyle={styles.chipTextIdle}
+      selectedTextStyle={styles.chipTextSelected}
+    />
   );
 }
 
@@ -63,7 +55,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
           </View>
         )}
         ItemSeparatorComponent={ArticleGap}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         ListHeaderComponent={
           <>
             <DiagonalGradient
@@ -107,13 +99,6 @@ const styles = StyleSheet.create({
   count: { color: palette.white, fontSize: 14 },
   // The chips' 48 dp press areas take half of the row's former padding.
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
-  chip: {
-    minHeight: _chipHeight,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.pill,
-    overflow: 'hidden',
-  },
   chipSelected: { backgroundColor: palette.accent },
   chipIdle: { backgroundColor: palette.beige },
   chipTextSelected: { color: palette.white },

@@ -12,7 +12,7 @@ import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { useTextScale } from '../platform/text_scale';
-import { palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { DiagonalGradient } from '../widgets/gradient';
 
 import { gridColumns } from './home_grid';
@@ -56,6 +56,7 @@ export function HomeScreen() {
           onRefresh={onRefresh}
           colors={[palette.accent]}
           tintColor={palette.accent}
+          progressViewOffset={insets.top}
         />
       }
     >
@@ -112,7 +113,9 @@ function _tipCard(state: AppState, navigation: _Navigation, tipId: string) {
     >
       <View style={styles.tipRow}>
         <View style={styles.tipBox}>
-          <Text style={styles.tipEmoji}>{category === null ? _tipFallbackEmoji : category.emoji}</Text>
+          <Text style={styles.tipEmoji} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+            {category === null ? _tipFallbackEmoji : category.emoji}
+          </Text>
         </View>
         <View style={styles.tipColumn}>
           <Text style={styles.tipLabel}>{t(locale, 'tip_of_day')}</Text>
@@ -213,7 +216,9 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
             {routine.steps.map((step) => (
               <View key={step.number} style={styles.stepDisc}>
                 <View style={[StyleSheet.absoluteFill, _circle(28, 0.2)]} />
-                <Text style={styles.stepNumber}>{String(step.number)}</Text>
+                <Text style={styles.stepNumber} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+                  {String(step.number)}
+                </Text>
               </View>
             ))}
             <View style={styles.flex} />
@@ -259,7 +264,7 @@ const styles = StyleSheet.create({
   },
   tipEmoji: { fontSize: 24, lineHeight: 32 },
   tipColumn: { flex: 1, gap: spacing.xs },
-  tipLabel: { color: palette.gold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
   explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
   grid: { gap: _gridGap },

@@ -13,6 +13,10 @@ describe('hero pictures only from the content server', () => {
     ['https://cdn.example/site/../private/a.jpg', 'https://cdn.example/site', false],
     ['https://cdn.example/site/img/%2E%2E/%2e%2e/a.jpg', 'https://cdn.example/site', false],
     ['https://cdn.example/site/..\\a.jpg', 'https://cdn.example/site', false],
+    // as servers decode it
+    ['https://cdn.example/site/img/..%2F..%2Fa.jpg?v=1', 'https://cdn.example/site', false],
+    ['https://cdn.example/site/img/.\t./.\t./a.jpg?v=1', 'https://cdn.example/site', false],
+    ['https://cdn.example/site/img/%252e%252e/a.jpg', 'https://cdn.example/site', false],
     // a dot-segment in the query is only text
     ['https://cdn.example/site/a.jpg?v=..', 'https://cdn.example/site', true],
     // schemes other than http(s)

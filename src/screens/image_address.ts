@@ -1,9 +1,5 @@
 // The article hero loads only pictures that the content server itself serves.
-
-function _isDotSegment(segment: string): boolean {
-  const decoded = segment.replace(/%2e/gi, '.');
-  return decoded === '.' || decoded === '..';
-}
+import { isSafeContentPath } from '../data/content_path';
 
 /**
  * `url` when it is an http(s) address under `baseUrl` (no dot-segments, no backslashes climbing
@@ -17,6 +13,6 @@ export function imageUnderBase(url: string | null, baseUrl: string | null): stri
   const rest = url.slice(prefix.length);
   const path = rest.split(/[?#]/, 1)[0] ?? '';
   if (path.includes('\\')) return null;
-  if (path.split('/').some(_isDotSegment)) return null;
+  if (!isSafeContentPath(path)) return null;
   return url;
 }

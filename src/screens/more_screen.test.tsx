@@ -57,7 +57,7 @@ function _segment(label: 'FR' | 'EN') {
 }
 
 function _selected(label: 'FR' | 'EN'): boolean {
-  return _segment(label).props.accessibilityState?.checked === true;
+  return _segment(label).props.accessibilityState?.selected === true;
 }
 
 describe('MoreScreen', () => {

@@ -1,17 +1,18 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector, useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { palette, radii, spacing } from '../theme';
 import { expertAvatar } from '../widgets/expert';
-import { PressedLayer, TouchTarget } from '../widgets/touch_target';
+import { GlyphIcon } from '../widgets/glyph_icon';
+import type { GlyphIconProps } from '../widgets/glyph_icon';
+import { ToggleButton } from '../widgets/toggle_button';
 
-type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type _IconName = GlyphIconProps['name'];
 
 const _appVersion = '0.1.0';
 
@@ -36,7 +37,7 @@ export function MoreScreen() {
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
 
-  const chevron = <MaterialCommunityIcons name="chevron-right" size={24} color={palette.secondaryText} />;
+  const chevron = <GlyphIcon name="chevron-right" size={24} color={palette.secondaryText} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}>
@@ -69,9 +70,23 @@ export function MoreScreen() {
       {_row(
         'web',
         t(locale, 'language'),
-        _languageSelector(locale, selected, (value) => {
-          state.setLocale(value).catch(() => undefined);
-        }),
+        <View style={styles.languages}>
+          {_languages.map(({ value, label }, i) => (
+            <ToggleButton
+              key={value}
+              label={label}
+              selected={value === selected}
+              onPress={() => {
+                if (value !== selected) state.setLocale(value).catch(() => undefined);
+              }}
+              accessibilityLabel={`${t(locale, 'language')} ${label}`}
+              style={[styles.language, i === 0 ? styles.languageFirst : styles.languageLast]}
+              targetStyle={styles.languageTarget}
+              selectedStyle={styles.languageSelected}
+              textStyle={styles.languageText}
+            />
+          ))}
+        </View>,
       )}
       {_row(
         'download-outline',
@@ -93,52 +108,11 @@ export function MoreScreen() {
   );
 }
 
-/**
- * The two-segment language selector. The segments are drawn 32 dp high and as wide as their
- * labels need; each sits in a 48 dp press area. Pressing the selected one does nothing.
- */
-function _languageSelector(locale: string, selected: _LanguageCode, onSelect: (value: _LanguageCode) => void) {
-  return (
-    <View style={styles.languages}>
-      {_languages.map(({ value, label }, i) => {
-        const isSelected = value === selected;
-        return (
-          <TouchTarget
-            key={value}
-            style={styles.segmentTarget}
-            onPress={() => {
-              if (!isSelected) onSelect(value);
-            }}
-            accessibilityRole="button"
-            accessibilityState={{ checked: isSelected }}
-            accessibilityLabel={`${t(locale, 'language')} ${label}`}
-          >
-            {(pressed) => (
-              <View
-                style={[
-                  styles.segment,
-                  i === 0 ? styles.segmentFirst : styles.segmentLast,
-                  isSelected ? styles.segmentSelected : null,
-                ]}
-              >
-                <PressedLayer pressed={pressed} color={palette.title} />
-                <Text variant="labelLarge" style={styles.segmentLabel}>
-                  {label}
-                </Text>
-              </View>
-            )}
-          </TouchTarget>
-        );
-      })}
-    </View>
-  );
-}
-
 function _row(icon: _IconName, label: string, trailing: ReactNode) {
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+        <GlyphIcon name={icon} size={20} color={palette.accent} />
       </View>
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
@@ -201,21 +175,14 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
+  // The segments are drawn 32 dp high and as wide as their labels need, each in a 48 dp press area.
   languages: { flexDirection: 'row' },
-  segmentTarget: { alignItems: 'stretch' },
-  segment: {
-    minHeight: 32,
-    minWidth: minTouchTarget,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    borderWidth: 1,
-    borderColor: palette.secondaryText,
-    overflow: 'hidden',
-  },
-  segmentFirst: { borderTopLeftRadius: radii.pill, borderBottomLeftRadius: radii.pill },
-  segmentLast: { borderTopRightRadius: radii.pill, borderBottomRightRadius: radii.pill, borderLeftWidth: 0 },
-  segmentSelected: { backgroundColor: palette.beige },
-  segmentLabel: { color: palette.title, textAlign: 'center' },
+  languageTarget: { alignItems: 'stretch' },
+  language: { borderRadius: 0, borderWidth: 1, borderColor: palette.secondaryText, paddingHorizontal: spacing.lg },
+  languageFirst: { borderTopLeftRadius: radii.pill, borderBottomLeftRadius: radii.pill },
+  languageLast: { borderTopRightRadius: radii.pill, borderBottomRightRadius: radii.pill, borderLeftWidth: 0 },
+  languageSelected: { backgroundColor: palette.beige },
+  languageText: { color: palette.title },
   count: { color: palette.secondaryText },
   small: { textAlign: 'center', color: palette.secondaryText, marginTop: spacing.xs },
   version: { marginTop: spacing.xxxl },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
@@ -104,5 +105,29 @@ describe('RoutineScreen', () => {
     }
     expect(screen.getByText('Avant (en) · 5 min (en)')).toBeOnTheScreen();
     expect(screen.getByText('Wash day reminder')).toBeOnTheScreen();
+  });
+
+  it('turns the status-bar icons dark once the header has scrolled away under the status bar', async () => {
+    await _open(await startRoutineApp(routineJson([{}])));
+    const barStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle as string;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('routine-scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
+    fireEvent(screen.getByTestId('routine-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 240 } },
+    });
+    const seen = [barStyle()];
+    for (const y of [100, 192, 193, 600, 0]) {
+      scrollTo(y);
+      seen.push(barStyle());
+    }
+    // The test's status bar is 47 high: the header is gone from 240 - 47 = 193 on.
+    expect(seen).toEqual([
+      'light-content',
+      'light-content',
+      'light-content',
+      'dark-content',
+      'dark-content',
+      'light-content',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,18 +30,31 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const routine = useAppSelector((s) => s.routine);
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
+  // Light status-bar icons over the dark header, dark ones over the cream page once it has scrolled away.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [headerGone, setHeaderGone] = useState(false);
 
   if (routine === null) return <View style={styles.page} />;
 
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setHeaderGone(headerHeight > 0 && event.nativeEvent.contentOffset.y >= headerHeight - insets.top);
+
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <StatusBar style={headerGone ? 'dark' : 'light'} />
+      <ScrollView
+        testID="routine-scroll"
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         <LinearGradient
           colors={[palette.routineRed, palette.routineDark]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+          testID="routine-header"
+          onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
         >
           <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
           <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
-  const [index, setIndex] = useState(route.params.index);
+  const index = route.params.index;
   const scrollController = useRef<ScrollView>(null);
 
   const steps = routine?.steps ?? [];
@@ -38,8 +38,9 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
   if (step === undefined) return <View style={styles.page} />;
   const next = steps[shown + 1];
 
+  // The position lives in the route, so the address follows it.
   const _go = (position: number) => {
-    setIndex(position);
+    navigation.setParams({ index: position });
     scrollController.current?.scrollTo({ y: 0, animated: false });
   };
 
@@ -63,13 +64,15 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
     <View style={styles.page}>
       <StatusBar style="dark" />
       <Appbar.Header style={styles.toolbar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={palette.title}
           onPress={() => navigation.goBack()}
           accessibilityLabel={backLabel(locale)}
         />
       </Appbar.Header>
-      <ScrollView ref={scrollController} contentContainerStyle={styles.body}>
+      {/* Focusable, so that a keyboard can scroll the text above the buttons. */}
+      <ScrollView ref={scrollController} contentContainerStyle={styles.body} tabIndex={0}>
         <StepProgressBar count={steps.length} current={shown} />
         <View style={styles.headingRow}>
           <NumberBadge number={step.number} size={_badgeSize} />

@@ -1,22 +1,26 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import type { RootStackParamList } from '../navigation';
+import type { RootScreenProps } from '../navigation';
 import { palette, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
-export function SearchScreen() {
+export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const state = useAppState();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(route.params?.q ?? '');
+  // The address carries the query, so a reload or a shared link shows the same results.
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    navigation.setParams({ q: text === '' ? undefined : text });
+  };
+  const insets = useSafeAreaInsets();
   const { locale, version } = state;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the results follow every notification of the state
   const results = useMemo(() => state.search(query), [state, version, query]);
@@ -25,7 +29,8 @@ export function SearchScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => navigation.goBack()}
           color={palette.title}
           accessibilityLabel={backLabel(locale)}
@@ -33,7 +38,7 @@ export function SearchScreen() {
         <TextInput
           style={[styles.field, _noFocusRing]}
           value={query}
-          onChangeText={setQuery}
+          onChangeText={changeQuery}
           placeholder={t(locale, 'search_hint')}
           placeholderTextColor={palette.secondaryText}
           accessibilityLabel={t(locale, 'search_hint')}
@@ -46,23 +51,26 @@ export function SearchScreen() {
           numberOfLines={1}
         />
       </Appbar.Header>
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={results}
-        keyExtractor={articleKey}
-        renderItem={({ item }) => <ArticleTile summary={item} />}
-        ItemSeparatorComponent={ArticleGap}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        ListHeaderComponent={
-          noResults ? (
-            <Text variant="bodyLarge" style={styles.noResults}>
-              {t(locale, 'no_results')}
-            </Text>
-          ) : null
-        }
-      />
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
+        <FlatList
+          style={styles.page}
+          contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
+          data={results}
+          keyExtractor={articleKey}
+          renderItem={({ item }) => <ArticleTile summary={item} />}
+          ItemSeparatorComponent={ArticleGap}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListHeaderComponent={
+            noResults ? (
+              <Text variant="bodyLarge" style={styles.noResults}>
+                {t(locale, 'no_results')}
+              </Text>
+            ) : null
+          }
+        />
+      </KeyboardAvoidingView>
     </View>
   );
 }

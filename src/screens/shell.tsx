@@ -1,23 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
+import type { ShellTabs } from '../navigation';
 import { navigationBarColors, palette } from '../theme';
 
 import { FavoritesScreen } from './favorites_screen';
 import { HomeScreen } from './home';
 import { MoreScreen } from './more_screen';
 
-export type ShellTabs = {
-  Home: undefined;
-  Favorites: undefined;
-  More: undefined;
-};
+export type { ShellTabs } from '../navigation';
 
 const _Tabs = createBottomTabNavigator<ShellTabs>();
 
@@ -54,7 +52,28 @@ function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { lo
       }}
       getLabelText={({ route }) => t(locale, _destination(route.name).label)}
       getAccessibilityLabel={({ route }) => t(locale, _destination(route.name).label)}
+      renderTouchable={_renderTab}
     />
+  );
+}
+
+// The web drops `accessibilityState`: the selected destination is also said with `aria-selected`.
+function _renderTab({
+  key,
+  route: _route,
+  children,
+  accessibilityState,
+  ...rest
+}: Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0]) {
+  return (
+    <TouchableRipple
+      key={key}
+      {...rest}
+      accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected === true}
+    >
+      {children}
+    </TouchableRipple>
   );
 }
 

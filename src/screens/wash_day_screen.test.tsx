@@ -6,7 +6,9 @@ import { routineJson, startRoutineApp } from '../../test/support/routine_fixture
 import type { StepSpec } from '../../test/support/routine_fixture';
 import type { RootScreenProps } from '../navigation';
 import { HapticsContext } from '../platform/haptics/context';
+import { KeepAwakeContext } from '../platform/keep_awake/context';
 import { FakeHaptics } from '../platform/node/fake_haptics';
+import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
 import { palette } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
@@ -24,16 +26,19 @@ async function _open(routine: string | readonly StepSpec[]) {
   app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine));
   jest.useFakeTimers();
   const haptics = new FakeHaptics();
+  const keepAwake = new FakeKeepAwake();
   function _WashDay(props: RootScreenProps<'WashDay'>) {
     return (
       <HapticsContext.Provider value={haptics}>
-        <WashDayScreen {...props} />
+        <KeepAwakeContext.Provider value={keepAwake}>
+          <WashDayScreen {...props} />
+        </KeepAwakeContext.Provider>
       </HapticsContext.Provider>
     );
   }
   const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
   await act(async () => view.navigation.navigate('WashDay'));
-  return { ...view, haptics, state: app.state, store: app.store };
+  return { ...view, haptics, keepAwake, state: app.state, store: app.store };
 }
 
 function _wait(ms: number) {
@@ -42,6 +47,11 @@ function _wait(ms: number) {
 
 const _dial = () => screen.getByTestId('wash-dial');
 const _press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The dialog's button, drawn over the page's button of the same name. */
+const _pressLast = (name: string) => {
+  const buttons = screen.getAllByRole('button', { name });
+  fireEvent.press(buttons[buttons.length - 1] as never);
+};
 const _question = () => screen.queryByText('Quitter le wash day ?');
 const _closed = () =>
   screen.queryByText(placeholderText('Shell')) !== null && screen.queryByTestId('wash-dial') === null;
@@ -78,6 +88,39 @@ describe('WashDayScreen', () => {
     _wait(500);
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
     expect(haptics.heavyImpacts).toBe(1);
+  });
+
+  it('keeps the display awake while a countdown runs, and only then', async () => {
+    const { keepAwake } = await _open([{ minutes: 1 }, { minutes: 0 }, { minutes: 1 }]);
+    const trace: boolean[] = [keepAwake.awake];
+    const step = (action: () => void) => {
+      action();
+      trace.push(keepAwake.awake);
+    };
+    step(() => fireEvent.press(_dial())); // start
+    step(() => fireEvent.press(_dial())); // pause
+    step(() => fireEvent.press(_dial())); // resume
+    step(() => _press('Remettre'));
+    step(() => fireEvent.press(_dial()));
+    step(() => _wait(60_000)); // the end
+    step(() => fireEvent.press(_dial()));
+    step(() => _press('Étape suivante : Étape 2 →'));
+    step(() => fireEvent.press(_dial()));
+    step(() => _wait(1000)); // a step of 0 minutes ends at the first tick
+    step(() => _press('Étape suivante : Étape 3 →'));
+    step(() => fireEvent.press(_dial()));
+    step(() => _press('Terminer 🎉'));
+    expect(trace).toEqual([false, true, false, true, false, true, false, true, false, true, false, false, true, false]);
+  });
+
+  it('lets the display sleep again when the page is left while counting', async () => {
+    const { keepAwake } = await _open([{ minutes: 1 }]);
+    fireEvent.press(_dial());
+    expect(keepAwake.awake).toBe(true);
+    _press('Quitter'); // the close button
+    await act(async () => _pressLast('Quitter')); // the dialog's answer
+    expect(_closed()).toBe(true);
+    expect([keepAwake.awake, keepAwake.activations]).toEqual([false, 1]);
   });
 
   it('ticks items per step as checkboxes, keeps its routine and follows the language', async () => {
@@ -123,8 +166,7 @@ describe('WashDayScreen', () => {
     expect(_dial()).toHaveAccessibleName('00:57, Pause');
 
     _press('Quitter'); // the close button, named without its glyph
-    const answers = screen.getAllByRole('button', { name: 'Quitter' });
-    await act(async () => fireEvent.press(answers[answers.length - 1] as never)); // the answer arrives through a promise
+    await act(async () => _pressLast('Quitter')); // the answer arrives through a promise
     expect(_closed()).toBe(true);
     _wait(120_000);
     expect(haptics.heavyImpacts).toBe(0);

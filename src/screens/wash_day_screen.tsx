@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -12,8 +11,11 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { useHaptics } from '../platform/haptics/context';
+import { useKeepAwakeService } from '../platform/keep_awake/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
+import { useEscapeKey } from '../widgets/escape_key';
+import { GlyphIcon } from '../widgets/glyph_icon';
 import { spokenLabel } from '../widgets/labels';
 
 import { StepProgressBar } from './step_progress_bar';
@@ -21,6 +23,7 @@ import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
 
 const _dialSize = 220;
 const _bottomHeight = 56;
+const _keepAwakeTag = 'wash_day_countdown';
 
 export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const locale = useAppSelector((s) => s.locale);
@@ -42,6 +45,17 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const shown = useRef(true);
   const [barHeight, setBarHeight] = useState(0);
 
+  // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
+  // and only then (off again on pause, end, reset, next step and leaving).
+  const keepAwake = useKeepAwakeService();
+  useEffect(() => {
+    if (!snapshot.running) return;
+    keepAwake.activate(_keepAwakeTag).catch(_ignore);
+    return () => {
+      keepAwake.deactivate(_keepAwakeTag).catch(_ignore);
+    };
+  }, [snapshot.running, keepAwake]);
+
   useEffect(() => {
     shown.current = true;
     session.show();
@@ -60,6 +74,8 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
     question?.(leave);
     setQuestion(null);
   };
+
+  useEscapeKey(question !== null, () => _answer(false));
 
   usePreventRemove(onStep, ({ data }) => {
     void _confirmLeave().then((leave) => {
@@ -170,7 +186,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         />
       </View>
       <Portal>
-        <Dialog visible={question !== null} onDismiss={() => _answer(false)}>
+        <Dialog visible={question !== null} onDismiss={() => _answer(false)} style={styles.dialog}>
           <Dialog.Title>{t(locale, 'wash_leave_title')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{t(locale, 'wash_leave_body')}</Text>
@@ -201,7 +217,7 @@ function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean
       style={styles.checkRow}
     >
       <View style={[styles.box, props.ticked ? styles.boxTicked : styles.boxEmpty]}>
-        {props.ticked && <MaterialCommunityIcons name="check" size={18} color={palette.white} />}
+        {props.ticked && <GlyphIcon name="check" size={18} color={palette.white} />}
       </View>
       <Text variant="bodyMedium" style={[styles.checkText, props.ticked ? styles.checkTextTicked : styles.text]}>
         {text}
@@ -256,6 +272,8 @@ function _doneView(
 }
 
 const styles = StyleSheet.create({
+  // White, not the tinted surface, so that the red buttons stay readable.
+  dialog: { backgroundColor: palette.white },
   page: { flex: 1, backgroundColor: palette.page },
   toolbar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.xs },
   toolbarSide: { flex: 1, alignItems: 'flex-start' },
@@ -298,3 +316,5 @@ const styles = StyleSheet.create({
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   heart: { fontSize: 80, lineHeight: 96 },
 });
+
+function _ignore(): void {}

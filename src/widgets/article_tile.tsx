@@ -8,7 +8,7 @@ import type { ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 
 import { DiagonalGradient } from './gradient';
 import { favoriteLabel } from './labels';
@@ -49,7 +49,9 @@ export function ArticleTile({ summary }: { summary: ArticleSummary }) {
       >
         <View style={styles.row}>
           <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>
-            <Text style={styles.emoji}>{emoji}</Text>
+            <Text style={styles.emoji} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
+              {emoji}
+            </Text>
           </DiagonalGradient>
           <View style={styles.column}>
             <Text style={styles.title}>

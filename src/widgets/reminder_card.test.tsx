@@ -4,10 +4,12 @@ import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
+import { FakeTimePicker } from '../platform/node/fake_time_picker';
 import { NodeLocalization } from '../platform/node/localization';
+import { TimePickerContext } from '../platform/time_picker/context';
 
 import { ClockFormatContext } from './clock_format';
-import { ReminderCard } from './reminder_card';
+import { ReminderCard, RemindersAvailableContext } from './reminder_card';
 
 let app: TestApp | null = null;
 
@@ -16,15 +18,27 @@ afterEach(() => {
   app = null;
 });
 
-async function _show(options: TestAppOptions & { use24h?: boolean; locale?: 'fr' | 'en' } = {}) {
-  const { use24h = true, locale = 'fr', ...rest } = options;
-  const made = makeTestApp({ ...rest, preferences: { locale } });
+let picker = new FakeTimePicker();
+
+async function _show(
+  options: TestAppOptions & { use24h?: boolean; locale?: 'fr' | 'en'; available?: boolean; enabled?: boolean } = {},
+) {
+  const { use24h = true, locale = 'fr', available = true, enabled, ...rest } = options;
+  const made = makeTestApp({
+    ...rest,
+    preferences: enabled === undefined ? { locale } : { locale, reminder_enabled: enabled },
+  });
   app = made;
+  picker = new FakeTimePicker();
   await startAndSettle(made.state);
   renderWithApp(
-    <ClockFormatContext.Provider value={new NodeLocalization({ uses24HourClock: use24h })}>
-      <ReminderCard />
-    </ClockFormatContext.Provider>,
+    <RemindersAvailableContext.Provider value={available}>
+      <TimePickerContext.Provider value={picker}>
+        <ClockFormatContext.Provider value={new NodeLocalization({ uses24HourClock: use24h })}>
+          <ReminderCard />
+        </ClockFormatContext.Provider>
+      </TimePickerContext.Provider>
+    </RemindersAvailableContext.Provider>,
     made.state,
   );
   return made;
@@ -133,40 +147,45 @@ describe('ReminderCard', () => {
     expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 1, hour: 10, minute: 0 });
   });
 
-  it.each<[string, boolean, string[], string]>([
-    ['12-hour clock', false, ['6', '30', 'PM'], '6:30 PM'],
-    ['24-hour clock', true, ['18', '30'], '18:30'],
-  ])('picks a time on the %s, and a dismissed picker changes nothing', async (_case, use24h, input, label) => {
+  it.each<[string, boolean, string]>([
+    ['12-hour clock', false, '6:30 PM'],
+    ['24-hour clock', true, '18:30'],
+  ])('picks a time on the %s, and a dismissed picker changes nothing', async (_case, use24h, label) => {
     const made = await _show({ use24h });
     await _turn(true);
-    const [hour = '', minute = '', period] = input;
 
-    fireEvent.press(_timeButton() ?? screen.getByText('no time button'));
-    fireEvent.changeText(screen.getByLabelText('Hour'), hour);
-    fireEvent.changeText(screen.getByLabelText('Minute'), minute);
-    if (period !== undefined) fireEvent.press(screen.getByRole('button', { name: period }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
-
+    picker.answer({ hour: 18, minute: 30 });
+    await act(async () => fireEvent.press(_timeButton() ?? screen.getByText('no time button')));
+    expect(picker.opened).toEqual([{ start: { hour: 10, minute: 0 }, use24h }]);
     expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(screen.queryByText('Enter time')).toBeNull();
     expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 6, hour: 18, minute: 30 });
 
     const calls = made.notifications.calls.length;
-    fireEvent.press(_timeButton() ?? screen.getByText('no time button'));
-    fireEvent.changeText(screen.getByLabelText('Hour'), '7');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
-    expect(screen.queryByText('Enter time')).toBeNull();
+    picker.answer(null);
+    await act(async () => fireEvent.press(_timeButton() ?? screen.getByText('no time button')));
+    expect(picker.opened[1]).toEqual({ start: { hour: 18, minute: 30 }, use24h });
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(made.notifications.calls.length).toBe(calls);
   });
 
-  it('refuses an invalid time in the picker', async () => {
-    await _show();
-    await _turn(true);
-    fireEvent.press(_timeButton() ?? screen.getByText('no time button'));
-    fireEvent.changeText(screen.getByLabelText('Hour'), '24');
-    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
-  });
+  it.each<['fr' | 'en', string, string]>([
+    ['fr', _fr.title, 'Les rappels fonctionnent dans l’application sur téléphone.'],
+    ['en', 'Wash day reminder', 'Reminders work in the phone app.'],
+  ])(
+    'where reminders cannot be delivered (%s) says so in the card, with the switch disabled',
+    async (locale, title, text) => {
+      const made = await _show({ locale, available: false, enabled: true });
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(_switch(title).props.accessibilityState).toMatchObject({ disabled: true });
+      expect(_on(title)).toBe(false);
+      expect(_dayField()).toBeNull();
+      expect(_timeButton()).toBeNull();
+      const calls = made.notifications.calls.length;
+      await _turn(true, title);
+      expect(screen.queryByText(_fr.denied)).toBeNull();
+      expect(made.notifications.calls.length).toBe(calls);
+    },
+  );
 
   it('loses its day and time without a message when a change of day meets a withdrawn permission', async () => {
     const made = await _show();

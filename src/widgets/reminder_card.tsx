@@ -1,18 +1,17 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Portal, Snackbar, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../data/app_state_hooks';
-import type { ReminderSettings } from '../data/reminder';
 import { t } from '../i18n';
+import { remindersOnThisDevice } from '../platform/notifications/availability';
+import { useTimePicker } from '../platform/time_picker/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
 import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
-import { TimePickerDialog } from './time_picker_dialog';
 import { TouchTarget } from './touch_target';
 import { weekdayName, weekdayNamesFor } from './weekday_names';
 
@@ -20,16 +19,20 @@ export { weekdayNames } from './weekday_names';
 
 const _deniedDuration = 4000;
 
+/** Whether reminders can be set here; tests provide the web's answer. */
+export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
+
 /** The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state. */
 export function ReminderCard() {
   const state = useAppState();
   const { locale, reminder } = state;
   const use24h = useUses24HourClock();
+  const available = useContext(RemindersAvailableContext);
+  const picker = useTimePicker();
   const insets = useSafeAreaInsets();
   const [denied, setDenied] = useState(false);
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
   const [dayMenuUsed, setDayMenuUsed] = useState(false);
-  const [timeDialogOpen, setTimeDialogOpen] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -39,6 +42,7 @@ export function ReminderCard() {
   }, []);
 
   const toggle = (on: boolean) => {
+    if (!available) return;
     state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
       if (!applied && shown.current) setDenied(true);
     }, _ignore);
@@ -48,12 +52,12 @@ export function ReminderCard() {
     state.setReminder(reminder.copyWith({ weekday })).catch(_ignore);
   };
   const chooseTime = ({ hour, minute }: TimeOfDay) => {
-    setTimeDialogOpen(false);
     state.setReminder(reminder.copyWith({ hour, minute })).catch(_ignore);
   };
   const openTimePicker = () => {
-    if (Platform.OS === 'android') _openAndroidTimePicker(reminder, use24h, chooseTime);
-    else setTimeDialogOpen(true);
+    picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
+      if (time !== null) chooseTime(time);
+    }, _ignore);
   };
 
   const title = t(locale, 'reminder_title');
@@ -103,13 +107,14 @@ export function ReminderCard() {
         {/* The switch is drawn at its own size inside a 48 dp press area that owns the touch. */}
         <TouchTarget
           onPress={() => toggle(!reminder.enabled)}
+          disabled={!available}
           accessibilityRole="switch"
-          accessibilityState={{ checked: reminder.enabled }}
+          accessibilityState={{ checked: available && reminder.enabled, disabled: !available }}
           accessibilityLabel={title}
         >
           {() => (
             <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Switch value={reminder.enabled} color={palette.accent} />
+              <Switch value={available && reminder.enabled} disabled={!available} color={palette.accent} />
             </View>
           )}
         </TouchTarget>
@@ -117,8 +122,13 @@ export function ReminderCard() {
       <Text variant="bodyMedium" style={styles.sub}>
         {t(locale, 'reminder_sub')}
       </Text>
+      {available ? null : (
+        <Text variant="bodyMedium" style={styles.phoneOnly}>
+          {t(locale, 'reminder_phone_only')}
+        </Text>
+      )}
 
-      {reminder.enabled ? (
+      {available && reminder.enabled ? (
         <View style={styles.controls}>
           <View style={styles.day}>
             {/* The toolkit's menu runs a closing animation when it is mounted closed: mount it at its first opening. */}
@@ -157,16 +167,6 @@ export function ReminderCard() {
         </View>
       ) : null}
 
-      {timeDialogOpen ? (
-        <TimePickerDialog
-          hour={reminder.hour}
-          minute={reminder.minute}
-          use24h={use24h}
-          onConfirm={chooseTime}
-          onDismiss={() => setTimeDialogOpen(false)}
-        />
-      ) : null}
-
       <Portal>
         <Snackbar
           visible={denied}
@@ -181,18 +181,6 @@ export function ReminderCard() {
   );
 }
 
-function _openAndroidTimePicker(reminder: ReminderSettings, use24h: boolean, onChosen: (time: TimeOfDay) => void) {
-  const start = new Date();
-  start.setHours(reminder.hour, reminder.minute, 0, 0);
-  DateTimePickerAndroid.open({
-    value: start,
-    mode: 'time',
-    is24Hour: use24h,
-    onValueChange: (_event, date) => onChosen({ hour: date.getHours(), minute: date.getMinutes() }),
-    onDismiss: _ignore,
-  });
-}
-
 // A failing reminder service leaves the stored settings, and so the controls, as they were.
 function _ignore(): void {}
 
@@ -202,6 +190,7 @@ const styles = StyleSheet.create({
   clock: { marginRight: spacing.sm },
   title: { flex: 1, fontWeight: 'bold', color: palette.title },
   sub: { marginTop: spacing.xs, color: palette.secondaryText },
+  phoneOnly: { marginTop: spacing.sm, color: palette.title },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   day: { flex: 1, marginRight: spacing.md },
   dayTouch: { borderRadius: radii.sm },

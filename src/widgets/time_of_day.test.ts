@@ -1,4 +1,4 @@
-import { formatTimeOfDay, fromTwelveHour, parseTimeInput, timeInputTexts, toTwelveHour } from './time_of_day';
+import { formatTimeOfDay, fromTwelveHour, toTwelveHour } from './time_of_day';
 import type { DayPeriod } from './time_of_day';
 
 describe('formatTimeOfDay', () => {
@@ -36,40 +36,5 @@ describe('twelve-hour conversion', () => {
       const { hour12, period } = toTwelveHour(hour);
       expect(fromTwelveHour(hour12, period)).toBe(hour);
     }
-  });
-});
-
-describe('parseTimeInput', () => {
-  it.each<[string, string, DayPeriod | null, { hour: number; minute: number } | null]>([
-    ['18', '30', null, { hour: 18, minute: 30 }],
-    ['0', '0', null, { hour: 0, minute: 0 }],
-    [' 7 ', '05', null, { hour: 7, minute: 5 }],
-    ['24', '00', null, null],
-    ['23', '60', null, null],
-    ['', '30', null, null],
-    ['1a', '30', null, null],
-    ['-1', '30', null, null],
-    ['6', '30', 'PM', { hour: 18, minute: 30 }],
-    ['12', '00', 'AM', { hour: 0, minute: 0 }],
-    ['12', '00', 'PM', { hour: 12, minute: 0 }],
-    ['0', '00', 'AM', null],
-    ['13', '00', 'PM', null],
-    ['6', '', 'AM', null],
-    ['6', '123', 'AM', null],
-  ])('hour %p minute %p period %p gives %p', (hourText, minuteText, period, expected) => {
-    expect(parseTimeInput(hourText, minuteText, period)).toEqual(expected);
-  });
-});
-
-describe('timeInputTexts', () => {
-  it.each<[number, number, boolean, { hourText: string; minuteText: string; period: DayPeriod | null }]>([
-    [18, 30, true, { hourText: '18', minuteText: '30', period: null }],
-    [6, 5, true, { hourText: '06', minuteText: '05', period: null }],
-    [18, 30, false, { hourText: '6', minuteText: '30', period: 'PM' }],
-    [0, 0, false, { hourText: '12', minuteText: '00', period: 'AM' }],
-  ])('%i:%i with 24h=%p starts the fields at %j', (hour, minute, use24h, expected) => {
-    const texts = timeInputTexts(hour, minute, use24h);
-    expect(texts).toEqual(expected);
-    expect(parseTimeInput(texts.hourText, texts.minuteText, texts.period)).toEqual({ hour, minute });
   });
 });

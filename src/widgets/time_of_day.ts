@@ -1,4 +1,4 @@
-// Time-of-day formatting and parsing for the reminder card and its web time picker.
+// Time-of-day formatting for the reminder card's time button.
 // These follow the UI toolkit's own English conventions (AM/PM), whatever the interface language.
 
 export type DayPeriod = 'AM' | 'PM';
@@ -30,38 +30,4 @@ export function toTwelveHour(hour: number): { hour12: number; period: DayPeriod 
 export function fromTwelveHour(hour12: number, period: DayPeriod): number {
   const rest = hour12 % 12;
   return period === 'AM' ? rest : rest + 12;
-}
-
-function _parseDigits(text: string, max: number, min: number): number | null {
-  const trimmed = text.trim();
-  if (!/^\d{1,2}$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value >= min && value <= max ? value : null;
-}
-
-/**
- * The time typed into the picker's hour and minute fields, or null when a field is not a valid number.
- * `period` is null on the 24-hour clock, where the hour runs 0–23; otherwise it runs 1–12.
- */
-export function parseTimeInput(hourText: string, minuteText: string, period: DayPeriod | null): TimeOfDay | null {
-  const minute = _parseDigits(minuteText, 59, 0);
-  if (minute === null) return null;
-  if (period === null) {
-    const hour = _parseDigits(hourText, 23, 0);
-    return hour === null ? null : { hour, minute };
-  }
-  const hour12 = _parseDigits(hourText, 12, 1);
-  return hour12 === null ? null : { hour: fromTwelveHour(hour12, period), minute };
-}
-
-/** The texts the picker's fields start with for a stored time. */
-export function timeInputTexts(
-  hour: number,
-  minute: number,
-  use24h: boolean,
-): { hourText: string; minuteText: string; period: DayPeriod | null } {
-  const minuteText = _twoDigits(minute);
-  if (use24h) return { hourText: _twoDigits(hour), minuteText, period: null };
-  const { hour12, period } = toTwelveHour(hour);
-  return { hourText: String(hour12), minuteText, period };
 }

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
+import { defaultContentLimits } from '../../src/data/content_source';
+import type { ContentLimits } from '../../src/data/content_source';
 import type { ArticleBody } from '../../src/data/models';
 import { SyncStatus } from '../../src/data/models';
 import { startContentServer } from '../support/content_server';
@@ -55,6 +57,8 @@ interface FaultContext {
   /** What the good server answers to it. */
   readonly good: string;
   readonly bigBodyBytes: number;
+  /** The sources' size limit for this kind of answer. */
+  readonly limit: number;
 }
 
 interface Expectation {
@@ -93,10 +97,17 @@ function _last<T>(items: unknown): T {
   return item;
 }
 
+/** What a good answer of each kind gives. */
+const _good: Readonly<Record<RequestKind, Expectation>> = {
+  manifest: { outcome: SyncStatus.upToDate, storeUnchanged: true },
+  body: { outcome: 'fresh body', storeUnchanged: false },
+  routine: { outcome: `new routine, ${SyncStatus.updated}`, storeUnchanged: false },
+};
+
+const _padded = (good: string, bytes: number) => _edit(good, (json) => void (json['padding'] = 'x'.repeat(bytes)));
+
 const _statuses: readonly { status: number; headers?: (context: FaultContext) => Record<string, string> }[] = [
   { status: 204 },
-  // A client that follows redirects would find good content at the mirror.
-  { status: 301, headers: ({ server, file }) => ({ location: `${server.baseUrl}/mirror/${file}` }) },
   { status: 304 },
   { status: 404 },
   { status: 429, headers: () => ({ 'retry-after': '1' }) },
@@ -134,6 +145,22 @@ export const faultCases: readonly FaultCase[] = [
       });
     },
   })),
+  // The final answer decides: a moved file is found where it went.
+  ...[301, 302, 307, 308].map((status): FaultCase => ({
+    name: `redirect ${status} to a good copy`,
+    install: ({ server, file, good }) => {
+      server.setFile(`mirror/${file}`, good);
+      server.setFault(file, { status, headers: { location: `${server.baseUrl}/mirror/${file}` } });
+    },
+    expected: _good,
+  })),
+  {
+    name: 'redirect loop',
+    install: ({ server, file }) => {
+      server.setFault(file, { status: 302, headers: { location: `${server.baseUrl}/loop/${file}` } });
+      server.setFault(`loop/${file}`, { status: 301, headers: { location: `${server.baseUrl}/${file}` } });
+    },
+  },
   {
     name: 'truncated JSON',
     install: ({ server, file, good }) => server.setFault(file, { body: good.slice(0, Math.floor(good.length / 2)) }),
@@ -178,14 +205,19 @@ export const faultCases: readonly FaultCase[] = [
     install: ({ server, file, good }) => server.setFault(file, { body: _edit(good, (b) => void (b['tip'] = ['x'])) }),
   },
   {
-    name: 'a very large body',
-    install: ({ server, file, good, bigBodyBytes }) =>
-      server.setFault(file, { body: _edit(good, (json) => void (json['padding'] = 'x'.repeat(bigBodyBytes))) }),
-    expected: {
-      manifest: { outcome: SyncStatus.upToDate, storeUnchanged: true },
-      body: { outcome: 'fresh body', storeUnchanged: false },
-      routine: { outcome: `new routine, ${SyncStatus.updated}`, storeUnchanged: false },
-    },
+    name: 'a very large answer under the size limit',
+    install: ({ server, file, good, bigBodyBytes }) => server.setFault(file, { body: _padded(good, bigBodyBytes) }),
+    expected: _good,
+  },
+  {
+    // Valid once the padding is ignored, so only the limit refuses it.
+    name: 'an answer over the size limit',
+    install: ({ server, file, good, limit }) => server.setFault(file, { body: _padded(good, limit) }),
+  },
+  {
+    name: 'an answer over the size limit, streamed without a length',
+    install: ({ server, file, good, limit }) =>
+      server.setFault(file, { stream: { chunkBytes: 64 * 1024, totalBytes: null }, body: _padded(good, limit) }),
   },
   {
     name: 'duplicate tip ids',
@@ -245,9 +277,14 @@ export interface MatrixRow {
 export interface MatrixOptions {
   readonly clients: readonly ClientKind[];
   readonly timeoutMs: number;
-  /** Padding of the "very large body" case. */
+  /** Padding of the "very large answer" case; must stay under the limits. */
   readonly bigBodyBytes: number;
+  /** The sources' size limits; the app's own by default. */
+  readonly limits?: ContentLimits;
 }
+
+const _limitOf = (limits: ContentLimits, kind: RequestKind) =>
+  kind === 'manifest' ? limits.manifestBytes : kind === 'routine' ? limits.routineBytes : limits.bodyBytes;
 
 export function matrixCells(clients: readonly ClientKind[]): MatrixCell[] {
   return clients.flatMap((client) =>
@@ -312,7 +349,13 @@ export class FaultMatrix {
     const server = this._server;
     await this._serveGood();
     const dir = copyOf(path.join(this._seeded, 'corvanelle_content.db'), 'matrix');
-    const app = buildApp({ dir, baseUrl: server.baseUrl, client: httpClient(client, this.options.timeoutMs) });
+    const limits = this.options.limits ?? defaultContentLimits;
+    const app = buildApp({
+      dir,
+      baseUrl: server.baseUrl,
+      client: httpClient(client, this.options.timeoutMs),
+      limits,
+    });
     try {
       await app.state.start();
       await settled(app.state);
@@ -330,7 +373,14 @@ export class FaultMatrix {
       const storedBody = await app.store.body(_tipId);
       const oldRoutine = app.state.routine?.updatedAt;
 
-      await fault.install({ server, kind, file: _requestFile[kind], good, bigBodyBytes: this.options.bigBodyBytes });
+      await fault.install({
+        server,
+        kind,
+        file: _requestFile[kind],
+        good,
+        bigBodyBytes: this.options.bigBodyBytes,
+        limit: _limitOf(limits, kind),
+      });
       const before = dumpStore(app.file);
       let outcome: string;
       if (kind === 'body') {

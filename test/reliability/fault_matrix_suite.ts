@@ -3,9 +3,15 @@ import { FaultMatrix, formatMatrix, matrixCells } from './fault_matrix';
 import type { MatrixCell, MatrixRow } from './fault_matrix';
 import type { ClientKind } from './reliability_app';
 
-/** A short time-out and a 2 MB "very large" body keep the run quick. */
+/** A short time-out, a 2 MB "very large" answer and 3 MB size limits keep the run quick. */
 export function describeFaultMatrix(client: ClientKind): void {
-  const options = { clients: [client], timeoutMs: 300, bigBodyBytes: 2_000_000 };
+  const limit = 3_000_000;
+  const options = {
+    clients: [client],
+    timeoutMs: 300,
+    bigBodyBytes: 2_000_000,
+    limits: { manifestBytes: limit, routineBytes: limit, bodyBytes: limit },
+  };
   const rows: MatrixRow[] = [];
   let matrix: FaultMatrix;
 

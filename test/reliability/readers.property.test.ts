@@ -1,6 +1,7 @@
 // Any decoded JSON value given to a reader either gives a complete, frozen record that survives its
 // way back (the JSON writer, the store's columns, the stored routine text) unchanged, or throws a
-// TypeError; never another exception.
+// TypeError; never another exception. A record's ids and stamps are well-formed text, its texts nest
+// no deeper than the limit, and `tr` prints every one of them.
 import fc from 'fast-check';
 
 import { ContentRepository } from '../../src/data/content_repository';
@@ -14,6 +15,8 @@ import {
   requireObject,
   Routine,
   RoutineStep,
+  maxTextDepth,
+  tr,
 } from '../../src/data/models';
 import type { JsonObject, LocalizedText } from '../../src/data/models';
 import { NodeAssetBundle } from '../../src/platform/node/node_assets';
@@ -36,7 +39,27 @@ const number = fc.oneof(
   fc.constantFrom(2.9, -2.9, 2 ** 53 + 2, 2 ** 60, -(2 ** 62), 1e300),
 );
 const key = fc.oneof(fc.constantFrom('fr', 'en', 'de', '__proto__', 'constructor', ''), fc.string({ maxLength: 4 }));
-const localized = fc.dictionary(key, fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })), { maxKeys: 4 });
+/** Lists nested around the limit of a text's depth. */
+const deepList = fc.integer({ min: maxTextDepth - 3, max: maxTextDepth + 3 }).map((depth) => {
+  let value: Json = 'x';
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+});
+const awkward = fc.constantFrom<Json>({ toString: 0 }, { valueOf: 0, toJSON: 1 }, [{ toString: 'x' }]);
+// Rare enough that most records stay readable.
+const entry = fc.oneof(
+  { arbitrary: fc.string(), weight: 30 },
+  { arbitrary: fc.jsonValue({ maxDepth: 1 }), weight: 6 },
+  { arbitrary: awkward, weight: 2 },
+  { arbitrary: deepList, weight: 1 },
+);
+const localized = fc.dictionary(key, entry, { maxKeys: 4 });
+/** Ids and stamps: also texts with lone surrogates (fast-check's binary unit gives them). */
+const idText = fc.oneof(
+  { arbitrary: fc.string(), weight: 40 },
+  { arbitrary: fc.string({ unit: 'binary', maxLength: 6 }), weight: 1 },
+  { arbitrary: fc.constantFrom('a\uD800', '\uDC00'), weight: 1 },
+);
 const hex = fc.oneof(
   fc.stringMatching(/^#?[0-9a-fA-F]{1,8}$/),
   fc.constantFrom('#FFAA00', 'ffaa00', '#80FF0000', '#GG0000', '#', '##ff', 'a#b'),
@@ -45,24 +68,24 @@ const optional = <T>(arbitrary: fc.Arbitrary<T>) => fc.option(arbitrary, { nil: 
 
 const category = fc.record(
   {
-    id: fc.string(),
+    id: idText,
     order: optional(number),
     emoji: optional(fc.string()),
     color1: hex,
     color2: hex,
     name: localized,
     subtitle: optional(localized),
-    subthemes: optional(fc.array(fc.record({ id: fc.string(), name: localized }), { maxLength: 3 })),
+    subthemes: optional(fc.array(fc.record({ id: idText, name: localized }), { maxLength: 3 })),
   },
   { requiredKeys: ['id', 'color1', 'color2', 'name'] },
 );
 const summary = fc.record(
   {
-    id: fc.string(),
-    category: fc.string(),
-    subtheme: optional(fc.string()),
+    id: idText,
+    category: idText,
+    subtheme: optional(idText),
     minutes: optional(number),
-    updatedAt: fc.string(),
+    updatedAt: idText,
     featured: fc.jsonValue({ maxDepth: 1 }),
     title: localized,
     image: optional(fc.string()),
@@ -70,7 +93,7 @@ const summary = fc.record(
   { requiredKeys: ['id', 'category', 'updatedAt', 'title'] },
 );
 const body = fc.record(
-  { id: fc.string(), updatedAt: fc.string(), body: localized, tip: optional(localized) },
+  { id: idText, updatedAt: idText, body: localized, tip: optional(localized) },
   { requiredKeys: ['id', 'updatedAt', 'body'] },
 );
 const step = fc.record(
@@ -92,7 +115,7 @@ const step = fc.record(
   { requiredKeys: ['id', 'number', 'title', 'short', 'when', 'duration', 'with', 'avoid', 'why', 'how'] },
 );
 const routine = fc.record({
-  updatedAt: fc.string(),
+  updatedAt: idText,
   title: localized,
   tagline: localized,
   subtitle: localized,
@@ -107,7 +130,7 @@ const routine = fc.record({
 const manifest = fc.record(
   {
     schema: optional(number),
-    routine: optional(fc.record({ updatedAt: optional(fc.string()) }, { requiredKeys: [] })),
+    routine: optional(fc.record({ updatedAt: optional(idText) }, { requiredKeys: [] })),
     categories: fc.array(category, { maxLength: 3 }),
     articles: fc.array(summary, { maxLength: 3 }),
   },
@@ -165,38 +188,51 @@ const isInteger = (value: unknown) => typeof value === 'number' && Number.isInte
 const isColor = (value: unknown) => typeof value === 'string' && /^#[0-9a-f]{6}$/.test(value);
 const orNull = (test: (value: unknown) => boolean) => (value: unknown) => value === null || test(value);
 const isText = (value: unknown) => typeof value === 'string';
+const isKey = (value: unknown) => typeof value === 'string' && value.isWellFormed();
+
+/** Levels of a value, the map itself being 1; a text or number is 0. */
+function depthOf(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  return 1 + Math.max(0, ...(Array.isArray(value) ? value : Object.values(value)).map(depthOf));
+}
+
+/** A localised text as a record may hold it: within the depth limit, printed by `tr` without throwing. */
+function isPrintable(value: unknown): value is LocalizedText {
+  if (!isObject(value) || depthOf(value) > maxTextDepth) return false;
+  return ['fr', 'en', 'de'].every((language) => typeof tr(value, language) === 'string');
+}
 
 function completeCategory(c: Category): boolean {
   return (
     Object.isFrozen(c) &&
-    isText(c.id) &&
+    isKey(c.id) &&
     isInteger(c.order) &&
     isText(c.emoji) &&
     isColor(c.color1) &&
     isColor(c.color2) &&
-    isObject(c.name) &&
-    isObject(c.subtitle) &&
+    isPrintable(c.name) &&
+    isPrintable(c.subtitle) &&
     Object.isFrozen(c.subthemes) &&
-    c.subthemes.every((s) => Object.isFrozen(s) && isText(s.id) && isObject(s.name))
+    c.subthemes.every((s) => Object.isFrozen(s) && isKey(s.id) && isPrintable(s.name))
   );
 }
 
 function completeSummary(s: ArticleSummary): boolean {
   return (
     Object.isFrozen(s) &&
-    isText(s.id) &&
-    isText(s.category) &&
-    orNull(isText)(s.subtheme) &&
+    isKey(s.id) &&
+    isKey(s.category) &&
+    orNull(isKey)(s.subtheme) &&
     isInteger(s.minutes) &&
-    isText(s.updatedAt) &&
+    isKey(s.updatedAt) &&
     typeof s.featured === 'boolean' &&
-    isObject(s.title) &&
+    isPrintable(s.title) &&
     orNull((image) => isText(image) && image !== '')(s.image)
   );
 }
 
 function completeBody(b: ArticleBody): boolean {
-  return Object.isFrozen(b) && isText(b.id) && isText(b.updatedAt) && isObject(b.body) && orNull(isObject)(b.tip);
+  return Object.isFrozen(b) && isKey(b.id) && isKey(b.updatedAt) && isPrintable(b.body) && orNull(isPrintable)(b.tip);
 }
 
 function completeStep(s: RoutineStep): boolean {
@@ -205,11 +241,11 @@ function completeStep(s: RoutineStep): boolean {
     Object.isFrozen(s) &&
     isInteger(s.number) &&
     isInteger(s.minutes) &&
-    texts.every(isObject) &&
+    texts.every(isPrintable) &&
     Object.isFrozen(s.how) &&
-    s.how.every(isObject) &&
-    orNull(isObject)(s.good) &&
-    orNull(isObject)(s.tip)
+    s.how.every(isPrintable) &&
+    orNull(isPrintable)(s.good) &&
+    orNull(isPrintable)(s.tip)
   );
 }
 
@@ -218,8 +254,8 @@ function completeRoutine(r: Routine): boolean {
   const numbers = r.steps.map((s) => s.number);
   return (
     Object.isFrozen(r) &&
-    isText(r.updatedAt) &&
-    [...texts, r.betweenTitle, r.betweenWhen, r.betweenText].every(isObject) &&
+    isKey(r.updatedAt) &&
+    [...texts, r.betweenTitle, r.betweenWhen, r.betweenText].every(isPrintable) &&
     Object.isFrozen(r.steps) &&
     r.steps.every(completeStep) &&
     numbers.every((n, i) => i === 0 || (numbers[i - 1] ?? n) <= n)
@@ -231,7 +267,7 @@ function completeManifest(m: Manifest): boolean {
   return (
     Object.isFrozen(m) &&
     isInteger(m.schema) &&
-    orNull(isText)(m.routineUpdatedAt) &&
+    orNull(isKey)(m.routineUpdatedAt) &&
     Object.isFrozen(m.categories) &&
     m.categories.every(completeCategory) &&
     orders.every((o, i) => i === 0 || (orders[i - 1] ?? o) <= o) &&

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
+import type { ContentLimits } from '../../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../../src/data/content_store';
 import { FetchHttpClient } from '../../src/platform/http/fetch_http_client';
 import type { HttpClient } from '../../src/platform/http/types';
@@ -32,6 +33,8 @@ export interface AppOptions {
   readonly dir: string;
   readonly baseUrl?: string | null;
   readonly client?: HttpClient;
+  /** The sources' size limits; the app's own by default. */
+  readonly limits?: ContentLimits;
   /** Wraps the Node factory, e.g. to probe it. */
   readonly wrapFactory?: (factory: SqlDatabaseFactory) => SqlDatabaseFactory;
 }
@@ -50,7 +53,8 @@ export function buildApp(options: AppOptions): App {
   const store = new SqliteContentStore(options.wrapFactory?.(factory) ?? factory);
   const assets = new AssetContentSource(new NodeAssetBundle(projectRoot));
   const baseUrl = options.baseUrl ?? null;
-  const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, options.client ?? new NodeHttpClient());
+  const remote =
+    baseUrl === null ? null : new HttpContentSource(baseUrl, options.client ?? new NodeHttpClient(), options.limits);
   const repository = new ContentRepository(store, assets, remote);
   const state = new AppState(repository, {
     preferences: new MemoryPreferences(),

@@ -1,5 +1,6 @@
 // Tip ids come from the server's manifest. Whatever they hold, a body request stays one file under
-// the base URL's "articles/" and a built-in body read stays one file of the built-in articles folder.
+// the base URL's "articles/" and a built-in body read stays one file of the built-in articles folder;
+// an id that a server would decode into another folder is never asked for at all.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -36,6 +37,16 @@ const unsafeIds = [
   'é/ü',
 ];
 
+/** Ids whose encoded path decodes (once or twice, "\\" read as "/") into a dot segment. */
+const climbing = new Set([
+  '../manifest',
+  '../../../etc/passwd',
+  '%2e%2e/manifest',
+  '%2e%2e%2fmanifest',
+  '..%2F..%2Fmanifest',
+  '..\\manifest',
+]);
+
 const basePath = '/content/deep/base/';
 const goodBody = (id: string) => JSON.stringify({ id, updatedAt: 's', body: { fr: 'ok' } });
 
@@ -60,6 +71,10 @@ function resolvedPath(target: string): string {
 }
 
 function expectOneBodyRequest(targets: readonly string[], id: string): void {
+  if (climbing.has(id)) {
+    expect(targets).toEqual([]);
+    return;
+  }
   expect(targets).toHaveLength(1);
   const target = targets[0] ?? '';
   expect(target.startsWith(`${basePath}articles/`)).toBe(true);
@@ -96,7 +111,7 @@ test('a manifest full of such ids is stored as given and its bodies load from in
       expect(summary).toBeDefined();
       if (summary === undefined) continue;
       // The test server itself serves no file whose name holds a slash.
-      const servable = !/[/\\]/.test(id);
+      const servable = !/[/\\]/.test(id) && !climbing.has(id);
       expect((await app.repository.loadBody(summary))?.id).toBe(servable ? id : undefined);
       expectOneBodyRequest(server.received, id);
     }

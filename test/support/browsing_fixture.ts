@@ -40,7 +40,7 @@ export function freshBody(tip: object | null): string {
 function _nodeFetch(
   url: string,
   init?: { signal?: AbortSignal },
-): Promise<{ status: number; arrayBuffer(): Promise<ArrayBuffer> }> {
+): Promise<{ status: number; headers: Headers; body: null; arrayBuffer(): Promise<ArrayBuffer> }> {
   return new Promise((resolve, reject) => {
     const request = http.get(url, (response) => {
       const chunks: Buffer[] = [];
@@ -54,7 +54,10 @@ function _nodeFetch(
         response.on('aborted', () => fail(new Error('connection reset')));
       });
       body.catch(() => undefined);
-      resolve({ status: response.statusCode ?? 0, arrayBuffer: () => body });
+      const headers = new Headers();
+      const length = response.headers['content-length'];
+      if (length !== undefined) headers.set('content-length', length);
+      resolve({ status: response.statusCode ?? 0, headers, body: null, arrayBuffer: () => body });
     });
     request.on('error', reject);
     init?.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));

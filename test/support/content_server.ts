@@ -20,6 +20,14 @@ export type Fault =
   | { readonly resetAfterBytes: number }
   /** Close the connection without any answer. */
   | { readonly reset: true }
+  /**
+   * Answer 200 without a length, in chunks of `chunkBytes`: `body` if given, else `totalBytes` spaces
+   * (null: without end).
+   */
+  | {
+      readonly stream: { readonly chunkBytes: number; readonly totalBytes: number | null };
+      readonly body?: string | Uint8Array;
+    }
   /** Send status and headers, then `bytes` of the body (default the file's) every `everyMs`. */
   | { readonly trickle: { readonly bytes: number; readonly everyMs: number }; readonly body?: string | Uint8Array };
 
@@ -135,6 +143,25 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
           clearInterval(timer);
           stalled.delete(response);
         });
+      } else if ('stream' in fault) {
+        const { chunkBytes } = fault.stream;
+        const given = fault.body === undefined ? null : toBytes(fault.body);
+        const totalBytes = given === null ? fault.stream.totalBytes : given.length;
+        response.writeHead(200, { 'content-type': 'application/json' });
+        stalled.add(response);
+        let sent = 0;
+        const spaces = Buffer.alloc(chunkBytes, 0x20);
+        const pump = () => {
+          while (!response.destroyed && (totalBytes === null || sent < totalBytes)) {
+            const size = totalBytes === null ? chunkBytes : Math.min(chunkBytes, totalBytes - sent);
+            const chunk = given === null ? spaces.subarray(0, size) : given.subarray(sent, sent + size);
+            sent += size;
+            if (!response.write(chunk)) return void response.once('drain', pump);
+          }
+          if (!response.destroyed) response.end();
+        };
+        response.on('close', () => stalled.delete(response));
+        pump();
       } else if ('resetAfterBytes' in fault) {
         const bytes = (await lookup(_fileOf(rawPath) ?? '')) ?? new Uint8Array(64);
         response.writeHead(200, { 'content-length': String(bytes.length) });

@@ -1,7 +1,41 @@
-import { defaultTimeoutMs, TimeoutError } from './types';
-import type { HttpClient, HttpClientOptions, HttpResponse } from './types';
+import { checkDeclaredLength, defaultTimeoutMs, ResponseTooLargeError, TimeoutError } from './types';
+import type { HttpClient, HttpClientOptions, HttpGetOptions, HttpResponse } from './types';
 
-/** GET over the global `fetch`; when the limit passes, the request is aborted. */
+/** Reads the body chunk by chunk, so that an answer over the limit is dropped before it is all held. */
+async function _readBody(response: Response, maxBytes: number, url: string): Promise<Uint8Array> {
+  checkDeclaredLength(response.headers.get('content-length'), maxBytes, url);
+  const stream = response.body;
+  if (stream == null) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw new ResponseTooLargeError(maxBytes, url);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(maxBytes, url);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * GET over the global `fetch`, following redirects as the runtime does; when the limit passes, the
+ * request is aborted.
+ */
 export class FetchHttpClient implements HttpClient {
   readonly timeoutMs: number;
 
@@ -9,7 +43,8 @@ export class FetchHttpClient implements HttpClient {
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -19,10 +54,14 @@ export class FetchHttpClient implements HttpClient {
       }, this.timeoutMs);
     });
     const exchange = (async (): Promise<HttpResponse> => {
-      // A redirect is an answer like any other status, never followed: the content stays under the base URL.
-      const response = await fetch(url, { signal: controller.signal, redirect: 'manual' });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, body };
+      // no-store: a static host's Last-Modified alone would let the browser answer from its cache.
+      const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+      try {
+        return { status: response.status, body: await _readBody(response, maxBytes, url) };
+      } catch (error) {
+        controller.abort();
+        throw error;
+      }
     })();
     // Once timed out, the aborted exchange's own rejection has no one left to hear it.
     exchange.catch(() => undefined);

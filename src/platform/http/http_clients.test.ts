@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { NodeHttpClient } from '../node/node_http';
 
 import { FetchHttpClient } from './fetch_http_client';
-import { TimeoutError } from './types';
+import { maxRedirects, ResponseTooLargeError, TimeoutError } from './types';
 import type { HttpClient, HttpClientOptions } from './types';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
@@ -35,15 +35,76 @@ describe.each<[string, (options?: HttpClientOptions) => HttpClient]>([
     expect(Array.from(answer.body)).toEqual(Array.from(bytes));
   });
 
-  it('hands back a redirect as it is, without following it', async () => {
+  it.each([301, 302, 303, 307, 308])('follows a %i redirect; the final answer decides', async (status) => {
+    const asked: string[] = [];
+    handler = (request, response) => {
+      asked.push(request.url ?? '');
+      if (request.url === '/x') response.writeHead(status, { location: '/moved/x' }).end('moved');
+      else if (request.url === '/moved/x') response.writeHead(status, { location: `${url}/last` }).end();
+      else response.writeHead(200).end('followed');
+    };
+    const answer = await client().get(url);
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(answer.body).toString()).toBe('followed');
+    expect(asked).toEqual(['/x', '/moved/x', '/x/last']);
+  });
+
+  it('gives the status of a final answer that is not 200 after a redirect', async () => {
+    handler = (request, response) => {
+      if (request.url === '/x') response.writeHead(302, { location: '/gone' }).end();
+      else response.writeHead(404).end('no');
+    };
+    expect((await client().get(url)).status).toBe(404);
+  });
+
+  it('fails on a redirect loop, without a time-out', async () => {
     let requests = 0;
     handler = (request, response) => {
       requests += 1;
-      if (request.url === '/x') response.writeHead(301, { location: '/elsewhere' }).end();
-      else response.writeHead(200).end('followed');
+      response.writeHead(301, { location: request.url === '/x' ? '/y' : '/x' }).end();
     };
-    expect((await client().get(url)).status).toBe(301);
-    expect(requests).toBe(1);
+    const failure = await client({ timeoutMs: 5000 })
+      .get(url)
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: expect.any(String) });
+    expect((failure as Error).name).not.toBe('TimeoutError');
+    expect(requests).toBeGreaterThan(maxRedirects);
+  });
+
+  it.each<[string, Handler]>([
+    ['with its length', (_, response) => response.writeHead(200).end(Buffer.alloc(1001, 0x20))],
+    [
+      'streamed without a length',
+      (_, response) => {
+        response.writeHead(200);
+        for (let i = 0; i < 7; i += 1) response.write(Buffer.alloc(143, 0x20));
+        response.end();
+      },
+    ],
+  ])('fails on an answer one byte longer than the limit, %s', async (_, answer) => {
+    handler = answer;
+    await expect(client().get(url, { maxBytes: 1000 })).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect((await client().get(url, { maxBytes: 1001 })).body).toHaveLength(1001);
+  });
+
+  it('stops reading an answer without end once past the limit and lets go of the connection', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    handler = (request, response) => {
+      request.socket.on('close', closed);
+      response.writeHead(200);
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      pump();
+    };
+    const failure = await client({ timeoutMs: 10_000 })
+      .get(url, { maxBytes: 1_000_000 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ResponseTooLargeError);
+    await connectionClosed;
   });
 
   it.each<[string, Handler]>([
@@ -89,5 +150,42 @@ describe.each<[string, (options?: HttpClientOptions) => HttpClient]>([
     // undici's errors come from another realm than the test's, hence no instanceof.
     expect(failure).toMatchObject({ message: expect.any(String) });
     expect((failure as Error).name).not.toBe('TimeoutError');
+  });
+});
+
+describe('NodeHttpClient redirects', () => {
+  let server: http.Server;
+  let base: string;
+
+  beforeAll(async () => {
+    // /hop/N redirects to /hop/N-1; /hop/0 answers.
+    server = http.createServer((request, response) => {
+      const left = Number((request.url ?? '').split('/')[2]);
+      if (left > 0) response.writeHead(307, { location: `/hop/${left - 1}` }).end();
+      else response.writeHead(200).end('arrived');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it(`follows ${maxRedirects} redirects and gives up on one more`, async () => {
+    expect((await new NodeHttpClient().get(`${base}/hop/${maxRedirects}`)).status).toBe(200);
+    await expect(new NodeHttpClient().get(`${base}/hop/${maxRedirects + 1}`)).rejects.toThrow(/redirects/);
+  });
+
+  it('refuses a redirect to an address that is not http(s)', async () => {
+    const other = http.createServer((_, response) => response.writeHead(302, { location: 'file:///etc/passwd' }).end());
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}/x`;
+      await expect(new NodeHttpClient().get(at)).rejects.toThrow(/not http/);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });

@@ -1,14 +1,23 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { defaultTimeoutMs, TimeoutError } from '../http/types';
-import type { HttpClient, HttpClientOptions, HttpResponse } from '../http/types';
+import {
+  checkDeclaredLength,
+  defaultTimeoutMs,
+  maxRedirects,
+  ResponseTooLargeError,
+  TimeoutError,
+} from '../http/types';
+import type { HttpClient, HttpClientOptions, HttpGetOptions, HttpResponse } from '../http/types';
 
 export { TimeoutError } from '../http/types';
 
+const _redirects = new Set([301, 302, 303, 307, 308]);
+
 /**
  * GET over node:http, for tests and tools: independent of whatever `fetch` a test environment
- * installs. When the limit passes, the request is destroyed.
+ * installs. Follows at most `maxRedirects` redirects; the final answer decides. When the limit
+ * passes, the request is destroyed.
  */
 export class NodeHttpClient implements HttpClient {
   readonly timeoutMs: number;
@@ -17,31 +26,78 @@ export class NodeHttpClient implements HttpClient {
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     return new Promise((resolve, reject) => {
-      const target = new URL(url);
       let settled = false;
+      let current: http.ClientRequest | null = null;
       const settle = (done: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         done();
       };
-      const fail = (error: unknown) => settle(() => reject(error));
-      const request = (target.protocol === 'https:' ? https : http).get(target, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', fail);
-        response.on('end', () => {
-          if (!response.complete) return fail(new Error(`connection closed before the whole answer: ${url}`));
-          settle(() => resolve({ status: response.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }));
+      const fail = (error: unknown) => {
+        settle(() => reject(error));
+        current?.destroy();
+      };
+      const ask = (target: URL, hops: number) => {
+        if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+          fail(new Error(`redirect to an address that is not http(s): ${target.href}`));
+          return;
+        }
+        const request = (target.protocol === 'https:' ? https : http).get(target, (response) => {
+          const status = response.statusCode ?? 0;
+          const location = response.headers.location;
+          if (_redirects.has(status) && location !== undefined) {
+            response.resume();
+            if (hops >= maxRedirects) {
+              fail(new Error(`more than ${maxRedirects} redirects: ${url}`));
+              return;
+            }
+            let next: URL;
+            try {
+              next = new URL(location, target);
+            } catch (error) {
+              fail(error);
+              return;
+            }
+            ask(next, hops + 1);
+            return;
+          }
+          try {
+            checkDeclaredLength(response.headers['content-length'], maxBytes, url);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          const chunks: Buffer[] = [];
+          let total = 0;
+          response.on('data', (chunk: Buffer) => {
+            total += chunk.length;
+            if (total > maxBytes) fail(new ResponseTooLargeError(maxBytes, url));
+            else chunks.push(chunk);
+          });
+          response.on('error', fail);
+          response.on('end', () => {
+            if (!response.complete) return fail(new Error(`connection closed before the whole answer: ${url}`));
+            settle(() => resolve({ status, body: new Uint8Array(Buffer.concat(chunks)) }));
+          });
         });
-      });
-      request.on('error', fail);
+        current = request;
+        // A redirect's drained request may still report; only the current one counts.
+        request.on('error', (error) => {
+          if (current === request) fail(error);
+        });
+      };
       const timer = setTimeout(() => {
         fail(new TimeoutError(`no complete answer within ${this.timeoutMs} ms: ${url}`));
-        request.destroy();
       }, this.timeoutMs);
+      try {
+        ask(new URL(url), 0);
+      } catch (error) {
+        fail(error);
+      }
     });
   }
 }

@@ -2,7 +2,9 @@ import type { NotificationService, WeeklyNotification } from '../notifications/t
 
 export type NotificationCall =
   | { method: 'initialize'; defaultIcon: string }
+  | { method: 'registerForegroundHandler' }
   | { method: 'requestPermission' }
+  | { method: 'permissionGranted' }
   | { method: 'cancel'; id: number }
   | { method: 'scheduleWeekly'; notification: WeeklyNotification };
 
@@ -33,9 +35,19 @@ export class FakeNotificationService implements NotificationService {
     this._record({ method: 'initialize', defaultIcon });
   }
 
+  async registerForegroundHandler(): Promise<void> {
+    this._record({ method: 'registerForegroundHandler' });
+  }
+
   async requestPermission(): Promise<boolean | null> {
     this._record({ method: 'requestPermission' });
     return this.permission;
+  }
+
+  /** The permission as the user left it: `permission` true means granted. */
+  async permissionGranted(): Promise<boolean> {
+    this._record({ method: 'permissionGranted' });
+    return this.permission === true;
   }
 
   async cancel(id: number): Promise<void> {

@@ -5,12 +5,12 @@ import { expoWeekday } from './weekday';
 
 export type { NotificationService, WeeklyNotification } from './types';
 
-/**
- * Android local notifications through expo-notifications. The default icon is fixed at build time by the
- * expo-notifications config plugin, so `initialize` only decides how a reminder shows while the app is open.
- */
+/** Android local notifications through expo-notifications. */
 export class ExpoNotificationService implements NotificationService {
-  async initialize(_defaultIcon: string): Promise<void> {
+  // The default icon is fixed at build time by the expo-notifications config plugin.
+  async initialize(_defaultIcon: string): Promise<void> {}
+
+  async registerForegroundHandler(): Promise<void> {
     // Without a handler a reminder that falls while the app is open would not show at all.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -25,6 +25,10 @@ export class ExpoNotificationService implements NotificationService {
   async requestPermission(): Promise<boolean | null> {
     const answer = await Notifications.requestPermissionsAsync();
     return answer.granted;
+  }
+
+  async permissionGranted(): Promise<boolean> {
+    return (await Notifications.getPermissionsAsync()).granted;
   }
 
   async cancel(id: number): Promise<void> {

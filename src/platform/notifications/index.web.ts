@@ -6,7 +6,13 @@ export type { NotificationService, WeeklyNotification } from './types';
 export class ExpoNotificationService implements NotificationService {
   async initialize(_defaultIcon: string): Promise<void> {}
 
+  async registerForegroundHandler(): Promise<void> {}
+
   async requestPermission(): Promise<boolean | null> {
+    return false;
+  }
+
+  async permissionGranted(): Promise<boolean> {
     return false;
   }
 

@@ -18,8 +18,12 @@ export interface WeeklyNotification {
 /** The platform's local-notification service. */
 export interface NotificationService {
   initialize(defaultIcon: string): Promise<void>;
+  /** Makes a notification that falls while the app is open show as it would with the app closed. */
+  registerForegroundHandler(): Promise<void>;
   /** The platform's answer to the runtime permission request; null when it gave none. */
   requestPermission(): Promise<boolean | null>;
+  /** Whether posting is allowed now, without asking the user. */
+  permissionGranted(): Promise<boolean>;
   cancel(id: number): Promise<void>;
   scheduleWeekly(notification: WeeklyNotification): Promise<void>;
 }

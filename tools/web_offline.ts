@@ -1,0 +1,147 @@
+// Finishes an exported web build so that it installs and opens offline: copies the icons, writes the web
+// app manifest and has Workbox generate the service worker that precaches the build.
+// Usage: npx tsx tools/web_offline.ts [folder]   (default dist; run after `expo export -p web`)
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import appJson from '../app.json';
+
+const root = path.join(__dirname, '..');
+
+/** Icons of the installed app, copied from the branding folder into the build's "icons/". */
+export const webIcons = [
+  { file: 'icon_192.png', sizes: '192x192' },
+  { file: 'icon_512.png', sizes: '512x512' },
+] as const;
+
+// The logo of the first paint, beside the icons.
+const _pageFiles = ['logo.png', ...webIcons.map((icon) => icon.file)];
+
+export const webManifestFile = 'app.webmanifest';
+export const serviceWorkerFile = 'sw.js';
+export const pictureCacheName = 'corvanelle-pictures';
+
+export type WebAppManifest = {
+  name: string;
+  short_name: string;
+  lang: string;
+  start_url: string;
+  scope: string;
+  display: 'standalone';
+  orientation: 'portrait';
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: 'image/png'; purpose: 'any' }[];
+};
+
+export function webAppManifest(): WebAppManifest {
+  const { web } = appJson.expo;
+  return {
+    name: web.name,
+    short_name: web.shortName,
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: webIcons.map(({ file, sizes }) => ({ src: `/icons/${file}`, sizes, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+function _escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/** Content pictures: everything under the content server's "img/", and nothing else of it. */
+export function picturePattern(contentBaseUrl: string): RegExp {
+  const base = contentBaseUrl.endsWith('/') ? contentBaseUrl : `${contentBaseUrl}/`;
+  return new RegExp(`^${_escapeRegExp(base)}img/`);
+}
+
+export type OfflineBuild = { precached: number; bytes: number; warnings: string[] };
+
+/**
+ * Precaches the page, the bundle and its worker, the SQLite engine, the icon font and the icons;
+ * content pictures are kept cache-first once seen. The content server's JSON (manifest, tip bodies,
+ * routine) has no route here, so it always goes to the network.
+ */
+export async function finishWebExport(dir: string, contentBaseUrl: string | null): Promise<OfflineBuild> {
+  const icons = path.join(dir, 'icons');
+  fs.mkdirSync(icons, { recursive: true });
+  for (const file of _pageFiles) fs.copyFileSync(path.join(root, 'assets', 'branding', file), path.join(icons, file));
+  fs.writeFileSync(path.join(dir, webManifestFile), JSON.stringify(webAppManifest(), null, 2) + '\n');
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: [
+      'index.html',
+      'register_service_worker.js',
+      webManifestFile,
+      'favicon.ico',
+      'icons/*.png',
+      '_expo/static/js/web/*.js',
+      'assets/**/*.wasm',
+      'assets/**/MaterialCommunityIcons.*.ttf',
+      'assets/**/*.png',
+    ],
+    globIgnores: [serviceWorkerFile, 'workbox-*.js', 'metadata.json'],
+    swDest: path.join(dir, serviceWorkerFile),
+    // The bundle alone is above Workbox's default ceiling of 2 MB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Bundler output carries its content hash in the name.
+    dontCacheBustURLsMatching: /[-.][0-9a-f]{32}(@\dx)?\.(js|png|ttf|wasm)$/,
+    navigateFallback: '/index.html',
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      // Other bundled fonts, if a view ever asks for one: their names are content-hashed.
+      {
+        urlPattern: /\/assets\/.*\.ttf$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'corvanelle-fonts' },
+      },
+      ...(contentBaseUrl === null
+        ? []
+        : [
+            {
+              urlPattern: picturePattern(contentBaseUrl),
+              handler: 'CacheFirst' as const,
+              options: {
+                cacheName: pictureCacheName,
+                expiration: { maxEntries: 300 },
+                // Pictures load without CORS, so their responses are opaque.
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ]),
+    ],
+  });
+  return { precached: count, bytes: size, warnings };
+}
+
+async function _main(args: readonly string[]): Promise<void> {
+  const dir = path.resolve(args[0] ?? 'dist');
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir}: no exported web build`);
+  // Read from a copy: the app's Babel preset rewrites direct reads of EXPO_PUBLIC_ variables.
+  const env: Readonly<Record<string, string | undefined>> = { ...process.env };
+  const value = env['EXPO_PUBLIC_CONTENT_BASE_URL'];
+  const result = await finishWebExport(dir, value === undefined || value === '' ? null : value);
+  for (const warning of result.warnings) console.warn(warning);
+  console.log(`${serviceWorkerFile}: ${result.precached} files precached, ${(result.bytes / 1024).toFixed(0)} KB`);
+}
+
+if (require.main === module) {
+  _main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}
