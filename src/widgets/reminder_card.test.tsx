@@ -52,11 +52,11 @@ function _switch(name = _fr.title) {
 
 /** Whether the switch shows on. */
 function _on(name = _fr.title): boolean {
-  return _switch(name).props.accessibilityState?.checked === true;
+  return _switch(name).props.value === true;
 }
 
 async function _turn(on: boolean, name = _fr.title) {
-  if (_on(name) !== on) await act(async () => fireEvent.press(_switch(name)));
+  await act(async () => fireEvent(_switch(name), 'valueChange', on));
 }
 
 // The toolkit's menu closes with a 250 ms animation whose end updates the menu: let it end inside
@@ -78,7 +78,11 @@ describe('ReminderCard', () => {
     await _show();
     expect(screen.getByText('⏰', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(_fr.title)).toBeOnTheScreen();
-    expect(_switch()).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    // The switch keeps its size; a touch anywhere in 48 × 48 around it turns it.
+    expect(screen.getByTestId('reminder-switch-area')).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-switch-area')));
+    await waitFor(() => expect(_on()).toBe(true));
+    await _turn(false);
     expect(screen.getByText('Une notification chaque semaine pour ne pas oublier ta routine.')).toBeOnTheScreen();
     expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
@@ -87,7 +91,7 @@ describe('ReminderCard', () => {
 
   it('turned on with the permission: moves once stored, shows the stored day and time, schedules', async () => {
     const made = await _show();
-    fireEvent.press(_switch());
+    fireEvent(_switch(), 'valueChange', true);
     expect(_on()).toBe(false); // not before the state has answered
     await waitFor(() => expect(_on()).toBe(true));
 
@@ -176,8 +180,8 @@ describe('ReminderCard', () => {
     async (locale, title, text) => {
       const made = await _show({ locale, available: false, enabled: true });
       expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(_switch(title).props.accessibilityState).toMatchObject({ disabled: true });
-      expect(_on(title)).toBe(false);
+      expect(_switch(title).props.disabled).toBe(true);
+      expect(_switch(title).props.value).toBe(false);
       expect(_dayField()).toBeNull();
       expect(_timeButton()).toBeNull();
       const calls = made.notifications.calls.length;

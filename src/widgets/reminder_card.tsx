@@ -104,17 +104,25 @@ export function ReminderCard() {
         <Text variant="titleMedium" style={styles.title}>
           {title}
         </Text>
-        {/* The switch is drawn at its own size inside a 48 dp press area that owns the touch. */}
+        {/*
+          The switch keeps its own size and its name for screen readers and the keyboard; touches
+          anywhere in the 48 dp area around it reach the area, which turns it.
+        */}
         <TouchTarget
-          onPress={() => toggle(!reminder.enabled)}
+          testID="reminder-switch-area"
+          accessible={false}
           disabled={!available}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: available && reminder.enabled, disabled: !available }}
-          accessibilityLabel={title}
+          onPress={() => toggle(!reminder.enabled)}
         >
           {() => (
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Switch value={available && reminder.enabled} disabled={!available} color={palette.accent} />
+            <View pointerEvents="none">
+              <Switch
+                value={available && reminder.enabled}
+                onValueChange={toggle}
+                disabled={!available}
+                color={palette.accent}
+                accessibilityLabel={title}
+              />
             </View>
           )}
         </TouchTarget>
