@@ -1,5 +1,6 @@
 // AppState over a 10,000-tip store: the reload against selecting the same tables with better-sqlite3, and
-// search against a bare substring scan over titles folded beforehand.
+// search against a bare substring scan over titles folded beforehand (the first search after a reload
+// against folding and scanning from nothing).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,11 +19,10 @@ import { FakeNotificationService } from '../src/platform/node/notifications';
 import { MemoryPreferences } from '../src/platform/node/preferences';
 
 import { generateCatalogue } from './catalogue';
-import { medianMs } from './harness';
+import { interleaved } from './harness';
 import type { BenchLine } from './harness';
 
 const _root = path.join(__dirname, '..');
-const _searchLimitMs = 2;
 
 export async function run(): Promise<BenchLine[]> {
   const catalogue = generateCatalogue({ tips: 10_000 });
@@ -65,44 +65,62 @@ export async function run(): Promise<BenchLine[]> {
     const lines: BenchLine[] = [
       {
         name: 'app_state_reload_10k',
-        medianMs: await medianMs(() => state._reload()),
-        floorMs: await medianMs(async () => {
-          for (const select of selects) select.all();
-        }),
-        target: 2,
+        ...(await interleaved(
+          { body: () => state._reload() },
+          {
+            body: async () => {
+              for (const select of selects) select.all();
+            },
+          },
+        )),
+        target: 1.5,
       },
     ];
 
-    const folded = summaries.map((s) => [AppState._fold(tr(s.title, 'fr')), AppState._fold(tr(s.title, 'en'))]);
-    const timing = { warmups: 5, runs: 101 };
+    const titles = summaries.map((s) => [tr(s.title, 'fr'), tr(s.title, 'en')] as const);
+    const folded = titles.map(([fr, en]) => [AppState._fold(fr), AppState._fold(en)] as const);
+    const scan = (needle: string, rows: readonly (readonly [string, string])[]) => {
+      const hits: number[] = [];
+      for (let i = 0; i < rows.length; i += 1) {
+        const [fr, en] = rows[i]!;
+        if (fr.includes(needle) || en.includes(needle)) hits.push(i);
+      }
+      return hits;
+    };
     for (const query of ['mas', 'detangling']) {
       const needle = AppState._fold(query);
-      const expected = folded.filter(([fr, en]) => fr!.includes(needle) || en!.includes(needle)).length;
+      const expected = scan(needle, folded).length;
       const found = state.search(query).length;
       if (found !== expected) throw new Error(`search ${query} found ${found}, the scan ${expected}`);
-      const line: BenchLine = {
+      lines.push({
         name: `app_state_search_${query.length}_letters`,
-        medianMs: await medianMs(async () => state.search(query), undefined, timing),
-        floorMs: await medianMs(
-          async () => {
-            const hits: number[] = [];
-            for (let i = 0; i < folded.length; i += 1) {
-              const [fr, en] = folded[i]!;
-              if (fr!.includes(needle) || en!.includes(needle)) hits.push(i);
-            }
-            return hits;
-          },
-          undefined,
-          timing,
-        ),
-        target: 2,
-      };
-      if (line.medianMs >= _searchLimitMs) {
-        console.error(`${line.name}: median ${line.medianMs.toFixed(2)} ms, above ${_searchLimitMs} ms`);
-        process.exitCode = 1;
-      }
-      lines.push(line);
+        ...(await interleaved(
+          { body: async () => state.search(query) },
+          { body: async () => scan(needle, folded) },
+          { warmups: 5, runs: 101 },
+        )),
+        target: 1.5,
+        limitMs: 2,
+      });
     }
+
+    // Both sides run right after a reload, so that its garbage weighs on both alike.
+    lines.push({
+      name: 'app_state_first_search_after_reload_10k',
+      ...(await interleaved(
+        { setup: () => state._reload(), body: async () => state.search('mas') },
+        {
+          setup: () => state._reload(),
+          body: async () =>
+            scan(
+              'mas',
+              titles.map(([fr, en]) => [AppState._fold(fr), AppState._fold(en)]),
+            ),
+        },
+        { warmups: 2, runs: 15 },
+      )),
+      limitMs: 10,
+    });
     return lines;
   } finally {
     floorDb?.close();

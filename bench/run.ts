@@ -1,12 +1,17 @@
-// Runs every bench/*.bench.ts and prints one line per case: name  median_ms  floor_ms  ratio.
+// Runs every bench/*.bench.ts and prints one line per case: the app's and the floor's min, median and
+// max in ms (timed in turn), and the ratio of the medians.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BenchLine } from './harness';
+import { missed, ratio } from './harness';
+import type { BenchLine, Stats } from './harness';
 
 interface BenchModule {
   run(): Promise<BenchLine[]>;
 }
+
+const _ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
+const _spread = (stats: Stats) => `${_ms(stats.minMs)} / ${_ms(stats.medianMs)} / ${_ms(stats.maxMs)}`;
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
@@ -20,8 +25,16 @@ async function main(): Promise<void> {
     lines.push(...(await bench.run()));
   }
   const rows = [
-    ['name', 'median_ms', 'floor_ms', 'ratio'],
-    ...lines.map((l) => [l.name, l.medianMs.toFixed(1), l.floorMs.toFixed(1), (l.medianMs / l.floorMs).toFixed(2)]),
+    ['name', 'app min/median/max ms', 'floor min/median/max ms', 'ratio', 'target'],
+    ...lines.map((l) => [
+      l.name,
+      _spread(l.app),
+      _spread(l.floor),
+      ratio(l).toFixed(2),
+      [l.target === undefined ? '' : `≤ ${l.target}`, l.limitMs === undefined ? '' : `≤ ${l.limitMs} ms`]
+        .filter((part) => part !== '')
+        .join(', '),
+    ]),
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   for (const row of rows)
@@ -32,9 +45,14 @@ async function main(): Promise<void> {
         .trimEnd(),
     );
 
-  const missed = lines.filter((l) => l.medianMs / l.floorMs > l.target);
-  for (const l of missed) console.error(`${l.name}: ratio above its target of ${l.target}`);
-  if (missed.length > 0) process.exitCode = 1;
+  let failed = false;
+  for (const line of lines) {
+    const problem = missed(line);
+    if (problem === null) continue;
+    console.error(`${line.name}: ${problem}`);
+    failed = true;
+  }
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -79,6 +79,7 @@ const fr = {
   wash_leave_body: 'Ta progression ne sera pas gardée.',
   cancel: 'Rester',
   confirm_leave: 'Quitter',
+  start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -162,6 +163,7 @@ const en: Readonly<Record<TextKey, string>> = {
   wash_leave_body: 'Your progress will not be saved.',
   cancel: 'Stay',
   confirm_leave: 'Quit',
+  start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

@@ -6,6 +6,7 @@ import type { TestApp } from '../test/support/app_fixture';
 
 import type { AppState } from './data/app_state';
 import { oncePerProcess, StartGate } from './main';
+import { DatabaseInUseError } from './platform/sql/errors';
 
 let made: TestApp;
 
@@ -113,4 +114,16 @@ describe('one start per process', () => {
     expect(screen.getByText('app')).toBeTruthy();
     expect([calls, built.length]).toEqual([2, 1]);
   });
+});
+
+test('a database held by another tab is told in plain words, without the technical text', async () => {
+  const start = jest.fn((): Promise<AppState> => Promise.reject(new DatabaseInUseError()));
+  render(<StartGate start={start}>{() => <Text>app</Text>}</StartGate>);
+  expect(
+    await screen.findByText(
+      'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.\n' +
+        'Corvanelle is already open in another tab. Close it, then try again.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(/database is already open/)).toBeNull();
 });

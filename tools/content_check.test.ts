@@ -137,6 +137,11 @@ describe('checkContentFolder', () => {
       (f) => delete (m(f) as Json)['articles'],
       ['manifest.json: articles: expected an array, got undefined'],
     ],
+    [
+      'a manifest without any tip',
+      (f) => (m(f).articles = []),
+      ['manifest.json: articles: no tip at all; the app would ignore this manifest'],
+    ],
     ['a newer schema', (f) => (m(f).schema = 2), ['manifest.json: schema: 2; the app reads schema 1 only']],
     [
       'a manifest without routine stamp',

@@ -218,6 +218,8 @@ function _checkCategories(report: _Report, raw: JsonObject): Map<string, Set<str
 function _checkArticles(report: _Report, folder: string, manifest: Manifest, subthemesOf: Map<string, Set<string>>) {
   const file = 'manifest.json';
   const ids = new Set<string>();
+  // The app keeps its stored tips rather than withdraw every one of them (and every favourite).
+  if (manifest.articles.length === 0) report.add(file, 'articles', 'no tip at all; the app would ignore this manifest');
   manifest.articles.forEach((tip, index) => {
     const where = `articles[${index}]`;
     _checkId(report, file, `${where}.id`, tip.id, ids, 'tip');

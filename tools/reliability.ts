@@ -1,16 +1,25 @@
 // The long reliability runs: the fault matrix with a 7 MB body (and answers over the app's own size
-// limits) through both HTTP clients, the wrong-type and nesting sweep, hundreds of interrupted writes
-// per kind, and the cost of the first start in commits.
-// Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]
+// limits) through both HTTP clients, the wrong-type and nesting sweep, a full disk and a read-only file
+// during a sync, the browser killed during a web sync, hundreds of interrupted writes per kind, and the
+// cost of the first start in commits.
+// Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T] [--browser-trials B]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
+//   --browser-trials B   kills of the browser during a web sync (default 20, 0 to skip)
 import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { findChromium } from '../e2e/browser';
+import { e2eContentPort } from '../e2e/harness';
 import { defaultContentLimits } from '../src/data/content_source';
+import { BrowserKills, buildWeb } from '../test/reliability/browser_kill';
+import type { BrowserKillTrial } from '../test/reliability/browser_kill';
 import { ContentSweep, summarizeSweep, sweepCases } from '../test/reliability/content_sweeps';
 import type { SweepRow } from '../test/reliability/content_sweeps';
 import { FaultMatrix, formatMatrix } from '../test/reliability/fault_matrix';
 import type { MatrixRow } from '../test/reliability/fault_matrix';
+import type { DiskTrial } from '../test/reliability/full_disk';
+import { FullDisk } from '../test/reliability/full_disk';
 import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/interrupted_writes';
 import type { KillStyle, TrialSummary } from '../test/reliability/interrupted_writes';
 import { removeDir, tempDir } from '../test/reliability/reliability_app';
@@ -22,6 +31,7 @@ interface _Options {
   readonly parallel: number;
   readonly bigMb: number;
   readonly timeoutMs: number;
+  readonly browserTrials: number;
 }
 
 function _options(argv: readonly string[]): _Options {
@@ -31,12 +41,12 @@ function _options(argv: readonly string[]): _Options {
     const value = Number(argv[i + 1]);
     if (!name.startsWith('--') || !Number.isFinite(value) || value < 0) {
       throw new Error(
-        `usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T]`,
+        `usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T] [--browser-trials B]`,
       );
     }
     values.set(name.slice(2), value);
   }
-  const known = ['trials', 'seed', 'parallel', 'big-mb', 'timeout-ms'];
+  const known = ['trials', 'seed', 'parallel', 'big-mb', 'timeout-ms', 'browser-trials'];
   const unknown = [...values.keys()].filter((name) => !known.includes(name));
   if (unknown.length > 0) throw new Error(`unknown option --${unknown.join(', --')}`);
   return {
@@ -45,6 +55,7 @@ function _options(argv: readonly string[]): _Options {
     parallel: Math.max(1, Math.floor(values.get('parallel') ?? Math.min(8, os.cpus().length))),
     bigMb: values.get('big-mb') ?? 7,
     timeoutMs: values.get('timeout-ms') ?? 1000,
+    browserTrials: Math.floor(values.get('browser-trials') ?? 20),
   };
 }
 
@@ -102,6 +113,44 @@ async function _firstStart(): Promise<{ commits: number; statements: number; med
   return { ...counts, medianMs: times[Math.floor(times.length / 2)] ?? 0 };
 }
 
+/** Page limits from none to spare up to the first that lets the sync through, and a read-only file. */
+async function _fullDisk(): Promise<DiskTrial[]> {
+  const disk = await FullDisk.prepare(5000);
+  const trials: DiskTrial[] = [];
+  try {
+    trials.push(await disk.trial({ kind: 'read-only' }));
+    for (let pages = 0; pages <= 2000; pages += 4) {
+      const trial = await disk.trial({ kind: 'full', extraPages: pages });
+      trials.push(trial);
+      if (trial.outcome === 'no error') break;
+    }
+  } finally {
+    await disk.close();
+  }
+  return trials;
+}
+
+/** SIGKILL of the browser at delays spread over a web sync of `extraTips` new tips; null without Chromium. */
+async function _browserKills(
+  options: _Options,
+  random: () => number,
+): Promise<{ syncMs: number; trials: BrowserKillTrial[] } | null> {
+  const chromium = findChromium();
+  if (chromium === null || options.browserTrials === 0) return null;
+  const root = path.join(__dirname, '..');
+  const webDir = path.join(root, 'test-output', 'reliability', 'web');
+  const failure = buildWeb(root, webDir, e2eContentPort);
+  if (failure !== null) throw new Error(`the web build failed: ${failure}`);
+  const kills = await BrowserKills.start({ chromium, webDir, extraTips: 5000 });
+  const trials: BrowserKillTrial[] = [];
+  try {
+    for (let i = 0; i < options.browserTrials; i += 1) trials.push(await kills.trial(random() * kills.syncMs * 1.2));
+  } finally {
+    await kills.close();
+  }
+  return { syncMs: kills.syncMs, trials };
+}
+
 async function main(): Promise<void> {
   const options = _options(process.argv.slice(2));
   let failed = false;
@@ -121,6 +170,40 @@ async function main(): Promise<void> {
   }
   console.log('');
   failed ||= sweep.some((row) => !row.ok);
+
+  const disk = await _fullDisk();
+  const diskFailed = disk.filter((trial) => trial.problems.length > 0);
+  const refused = disk.filter((trial) => trial.outcome !== 'no error');
+  const fitted = disk.find((trial) => trial.outcome === 'no error');
+  console.log(
+    `Full disk and read-only file during a sync of 5,000 new tips: ${disk.length} trials, ` +
+      `${refused.length} refused (${[...new Set(refused.map((t) => t.outcome))].join(', ')}), ` +
+      `${fitted === undefined ? 'none fitted' : `first fit: ${fitted.fault}`}, ${diskFailed.length} failures`,
+  );
+  for (const trial of diskFailed.slice(0, 5)) console.log(`  FAILED ${trial.fault}: ${trial.problems.join('; ')}`);
+  console.log('');
+  failed ||= diskFailed.length > 0 || fitted === undefined;
+
+  const browser = await _browserKills(options, randomFrom(options.seed + 1));
+  if (browser === null) {
+    console.log('Browser killed during a web sync: SKIPPED (no Chromium, or --browser-trials 0)\n');
+    failed ||= process.env['CORVANELLE_REQUIRE_BROWSER'] === '1';
+  } else {
+    const bad = browser.trials.filter((trial) => trial.problems.length > 0);
+    const found = new Map<string, number>();
+    for (const trial of browser.trials) found.set(trial.found, (found.get(trial.found) ?? 0) + 1);
+    console.log(
+      `Browser killed during a web sync of 5,000 new tips (${browser.syncMs.toFixed(0)} ms uninterrupted): ` +
+        `${browser.trials.length} trials, ${bad.length} failures; OPFS file found ` +
+        `${[...found].map(([state, n]) => `${state}: ${n}`).join(', ')}; ` +
+        `${browser.trials.filter((trial) => trial.hotJournal).length} with a hot journal`,
+    );
+    for (const trial of bad.slice(0, 5)) {
+      console.log(`  FAILED after ${trial.delayMs.toFixed(0)} ms: ${trial.problems.join('; ')}`);
+    }
+    console.log('');
+    failed ||= bad.length > 0;
+  }
 
   const first = await _firstStart();
   console.log(

@@ -15,7 +15,7 @@ import type { ContentServer } from '../../test/support/content_server';
 
 import type { AppState } from './app_state';
 import { databaseName } from './content_store';
-import { ArticleSummary, Manifest, requireObject, SyncStatus } from './models';
+import { ArticleSummary, Manifest, requireObject, SyncStatus, tr } from './models';
 import { ReminderSettings } from './reminder';
 
 const siteDir = path.join(projectRoot, 'content/site');
@@ -239,6 +239,42 @@ describe('refresh', () => {
     expect([...state.unseen]).toEqual([firstTip.id]);
   });
 
+  test('an up-to-date refresh keeps the loaded collections and their search index, and still notifies', async () => {
+    const server = await serve();
+    const { state } = await started(app({ baseUrl: server.baseUrl }));
+    const loaded = [state.routine, state.categories, state.articles, state.favorites, state.unseen];
+    const word = tr(firstTip.title, 'fr').split(' ')[0]!;
+    const found = state.search(word);
+    expect(found.length).toBeGreaterThan(0);
+    // A reload would make new records, so the same record found again shows the index was kept.
+    const seen = counter(state);
+    await state.toggleFavorite(firstTip.id);
+    await state.markSeen(firstTip.id);
+    await state.refresh();
+    expect([state.status, state.syncing, seen.count]).toEqual([SyncStatus.upToDate, false, 3]);
+    expect([state.routine, state.categories, state.articles]).toEqual(loaded.slice(0, 3));
+    expect(state.articles).toBe(loaded[2]);
+    expect(state.search(word)[0]).toBe(found[0]);
+    expect([...state.favorites]).toEqual([firstTip.id]);
+
+    // Content written since the last reading is read again, even when the sync itself is up to date.
+    const retitled = new ArticleSummary(
+      firstTip.id,
+      firstTip.category,
+      firstTip.subtheme,
+      firstTip.minutes,
+      firstTip.updatedAt,
+      firstTip.featured,
+      { fr: 'Titre réécrit' },
+      firstTip.image,
+    );
+    await state.repository.store.upsertSummaries([retitled], true);
+    await state.refresh();
+    expect(state.status).toBe(SyncStatus.upToDate);
+    expect(state.articles).not.toBe(loaded[2]);
+    expect(state.search('réécrit').map((tip) => tip.id)).toEqual([firstTip.id]);
+  });
+
   test.each([
     ['unreachable', async (server: ContentServer) => server.setFault('manifest.json', { reset: true })],
     ['answering 500', async (server: ContentServer) => server.setFault('manifest.json', { status: 500 })],
@@ -254,24 +290,25 @@ describe('refresh', () => {
     const server = await serve();
     const made = await started(app({ baseUrl: server.baseUrl }));
     const { state } = made;
-    sqlOnFile(made, failingTrigger('categories', 'insert'));
+    sqlOnFile(made, failingTrigger('articles', 'insert'));
+    server.setFile('manifest.json', firstTipChanged());
     const seen = counter(state);
     await expect(state.refresh()).rejects.toThrow('disk full');
     expect([state.syncing, state.status, seen.count]).toEqual([false, SyncStatus.upToDate, 2]);
 
-    sqlOnFile(made, 'drop trigger fail_categories_insert');
+    sqlOnFile(made, 'drop trigger fail_articles_insert');
     await state.refresh();
-    expect(state.status).toBe(SyncStatus.upToDate);
+    expect(state.status).toBe(SyncStatus.updated);
   });
 
   test('a failing reload after the sync still shows the cleared flag and the new status', async () => {
     const server = await serve();
     const made = await started(app({ baseUrl: server.baseUrl }));
     const { state } = made;
-    // The sync rewrites the categories; this plants a tip row that no longer reads.
+    // The sync rewrites the changed tip; this plants a tip row that no longer reads.
     sqlOnFile(
       made,
-      `create trigger plant after insert on categories begin
+      `create trigger plant after insert on articles when new.id <> 'broken' begin
          insert or replace into articles (id, category, subtheme, minutes, updated_at, featured, title_json, seen, image)
          values ('broken', 'x', null, 1, 'x', 0, 'null', 1, null);
        end`,

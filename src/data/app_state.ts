@@ -3,8 +3,8 @@ import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
 
 import type { ContentRepository } from './content_repository';
-import { tr } from './models';
-import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
+import { SyncStatus, tr } from './models';
+import type { ArticleSummary, Category, Routine } from './models';
 import { ReminderService, ReminderSettings } from './reminder';
 
 export interface AppServices {
@@ -55,6 +55,8 @@ export class AppState {
   private readonly _preferences: Preferences;
   private readonly _now: () => Date;
   private _titleIndex: _TitleIndex | null = null;
+  /** The store's revision the collections were last read at; none before the first reload. */
+  private _loadedRevision: number | null = null;
 
   constructor(
     readonly repository: ContentRepository,
@@ -133,7 +135,7 @@ export class AppState {
     this.status = status;
     this.syncing = false;
     try {
-      await this._reload();
+      await this._reload(status === SyncStatus.upToDate);
     } catch (error) {
       this._notify();
       throw error;
@@ -141,12 +143,25 @@ export class AppState {
     this.repository.prefetch(this.favoriteArticles).catch(_ignore);
   }
 
-  async _reload(): Promise<void> {
+  /**
+   * Rereads everything from the store and notifies. With `keepUnchanged`, collections are kept (and with
+   * them what is derived from them, such as the search index) when the store holds no new content since
+   * they were read; the notification comes all the same.
+   */
+  async _reload(keepUnchanged = false): Promise<void> {
+    const store = this.repository.store;
+    const revision = store.revision;
+    if (keepUnchanged && revision === this._loadedRevision) {
+      this._notify();
+      return;
+    }
+    this._loadedRevision = null;
     this.routine = await this.repository.loadRoutine();
     this.categories = await this.repository.store.categories();
     this.articles = await this.repository.store.summaries();
     this.favorites = await this.repository.store.favorites();
     this.unseen = await this.repository.store.unseenIds();
+    this._loadedRevision = revision;
     this._notify();
   }
 

@@ -262,6 +262,21 @@ const syncCases: SyncCase[] = [
     after: (snap) => expect(JSON.parse(snap.categories).map((c: Json) => c['id'])).toEqual(['scalp', 'wash']),
   },
   {
+    name: 'duplicate category ids are unreadable: offline, nothing written',
+    manifest: (m) => {
+      m.categories.push({ ...m.categories[0]!, order: 9 });
+      tipOf(m, 'rinse-cool')['updatedAt'] = '2026-02-01T00:00:00Z';
+      return m;
+    },
+    status: SyncStatus.offline,
+  },
+  {
+    name: 'a manifest without any tip, while tips are stored, is unreadable: offline, nothing written',
+    manifest: (m) => ({ ...m, articles: [], routine: { updatedAt: 'r2' } }),
+    files: { 'routine.json': newRoutine },
+    status: SyncStatus.offline,
+  },
+  {
     name: 'a new routine stamp fetches and stores the routine text as sent',
     manifest: (m) => ({ ...m, routine: { updatedAt: 'r2' } }),
     files: { 'routine.json': `\uFEFF${newRoutine}` },
@@ -334,6 +349,83 @@ describe('ContentRepository.sync', () => {
     }
   });
 
+  it('compares a duplicate tip by the entry it keeps, so a second sync is up to date', async () => {
+    const store = newStore();
+    const manifest = builtInManifest();
+    const later = { ...tipOf(manifest, 'rinse-cool'), updatedAt: '2000-01-01T00:00:00Z' };
+    tipOf(manifest, 'rinse-cool')['updatedAt'] = '2099-01-01T00:00:00Z';
+    manifest.articles.push(later);
+    const repo = repository(store, await newServer({ 'manifest.json': JSON.stringify(manifest) }));
+    await repo.init();
+    expect(await repo.sync()).toBe(SyncStatus.updated);
+    expect((await store.summaries()).get('rinse-cool')?.updatedAt).toBe('2000-01-01T00:00:00Z');
+    expect(await repo.sync()).toBe(SyncStatus.upToDate);
+  });
+
+  it('writes nothing at all when a write of the sync fails, and reports the failure', async () => {
+    const store = newStore();
+    const manifest = builtInManifest();
+    manifest.categories[0]!['name'] = { fr: 'Cuir' };
+    tipOf(manifest, 'rinse-cool')['updatedAt'] = '2026-02-01T00:00:00Z';
+    const server = await newServer({
+      'manifest.json': JSON.stringify({
+        ...manifest,
+        articles: manifest.articles.slice(1),
+        routine: { updatedAt: 'r2' },
+      }),
+      'routine.json': newRoutine,
+    });
+    const repo = repository(store, server);
+    await repo.init();
+    await store.setFavorite('gentle-cleanse', true);
+    // The routine is the last write of the sync.
+    await (
+      await store._open()
+    ).execute("create trigger full before insert on meta begin select raise(fail, 'database or disk is full'); end");
+    const was = await snapshot(store);
+    await expect(repo.sync()).rejects.toThrow('database or disk is full');
+    expect(await snapshot(store)).toEqual(was);
+  });
+
+  it.each([3, 3000])('costs the same few database calls whatever the number of new tips (%i)', async (n) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'repo-calls-'));
+    const calls: string[] = [];
+    const factory = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    cleanups.push(
+      () => rmSync(dir, { recursive: true, force: true }),
+      () => factory.close(),
+    );
+    const store = new SqliteContentStore(factory);
+    const manifest = builtInManifest();
+    for (let i = 0; i < n; i += 1) {
+      manifest.articles.push({ id: `extra-${i}`, category: 'wash', updatedAt: 'x1', title: { fr: `Extra ${i}` } });
+    }
+    const withdrawn = manifest.articles.splice(0, 1);
+    manifest.categories[0]!['name'] = { fr: 'Autre' };
+    const server = await newServer({
+      'manifest.json': JSON.stringify({ ...manifest, routine: { updatedAt: 'r2' } }),
+      'routine.json': newRoutine,
+    });
+    const repo = repository(store, server);
+    await repo.init();
+    calls.length = 0;
+    expect(await repo.sync()).toBe(SyncStatus.updated);
+    // Reads of stamps, categories and routine; begin, categories (2), tips, withdrawals (3), routine, commit.
+    expect(calls).toHaveLength(12);
+    expect((await store.summaries()).size).toBe(manifest.articles.length);
+    expect((await store.summaries()).has(withdrawn[0]!.id)).toBe(false);
+  });
+
+  it('leaves unchanged categories alone', async () => {
+    const store = newStore();
+    const repo = repository(store, await newServer());
+    await repo.init();
+    await (
+      await store._open()
+    ).execute("create trigger frozen before delete on categories begin select raise(abort, 'rewritten'); end");
+    expect(await repo.sync()).toBe(SyncStatus.upToDate);
+  });
+
   it('is disabled without a server and offline when the server is unreachable', async () => {
     const store = newStore();
     const server = await newServer();
@@ -392,12 +484,15 @@ describe('ContentRepository bodies and pictures', () => {
     ['an error status', { status: 500 }],
     ['a body the reader refuses', { body: '{"id": "rinse-cool"}' }],
     ['a dropped connection', { reset: true }],
+    ["a body carrying another tip's id", { body: '{"id": "scalp-massage", "updatedAt": "v2", "body": {"fr": "x"}}' }],
   ] as const)('falls back to the stored (outdated) body on %s', async (_, fault) => {
     const { repo, server, store, summary } = await seeded();
     server.setFault('articles/rinse-cool.json', fault);
     const old = await store.body('rinse-cool');
+    const other = await store.body('scalp-massage');
     expect(await repo.loadBody(newer(summary('rinse-cool')))).toEqual(old);
     expect(await store.body('rinse-cool')).toEqual(old);
+    expect(await store.body('scalp-massage')).toEqual(other);
   });
 
   it('gives none for a tip without a stored body when the server cannot help', async () => {

@@ -47,39 +47,54 @@ export class ContentRepository {
       return SyncStatus.offline;
     }
     if (manifest.schema > 1) return SyncStatus.incompatible;
+    // The store would refuse the second category; nothing is written.
+    if (new Set(manifest.categories.map((category) => category.id)).size !== manifest.categories.length) {
+      return SyncStatus.offline;
+    }
 
-    const local = await this.store.summaries();
+    const local = await this.store.stamps();
+    // No tip at all is a publishing accident, not the withdrawal of every tip (and of every favourite).
+    if (manifest.articles.length === 0 && local.size > 0) return SyncStatus.offline;
     const index = new Map<string, ArticleSummary>();
     for (const tip of manifest.articles) index.set(tip.id, tip);
+    // Of duplicates, only the entry the store keeps (the later one) is compared and written.
     const changed = manifest.articles.filter((tip) => {
+      if (index.get(tip.id) !== tip) return false;
       const stored = local.get(tip.id);
       return stored === undefined || stored.updatedAt !== tip.updatedAt || stored.image !== tip.image;
     });
     const withdrawn = [...local.keys()].filter((id) => !index.has(id));
     const categoriesChanged = fingerprint(await this.store.categories()) !== fingerprint(manifest.categories);
 
-    await this.store.saveCategories(manifest.categories);
-    if (changed.length > 0) await this.store.upsertSummaries(changed, false);
-    if (withdrawn.length > 0) await this.store.deleteArticles(withdrawn);
-
     const before = (await this.loadRoutine())?.updatedAt ?? null;
-    await this._syncRoutine(remote, manifest);
-    const after = (await this.loadRoutine())?.updatedAt ?? null;
+    const routine = await this._syncRoutine(remote, manifest, before);
+    const after = routine === null ? before : routine.routine.updatedAt;
 
+    // One transaction: a store failure (a full disk) leaves the store as it was and is not caught.
+    await this.store.applySync({
+      categories: categoriesChanged ? manifest.categories : null,
+      changed,
+      withdrawn,
+      routineJson: routine?.text ?? null,
+    });
     const updated = changed.length > 0 || withdrawn.length > 0 || after !== before || categoriesChanged;
     return updated ? SyncStatus.updated : SyncStatus.upToDate;
   }
 
-  async _syncRoutine(remote: HttpContentSource, manifest: Manifest): Promise<void> {
+  /** The server's routine when the manifest's stamp differs from the stored one's and it reads, else none. */
+  async _syncRoutine(
+    remote: HttpContentSource,
+    manifest: Manifest,
+    storedStamp: string | null,
+  ): Promise<{ readonly text: string; readonly routine: Routine } | null> {
     const stamp = manifest.routineUpdatedAt;
-    if (stamp === null) return;
-    if ((await this.loadRoutine())?.updatedAt === stamp) return;
+    if (stamp === null || storedStamp === stamp) return null;
     try {
       const text = await remote.fetchRoutineJson();
-      _readRoutine(text);
-      await this.store.setMeta(_routineKey, text);
+      return { text, routine: _readRoutine(text) };
     } catch {
       // The stored routine stays in use.
+      return null;
     }
   }
 
@@ -99,8 +114,11 @@ export class ContentRepository {
     if ((body === null || body.updatedAt !== summary.updatedAt) && this.remote !== null) {
       try {
         const fresh = await this.remote.fetchArticle(summary.id);
-        await this.store.saveBody(fresh);
-        return fresh;
+        // A body carrying another tip's id would overwrite that tip's body: it is unreadable here.
+        if (fresh.id === summary.id) {
+          await this.store.saveBody(fresh);
+          return fresh;
+        }
       } catch {
         // Offline or a bad answer: the stored body, even an outdated one, is shown instead.
       }

@@ -184,6 +184,78 @@ describe('SqliteContentStore', () => {
     expect(await store.categories()).toEqual([]);
   });
 
+  it('reads every stamp and picture without the titles', async () => {
+    await store.upsertSummaries([tip('a', { image: 'img/a.jpg' }), tip('b', { updatedAt: 's2' })], true);
+    expect(await store.stamps()).toEqual(
+      new Map([
+        ['a', { updatedAt: 's1', image: 'img/a.jpg' }],
+        ['b', { updatedAt: 's2', image: null }],
+      ]),
+    );
+  });
+
+  it('writes a whole synchronisation as one transaction, or nothing when a statement fails', async () => {
+    await store.saveCategories([category('a', 1)]);
+    await store.upsertSummaries([tip('keep'), tip('gone')], true);
+    await store.saveBody(new ArticleBody('gone', 's1', { fr: 'corps' }, null));
+    await store.setFavorite('gone', true);
+    await store.setMeta('routine_json', 'r1');
+    const before = await store.summaries();
+    const writes = {
+      categories: [category('b', 0), category('a', 1)],
+      changed: [tip('keep', { updatedAt: 's2' }), tip('new')],
+      withdrawn: ['gone'],
+      routineJson: 'r2',
+    };
+    // The last write fails: every earlier one of the same synchronisation must be undone.
+    await (
+      await store._open()
+    ).execute("create trigger fail_meta before insert on meta begin select raise(abort, 'disk full'); end");
+    await expect(store.applySync(writes)).rejects.toThrow('disk full');
+    expect(await store.summaries()).toEqual(before);
+    expect((await store.categories()).map((c) => c.id)).toEqual(['a']);
+    expect([await store.favorites(), await store.meta('routine_json')]).toEqual([new Set(['gone']), 'r1']);
+    expect(await store.body('gone')).not.toBeNull();
+
+    await (await store._open()).execute('drop trigger fail_meta');
+    const revision = store.revision;
+    await store.applySync(writes);
+    expect(store.revision).toBe(revision + 1);
+    expect([...(await store.summaries()).keys()].sort()).toEqual(['keep', 'new']);
+    expect([...(await store.unseenIds())].sort()).toEqual(['keep', 'new']);
+    expect((await store.categories()).map((c) => c.id)).toEqual(['b', 'a']);
+    expect([await store.favorites(), await store.body('gone'), await store.meta('routine_json')]).toEqual([
+      new Set(),
+      null,
+      'r2',
+    ]);
+    await store.applySync({ categories: null, changed: [], withdrawn: [], routineJson: null });
+    expect(store.revision).toBe(revision + 1);
+  });
+
+  it.each([10, 10_000])('makes one call to the database per batch write, whatever its size (%i tips)', async (n) => {
+    const calls: string[] = [];
+    const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    try {
+      const counted = new SqliteContentStore(traced);
+      await counted._open();
+      const tips = Array.from({ length: n }, (_, i) => tip(`t${i}`));
+      await counted.upsertSummaries(tips, true);
+      calls.length = 0;
+      await counted.applySync({
+        categories: [category('a', 0), category('b', 1)],
+        changed: tips.map((t) => tip(t.id, { updatedAt: 's2' })),
+        withdrawn: tips.slice(0, n / 10).map((t) => t.id),
+        routineJson: 'r',
+      });
+      // begin, categories (delete, insert), tips, withdrawals (three tables), routine, commit
+      expect(calls.length).toBe(9);
+      expect((await counted.summaries()).size).toBe(n - n / 10);
+    } finally {
+      traced.close();
+    }
+  });
+
   it('opens the database once for concurrent first calls', async () => {
     let opens = 0;
     const counting: SqlDatabaseFactory = {

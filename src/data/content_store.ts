@@ -50,8 +50,60 @@ function _decodeObject(json: unknown, column: string) {
   return requireObject(JSON.parse(_text(json, column)) as unknown, column);
 }
 
+/** A tip's version as the synchronisation compares it. */
+export interface TipStamp {
+  readonly updatedAt: string;
+  readonly image: string | null;
+}
+
+/** Everything one synchronisation writes; absent parts are left as they are. */
+export interface SyncWrites {
+  readonly categories: readonly Category[] | null;
+  /** Stored unseen. */
+  readonly changed: readonly ArticleSummary[];
+  readonly withdrawn: readonly string[];
+  readonly routineJson: string | null;
+}
+
+const _routineKey = 'routine_json';
+
+function _categoryRows(categories: readonly Category[]) {
+  return categories.map((category) => ({ id: category.id, json: JSON.stringify(category.toJson()) }));
+}
+
+function _summaryRows(summaries: readonly ArticleSummary[], seen: boolean) {
+  const seenValue = seen ? 1 : 0;
+  return summaries.map((s) => ({
+    id: s.id,
+    category: s.category,
+    subtheme: s.subtheme,
+    minutes: s.minutes,
+    updated_at: s.updatedAt,
+    featured: s.featured ? 1 : 0,
+    title_json: JSON.stringify(s.title),
+    image: s.image,
+    seen: seenValue,
+  }));
+}
+
+async function _saveCategories(tx: SqlExecutor, categories: readonly Category[]): Promise<void> {
+  await tx.execute('delete from categories');
+  await tx.insertAll('categories', _categoryRows(categories), 'abort');
+}
+
+async function _deleteArticles(tx: SqlExecutor, ids: readonly string[]): Promise<void> {
+  await tx.deleteIn('articles', 'id', ids);
+  await tx.deleteIn('bodies', 'id', ids);
+  await tx.deleteIn('favorites', 'id', ids);
+}
+
 export class SqliteContentStore {
   database: SqlDatabase | null = null;
+  /**
+   * Grows by one at each committed write of the content (categories, tips, withdrawals, meta values);
+   * the user's own marks (favourites, seen) and bodies do not count.
+   */
+  revision = 0;
   private _opening: Promise<SqlDatabase> | null = null;
 
   constructor(readonly factory: SqlDatabaseFactory) {}
@@ -90,25 +142,41 @@ export class SqliteContentStore {
 
   async summaries(): Promise<Map<string, ArticleSummary>> {
     const db = await this._open();
-    const rows = await db.query('select * from articles');
+    const rows = await db.queryValues(
+      'select id, category, subtheme, minutes, updated_at, featured, title_json, image from articles',
+    );
     const summaries = new Map<string, ArticleSummary>();
-    for (const row of rows) {
-      const id = _text(row['id'], 'articles.id');
+    for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
+      const key = _text(id, 'articles.id');
       summaries.set(
-        id,
+        key,
         new ArticleSummary(
-          id,
-          _text(row['category'], 'articles.category'),
-          _optText(row['subtheme'], 'articles.subtheme'),
-          Number(row['minutes']),
-          _text(row['updated_at'], 'articles.updated_at'),
-          row['featured'] === 1,
-          _decodeObject(row['title_json'], 'articles.title_json') as LocalizedText,
-          _optText(row['image'], 'articles.image'),
+          key,
+          _text(category, 'articles.category'),
+          _optText(subtheme, 'articles.subtheme'),
+          Number(minutes),
+          _text(updatedAt, 'articles.updated_at'),
+          featured === 1,
+          _decodeObject(title, 'articles.title_json') as LocalizedText,
+          _optText(image, 'articles.image'),
         ),
       );
     }
     return summaries;
+  }
+
+  /** The stamp and picture of every stored tip, without decoding any title. */
+  async stamps(): Promise<Map<string, TipStamp>> {
+    const db = await this._open();
+    const rows = await db.queryValues('select id, updated_at, image from articles');
+    const stamps = new Map<string, TipStamp>();
+    for (const [id, updatedAt, image] of rows) {
+      stamps.set(_text(id, 'articles.id'), {
+        updatedAt: _text(updatedAt, 'articles.updated_at'),
+        image: _optText(image, 'articles.image'),
+      });
+    }
+    return stamps;
   }
 
   async favorites(): Promise<Set<string>> {
@@ -119,8 +187,8 @@ export class SqliteContentStore {
 
   async unseenIds(): Promise<Set<string>> {
     const db = await this._open();
-    const rows = await db.query('select id from articles where seen = 0');
-    return new Set(rows.map((row) => _text(row['id'], 'articles.id')));
+    const rows = await db.queryValues('select id from articles where seen = 0');
+    return new Set(rows.map(([id]) => _text(id, 'articles.id')));
   }
 
   async body(id: string): Promise<ArticleBody | null> {
@@ -156,47 +224,34 @@ export class SqliteContentStore {
 
   async saveCategories(categories: readonly Category[]): Promise<void> {
     const db = await this._open();
-    await db.transaction(async (tx) => {
-      await tx.execute('delete from categories');
-      await tx.insertAll(
-        'categories',
-        categories.map((category) => ({ id: category.id, json: JSON.stringify(category.toJson()) })),
-        'abort',
-      );
-    });
+    await db.transaction((tx) => _saveCategories(tx, categories));
+    this.revision += 1;
   }
 
   async upsertSummaries(summaries: readonly ArticleSummary[], seen: boolean): Promise<void> {
     const db = await this._open();
-    const seenValue = seen ? 1 : 0;
-    await db.transaction((tx) =>
-      tx.insertAll(
-        'articles',
-        summaries.map((s) => ({
-          id: s.id,
-          category: s.category,
-          subtheme: s.subtheme,
-          minutes: s.minutes,
-          updated_at: s.updatedAt,
-          featured: s.featured ? 1 : 0,
-          title_json: JSON.stringify(s.title),
-          image: s.image,
-          seen: seenValue,
-        })),
-        'replace',
-      ),
-    );
+    await db.transaction((tx) => tx.insertAll('articles', _summaryRows(summaries, seen), 'replace'));
+    this.revision += 1;
   }
 
   async deleteArticles(ids: readonly string[]): Promise<void> {
     const db = await this._open();
+    await db.transaction((tx) => _deleteArticles(tx, ids));
+    this.revision += 1;
+  }
+
+  /** All of a synchronisation's writes as one transaction: on any failure the store stays as it was. */
+  async applySync(writes: SyncWrites): Promise<void> {
+    const { categories, changed, withdrawn, routineJson } = writes;
+    if (categories === null && changed.length === 0 && withdrawn.length === 0 && routineJson === null) return;
+    const db = await this._open();
     await db.transaction(async (tx) => {
-      for (const id of ids) {
-        await tx.delete('articles', 'id = ?', [id]);
-        await tx.delete('bodies', 'id = ?', [id]);
-        await tx.delete('favorites', 'id = ?', [id]);
-      }
+      if (categories !== null) await _saveCategories(tx, categories);
+      if (changed.length > 0) await tx.insertAll('articles', _summaryRows(changed, false), 'replace');
+      if (withdrawn.length > 0) await _deleteArticles(tx, withdrawn);
+      if (routineJson !== null) await tx.insert('meta', { key: _routineKey, value: routineJson }, 'replace');
     });
+    this.revision += 1;
   }
 
   async setFavorite(id: string, on: boolean): Promise<void> {
@@ -213,5 +268,6 @@ export class SqliteContentStore {
   async setMeta(key: string, value: string): Promise<void> {
     const db = await this._open();
     await db.insert('meta', { key, value }, 'replace');
+    this.revision += 1;
   }
 }

@@ -1,3 +1,7 @@
+import { t } from '../i18n';
+import type { TextKey } from '../i18n';
+import { DatabaseInUseError } from '../platform/sql/errors';
+
 import { FailureView } from './failure_view';
 
 const _title = 'Corvanelle n’a pas pu démarrer.\nCorvanelle could not start.';
@@ -7,7 +11,17 @@ export function errorMessage(error: unknown): string {
   return String(error);
 }
 
+/** The interface text that explains a failed start in plain words, when there is one for it. */
+export function startFailureKey(error: unknown): TextKey | null {
+  return error instanceof DatabaseInUseError ? 'start_other_tab' : null;
+}
+
 /** The plain view of a failed start: what went wrong and a way to run the whole start again. */
-export function StartFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function StartFailure({ error, onRetry, language }: { error: unknown; onRetry: () => void; language?: string }) {
+  const key = startFailureKey(error);
+  if (key !== null) {
+    const title = language === undefined ? `${t('fr', key)}\n${t('en', key)}` : t(language, key);
+    return <FailureView title={title} onRetry={onRetry} />;
+  }
   return <FailureView title={_title} detail={errorMessage(error)} onRetry={onRetry} />;
 }

@@ -239,6 +239,17 @@ export const faultCases: readonly FaultCase[] = [
     },
   },
   {
+    name: 'no tip at all',
+    kinds: ['manifest'],
+    install: ({ server, file, good }) => server.setFault(file, { body: _edit(good, (m) => void (m['articles'] = [])) }),
+  },
+  {
+    name: "another tip's id in the body",
+    kinds: ['body'],
+    install: ({ server, file, good }) =>
+      server.setFault(file, { body: _edit(good, (b) => void (b['id'] = String(_manifest().articles[1]?.['id']))) }),
+  },
+  {
     name: 'duplicate category ids',
     kinds: ['manifest'],
     install: ({ server, file, good }) =>
@@ -248,8 +259,8 @@ export const faultCases: readonly FaultCase[] = [
           categories.push({ ...categories[0], order: 99 });
         }),
       }),
-    // The category batch refuses the second row and rolls back; the sync ends without a status.
-    expected: { manifest: { outcome: 'error: SqliteError', storeUnchanged: true } },
+    // Unreadable before anything is written: the store would refuse the second row.
+    expected: { manifest: { outcome: SyncStatus.offline, storeUnchanged: true } },
   },
 ];
 

@@ -134,8 +134,8 @@ function _marked(file: string, favorites: readonly string[], unseen: readonly st
   }
 }
 
-/** The server side of the synchronisation: changed, new and withdrawn tips, a category and the routine. */
-function _syncFiles(extraTips: number): { files: Record<string, string>; withdrawn: string[] } {
+/** The server side of a synchronisation: changed, new and withdrawn tips, a category and the routine. */
+export function syncFiles(extraTips: number): { files: Record<string, string>; withdrawn: string[] } {
   const manifest = _manifest();
   const withdrawn = manifest.articles.slice(40, 45).map((tip) => tip.id);
   const articles = manifest.articles
@@ -265,7 +265,7 @@ export class InterruptedWrites {
 
   /** Builds the three starting files and records, for each kind, the states an uninterrupted run passes through. */
   static async prepare(options: ScenarioOptions): Promise<InterruptedWrites> {
-    const sync = _syncFiles(options.extraTips);
+    const sync = syncFiles(options.extraTips);
     const work = tempDir('writes');
     const [server, baseUrl] = await _serveApart(siteDir, sync.files, work);
     const seeded = path.join(await seededDir('writes-seed'), databaseName);

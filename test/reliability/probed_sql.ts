@@ -42,12 +42,22 @@ class _ProbedExecutor implements SqlExecutor {
     return rows;
   }
 
+  async queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]> {
+    const rows = await this._inner.queryValues(sql, args);
+    this._factory._statement();
+    return rows;
+  }
+
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     return this._write(this._inner.insert(table, values, conflict));
   }
 
   insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void> {
     return this._write(this._inner.insertAll(table, rows, conflict));
+  }
+
+  deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number> {
+    return this._write(this._inner.deleteIn(table, column, values));
   }
 
   update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
@@ -69,6 +79,8 @@ class _ProbedDatabase extends _ProbedExecutor implements SqlDatabase {
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const result = await this._db.transaction((tx) => work(new _ProbedExecutor(tx, this._owner, false)));
+    // The commit is a statement too: a kill right after it finds the transaction's state.
+    this._owner._statement();
     this._owner._commit();
     return result;
   }
@@ -97,7 +109,10 @@ export class ProbedSqlFactory implements SqlDatabaseFactory {
       },
     };
     const db = await this.inner.open(name, probed);
-    if (changed) this._commit();
+    if (changed) {
+      this._statement();
+      this._commit();
+    }
     return new _ProbedDatabase(db, this);
   }
 

@@ -4,6 +4,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type Database from 'better-sqlite3';
+
 import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
@@ -37,6 +39,8 @@ export interface AppOptions {
   readonly limits?: ContentLimits;
   /** Wraps the Node factory, e.g. to probe it. */
   readonly wrapFactory?: (factory: SqlDatabaseFactory) => SqlDatabaseFactory;
+  /** Given each connection the factory opens, e.g. to set its page limit. */
+  readonly onOpen?: (handle: Database.Database) => void;
 }
 
 export interface App {
@@ -49,7 +53,7 @@ export interface App {
 }
 
 export function buildApp(options: AppOptions): App {
-  const factory = new NodeSqlDatabaseFactory(options.dir);
+  const factory = new NodeSqlDatabaseFactory(options.dir, { onOpen: options.onOpen });
   const store = new SqliteContentStore(options.wrapFactory?.(factory) ?? factory);
   const assets = new AssetContentSource(new NodeAssetBundle(projectRoot));
   const baseUrl = options.baseUrl ?? null;

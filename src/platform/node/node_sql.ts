@@ -2,9 +2,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { applySchema, OpenOnce, QueuedDatabase } from '../sql/queued_database';
+import { applySchema, insertSql, OpenOnce, QueuedDatabase } from '../sql/queued_database';
 import type { SqlConnection } from '../sql/queued_database';
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlSchema, SqlValue } from '../sql/types';
+import type { ConflictRule, SqlDatabase, SqlDatabaseFactory, SqlRow, SqlSchema, SqlValue } from '../sql/types';
 
 /**
  * better-sqlite3 builds its errors with the Error of the module context that first loaded it, which under
@@ -49,15 +49,67 @@ class _BetterSqliteConnection implements SqlConnection {
         statement.run(...args);
         return [];
       }
-      return statement.all(...args) as SqlRow[];
+      return statement.raw(false).all(...args) as SqlRow[];
     });
   }
 
-  async runEach(sql: string, argLists: readonly (readonly SqlValue[])[]): Promise<void> {
-    _guarded(() => {
+  async values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return _guarded(() => {
       const statement = this._prepare(sql);
-      for (const args of argLists) statement.run(...args);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.raw(true).all(...args) as SqlValue[][];
     });
+  }
+
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    // In-process, a prepared statement run once per row is the fastest way, and still one call.
+    _guarded(() => {
+      const statement = this._prepare(insertSql(table, columns, conflict));
+      for (const args of rows) statement.run(...args);
+    });
+  }
+}
+
+/** Observes every call the store makes to the database, each one round trip on a platform with a worker. */
+export type SqlTrace = (sql: string) => void;
+
+class _TracedConnection implements SqlConnection {
+  constructor(
+    private readonly _inner: SqlConnection,
+    private readonly _trace: SqlTrace,
+  ) {}
+
+  run(sql: string, args: readonly SqlValue[]): Promise<number> {
+    this._trace(sql);
+    return this._inner.run(sql, args);
+  }
+
+  all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    this._trace(sql);
+    return this._inner.all(sql, args);
+  }
+
+  values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    this._trace(sql);
+    return this._inner.values(sql, args);
+  }
+
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    this._trace(insertSql(table, columns, conflict));
+    return this._inner.insertRows(table, columns, conflict, rows);
   }
 }
 
@@ -66,13 +118,22 @@ export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
   private readonly _opened = new OpenOnce();
   private readonly _handles: Database.Database[] = [];
 
-  constructor(readonly directory: string) {}
+  constructor(
+    readonly directory: string,
+    private readonly _options: {
+      readonly trace?: SqlTrace;
+      readonly onOpen?: (handle: Database.Database) => void;
+    } = {},
+  ) {}
 
   open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
     return this._opened.get(name, async () => {
       const handle = _guarded(() => new Database(path.join(this.directory, name)));
       this._handles.push(handle);
-      const db = new QueuedDatabase(new _BetterSqliteConnection(handle));
+      this._options.onOpen?.(handle);
+      const connection = new _BetterSqliteConnection(handle);
+      const { trace } = this._options;
+      const db = new QueuedDatabase(trace === undefined ? connection : new _TracedConnection(connection, trace));
       await applySchema(db, schema);
       return db;
     });

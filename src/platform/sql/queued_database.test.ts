@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { NodeSqlDatabaseFactory } from '../node/node_sql';
 
-import { deleteSql, insertSql, updateSql } from './queued_database';
+import { deleteInSql, deleteSql, insertJsonSql, insertSql, jsonRows, updateSql } from './queued_database';
 import type { SqlDatabase, SqlSchema } from './types';
 
 describe('SQL text', () => {
@@ -25,6 +25,42 @@ describe('SQL text', () => {
     () => insertSql('t', [], 'abort'),
     () => updateSql('t', ['a = 1, b'], 'id = ?'),
   ])('refuses names and rules that are not ours (%#)', (build) => expect(build).toThrow());
+});
+
+describe('the one-statement batch of the app platforms', () => {
+  const columns = ['id', 'n', 'r', 's', 'x'];
+  const rows = [
+    ['a', 1, 1.5, 'é😀 "quoted" \\ \n', null],
+    ['b', -0, 2 ** 53 - 1, '', 'x'],
+    ['c', null, 0.1, "l'apostrophe", 7],
+    ['a', 2, -1e-7, 'again', 2.25],
+  ];
+  // Typed columns, as in the store: an integer bound by better-sqlite3 is a REAL until the column's type converts it.
+  const table = 'create table t (id text primary key, n integer, r real, s text, x integer)';
+  const dump = (db: Database.Database) =>
+    db
+      .prepare('select quote(id) id, quote(n) n, quote(r) r, quote(s) s, quote(x) x from t order by id')
+      .all() as Record<string, string>[];
+
+  it.each(['replace', 'ignore'] as const)('stores what one insert per row stores (%s)', (conflict) => {
+    const plain = new Database(':memory:');
+    const batched = new Database(':memory:');
+    plain.exec(table);
+    batched.exec(table);
+    for (const row of rows) plain.prepare(insertSql('t', columns, conflict)).run(...row);
+    batched.prepare(insertJsonSql('t', columns, conflict)).run(jsonRows(rows));
+    expect(dump(batched)).toEqual(dump(plain));
+    batched.prepare(deleteInSql('t', 'id')).run(JSON.stringify(['a', 'c', 'none']));
+    expect(dump(batched).map((row) => row['id'])).toEqual(["'b'"]);
+  });
+
+  it('fails as a whole on a key conflict without a rule, and gives no JSON form for blobs', () => {
+    const db = new Database(':memory:');
+    db.exec(table);
+    expect(() => db.prepare(insertJsonSql('t', columns, 'abort')).run(jsonRows(rows))).toThrow(/UNIQUE/);
+    expect(dump(db)).toEqual([]);
+    expect(jsonRows([['a', Uint8Array.of(1)]])).toBeNull();
+  });
 });
 
 describe('QueuedDatabase over better-sqlite3', () => {

@@ -5,8 +5,15 @@ export interface SqlConnection {
   /** Runs one statement; returns the number of rows changed. */
   run(sql: string, args: readonly SqlValue[]): Promise<number>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs one prepared statement once per argument list, in order. */
-  runEach(sql: string, argLists: readonly (readonly SqlValue[])[]): Promise<void>;
+  /** As `all`, each row as its values in column order. */
+  values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /** Inserts every row, in order, in one call: where each call crosses to a worker, one message. */
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void>;
 }
 
 const _insertVerbs: Readonly<Record<ConflictRule, string>> = {
@@ -29,6 +36,29 @@ export function insertSql(table: string, columns: readonly string[], conflict: C
   const names = columns.map(_name).join(', ');
   const marks = columns.map(() => '?').join(', ');
   return `${verb} ${_name(table)} (${names}) values (${marks})`;
+}
+
+/**
+ * One statement for many rows: the rows travel as one bound JSON array of arrays, unpacked by
+ * `json_each`, so a batch costs one call to the database whatever its size and the variable limit.
+ */
+export function insertJsonSql(table: string, columns: readonly string[], conflict: ConflictRule): string {
+  const verb = _insertVerbs[conflict];
+  if (verb === undefined) throw new Error(`unknown conflict rule: ${String(conflict)}`);
+  if (columns.length === 0) throw new Error('an insert needs at least one column');
+  const names = columns.map(_name).join(', ');
+  const values = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  return `${verb} ${_name(table)} (${names}) select ${values} from json_each(?)`;
+}
+
+export function deleteInSql(table: string, column: string): string {
+  return `delete from ${_name(table)} where ${_name(column)} in (select value from json_each(?))`;
+}
+
+/** The rows as the one argument of `insertJsonSql`, or null when a blob (which JSON cannot carry) is among them. */
+export function jsonRows(rows: readonly (readonly SqlValue[])[]): string | null {
+  for (const row of rows) for (const value of row) if (value instanceof Uint8Array) return null;
+  return JSON.stringify(rows);
 }
 
 export function updateSql(table: string, columns: readonly string[], where: string): string {
@@ -62,6 +92,10 @@ class _Executor implements SqlExecutor {
     return this._live().all(sql, args);
   }
 
+  queryValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this._live().values(sql, args);
+  }
+
   async insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     const columns = Object.keys(values);
     await this._live().run(insertSql(table, columns, conflict), Object.values(values));
@@ -72,7 +106,11 @@ class _Executor implements SqlExecutor {
     if (first === undefined) return;
     const columns = Object.keys(first);
     const argLists = rows.map((row) => columns.map((column) => row[column] ?? null));
-    await this._live().runEach(insertSql(table, columns, conflict), argLists);
+    await this._live().insertRows(table, columns, conflict, argLists);
+  }
+
+  deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number> {
+    return this._live().run(deleteInSql(table, column), [JSON.stringify(values)]);
   }
 
   update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
@@ -114,12 +152,20 @@ export class QueuedDatabase implements SqlDatabase {
     return this._enqueue(() => this._direct.query(sql, args));
   }
 
+  queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return this._enqueue(() => this._direct.queryValues(sql, args));
+  }
+
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     return this._enqueue(() => this._direct.insert(table, values, conflict));
   }
 
   insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void> {
     return this._enqueue(() => this._direct.insertAll(table, rows, conflict));
+  }
+
+  deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number> {
+    return this._enqueue(() => this._direct.deleteIn(table, column, values));
   }
 
   update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {

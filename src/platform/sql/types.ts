@@ -12,9 +12,16 @@ export type ConflictRule = 'replace' | 'ignore' | 'abort';
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** As `query`, each row as its values in column order: cheaper for large results. */
+  queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void>;
-  /** Inserts every row with one prepared statement; all rows must have the columns of the first. */
+  /**
+   * Inserts every row, in order, as one statement (one call to the database); all rows must have the
+   * columns of the first.
+   */
   insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void>;
+  /** Deletes the rows whose `column` is one of `values`, as one statement; returns the number deleted. */
+  deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number>;
   /** Returns the number of rows changed. */
   update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** Returns the number of rows deleted. */

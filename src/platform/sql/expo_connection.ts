@@ -1,0 +1,71 @@
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+
+import { insertJsonSql, insertSql, jsonRows } from './queued_database';
+import type { SqlConnection } from './queued_database';
+import type { ConflictRule, SqlRow, SqlValue } from './types';
+
+interface _Prepared {
+  readonly statement: SQLiteStatement;
+  columns: readonly string[] | null;
+}
+
+/**
+ * One expo-sqlite database. Statements are prepared once and kept (the store uses a fixed set of SQL
+ * texts), so that each call is one message to the worker on the web, one native call on Android.
+ */
+export class ExpoConnection implements SqlConnection {
+  private readonly _prepared = new Map<string, Promise<_Prepared>>();
+
+  constructor(private readonly _db: SQLiteDatabase) {}
+
+  private _statement(sql: string): Promise<_Prepared> {
+    let prepared = this._prepared.get(sql);
+    if (prepared === undefined) {
+      prepared = this._db.prepareAsync(sql).then((statement) => ({ statement, columns: null }));
+      this._prepared.set(sql, prepared);
+      prepared.catch(() => this._prepared.delete(sql));
+    }
+    return prepared;
+  }
+
+  async run(sql: string, args: readonly SqlValue[]): Promise<number> {
+    const { statement } = await this._statement(sql);
+    const result = await statement.executeAsync([...args]);
+    return result.changes;
+  }
+
+  async values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    const { statement } = await this._statement(sql);
+    const result = await statement.executeForRawResultAsync<Record<string, SqlValue>>([...args]);
+    return result.getAllAsync();
+  }
+
+  async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    const rows = await this.values(sql, args);
+    if (rows.length === 0) return [];
+    const prepared = await this._statement(sql);
+    prepared.columns ??= await prepared.statement.getColumnNamesAsync();
+    const columns = prepared.columns;
+    return rows.map((values) => {
+      const row: Record<string, SqlValue> = {};
+      columns.forEach((column, i) => (row[column] = values[i] ?? null));
+      return row;
+    });
+  }
+
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    conflict: ConflictRule,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    const json = jsonRows(rows);
+    if (json !== null) {
+      await this.run(insertJsonSql(table, columns, conflict), [json]);
+      return;
+    }
+    // Blobs have no JSON form: one statement per row.
+    const sql = insertSql(table, columns, conflict);
+    for (const args of rows) await this.run(sql, args);
+  }
+}

@@ -1,0 +1,66 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { DatabaseInUseError } from './errors';
+import { ExpoConnection } from './expo_connection';
+import { applySchema, OpenOnce, QueuedDatabase } from './queued_database';
+import type { SqlDatabase, SqlDatabaseFactory, SqlSchema } from './types';
+
+export type * from './types';
+
+// What the browser's file system raises when another tab holds the file's access handles, and what
+// expo-sqlite's worker answers to every later call once that has happened.
+const _heldElsewhere = /NoModificationAllowedError|Access Handles cannot be created|Invalid VFS state/i;
+
+const _heldHere = new Set<string>();
+let _workerSpoilt = false;
+
+/**
+ * Takes the page's lock on `name` unless another tab has it, and keeps it until the page goes: one tab
+ * at a time opens the file, and the one that waits never touches it (which would spoil the worker).
+ */
+function _lockForThisTab(name: string): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks === undefined || _heldHere.has(name)) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(`corvanelle:${name}`, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          resolve(false);
+          return undefined;
+        }
+        _heldHere.add(name);
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * expo-sqlite over the browser's private file system, in its one worker per page. A file held by another
+ * tab raises `DatabaseInUseError`; once that tab is closed the next attempt opens it.
+ */
+export class ExpoSqlDatabaseFactory implements SqlDatabaseFactory {
+  private readonly _opened = new OpenOnce();
+
+  open(name: string, schema: SqlSchema): Promise<SqlDatabase> {
+    return this._opened.get(name, async () => {
+      if (_workerSpoilt) {
+        // expo-sqlite keeps one worker per page and it cannot recover: only a fresh page can open the file.
+        window.location.reload();
+        return new Promise<never>(() => undefined);
+      }
+      if (!(await _lockForThisTab(name))) throw new DatabaseInUseError();
+      try {
+        const db = new QueuedDatabase(new ExpoConnection(await openDatabaseAsync(name)));
+        await applySchema(db, schema);
+        return db;
+      } catch (error) {
+        if (!_heldElsewhere.test(String(error instanceof Error ? `${error.name} ${error.message}` : error)))
+          throw error;
+        _workerSpoilt = true;
+        throw new DatabaseInUseError();
+      }
+    });
+  }
+}
