@@ -26,6 +26,7 @@ module.exports = {
           '<rootDir>/src/widgets/glyph_icon.tsx',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setup_ui.ts'],
+      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup_ui_fonts.ts'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|marked|github-slugger|svg-parser))',
       ],

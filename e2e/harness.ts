@@ -1,6 +1,6 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -127,6 +127,13 @@ export async function tearDown(): Promise<void> {
   await _web?.close();
 }
 
+export interface SessionOptions {
+  readonly width?: number;
+  readonly height?: number;
+  /** The phone's text size setting: every text grows by this factor, icons and boxes do not. */
+  readonly textScale?: number;
+}
+
 /** The exported web build, served on a server of its own (which a journey may stop). */
 export function serveOwnWebBuild(): Promise<WebServer> {
   const webDir = process.env['E2E_WEB_DIR'];
@@ -134,11 +141,22 @@ export function serveOwnWebBuild(): Promise<WebServer> {
   return serveWebBuild(webDir);
 }
 
-/** A fresh browser profile: a fresh install of the app, served by `server` (the shared one by default). */
-export async function newSession(server?: WebServer): Promise<Session> {
+/**
+ * A fresh browser profile: a fresh install of the app, served by `server` (the shared one by
+ * default). Screenshots are taken at 2×.
+ */
+export async function newSession(server?: WebServer, options: SessionOptions = {}): Promise<Session> {
   if (_browser === null || _web === null) throw new Error('setUp first');
   const web = server ?? _web;
-  const context = await _browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await _browser.newContext({
+    viewport: { width: options.width ?? 412, height: options.height ?? 915 },
+    deviceScaleFactor: 2,
+  });
+  if (options.textScale !== undefined && options.textScale !== 1) {
+    await context.addInitScript({
+      content: `(() => { const __name = (f) => f; (${scaleText.toString()})(${options.textScale}); })()`,
+    });
+  }
   const page = await context.newPage();
   const foreignRequests: string[] = [];
   const errors: string[] = [];
@@ -178,9 +196,57 @@ export async function newSession(server?: WebServer): Promise<Session> {
       await page.screenshot({ path: join(outputDir, `${name}.png`) });
       const docs = process.env['E2E_SCREENSHOTS'];
       if (docs) {
-        mkdirSync(docs, { recursive: true });
+        mkdirSync(dirname(join(docs, `${name}.png`)), { recursive: true });
         await page.screenshot({ path: join(docs, `${name}.png`) });
       }
     },
   };
+}
+
+/**
+ * Runs in the page before the app: sets the browser's text size and scales every font size and line
+ * height the way Android's text size setting does (icons keep their size, as they opt out of font
+ * scaling there).
+ */
+function scaleText(factor: number): void {
+  // The browser's own text size setting, which the app reads as the text scale on the web. The
+  // page has no root element yet when this runs, hence a sheet of the document's own.
+  const root = new CSSStyleSheet();
+  root.replaceSync(`html { font-size: ${16 * factor}px; }`);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, root];
+  const scaled = (value: string) =>
+    value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
+  // react-native-web inserts its rules into the sheet and into the @media groups inside it.
+  for (const owner of [CSSStyleSheet.prototype, CSSGroupingRule.prototype]) {
+    const insertRule = owner.insertRule;
+    owner.insertRule = function (this: CSSStyleSheet | CSSGroupingRule, rule: string, index?: number) {
+      const text = rule.replace(/(font-size|line-height):([^;}]+)/g, (_m, p: string, v: string) => `${p}:${scaled(v)}`);
+      return insertRule.call(this, text, index);
+    };
+  }
+  // Inline sizes (the toolkit's type scale) are scaled as they land; icons keep theirs.
+  const isIcon = (style: CSSStyleDeclaration) =>
+    /material|ionicons|awesome|feather|entypo|octicons/i.test(style.fontFamily);
+  const scaleInline = (node: Node) => {
+    if (!(node instanceof HTMLElement) || isIcon(node.style)) return;
+    for (const [property, key] of [
+      ['font-size', 'scaledFontSize'],
+      ['line-height', 'scaledLineHeight'],
+    ] as const) {
+      const value = node.style.getPropertyValue(property);
+      if (!value.endsWith('px') || node.dataset[key] === value) continue;
+      node.style.setProperty(property, scaled(value));
+      // As the browser writes it back, so that this change is not taken for a new size.
+      node.dataset[key] = node.style.getPropertyValue(property);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') scaleInline(record.target);
+      for (const added of record.addedNodes) {
+        scaleInline(added);
+        if (added instanceof HTMLElement) added.querySelectorAll('[style]').forEach(scaleInline);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 }

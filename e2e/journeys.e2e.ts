@@ -44,7 +44,7 @@ function button(page: Page, name: string) {
 
 async function back(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^(Précédent|Previous)$/ })
+    .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
 }
@@ -74,7 +74,6 @@ describe('first start without a content server', () => {
     await visible(page, fr.offline);
     await visible(page, fr.tipOfDay);
     await visible(page, 'Explorer par thème');
-    await session.shot('home');
 
     await button(page, 'Hydratation').click();
     await visible(page, 'Méthodes de superposition');
@@ -86,6 +85,10 @@ describe('first start without a content server', () => {
     await button(page, title(tip)).click();
     await visible(page, fr.writtenBy);
     await session.shot('article');
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(500);
+    await session.shot('article_collapsed');
     assert.equal(await page.getByText(fr.unavailable).count(), 0);
     assert.deepEqual(session.errors, []);
     await session.context.close();
@@ -102,6 +105,7 @@ describe('the server publishes a new tip and changes another', () => {
       await session.open();
       await waitForSyncEnd(page);
       assert.equal(await page.getByText(fr.updated).count(), 0, 'nothing new on the first sync');
+      await session.shot('home');
 
       const changed = site.tips().find((t) => t['category'] === 'scalp');
       assert.ok(changed);
@@ -257,6 +261,7 @@ describe('language', () => {
     try {
       await session.open();
       await tab(page, 'Plus');
+      await session.shot('more');
       await page.getByRole('button', { name: 'Langue EN' }).click();
       await visible(page, 'Tips on this phone');
       for (const label of ['Home', 'Favorites', 'More']) await page.getByRole('tab', { name: label }).waitFor();
@@ -297,6 +302,7 @@ describe('routine and wash day', () => {
       const secondTitle = String(((steps[1] as Json)['title'] as Json)['fr']);
       await button(page, `1. ${firstTitle}`).click();
       await visible(page, 'ÉTAPE 1 SUR 6');
+      await session.shot('routine_step');
       await button(page, `Étape 2 : ${secondTitle}`).click();
       await visible(page, 'ÉTAPE 2 SUR 6');
       await back(page);
@@ -316,7 +322,7 @@ describe('routine and wash day', () => {
       await dial.getByText('00:00').waitFor();
 
       // Leaving asks first; staying keeps the page.
-      await page.getByRole('button', { name: '✕ Quitter' }).click();
+      await page.getByRole('button', { name: 'Quitter', exact: true }).click();
       await visible(page, 'Quitter le wash day ?');
       await page.getByRole('button', { name: 'Rester' }).click();
       await gone(page, 'Quitter le wash day ?');

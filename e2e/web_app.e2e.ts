@@ -45,7 +45,7 @@ function button(page: Page, name: string) {
 
 async function backArrow(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^(Précédent|Previous)$/ })
+    .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
 }
@@ -199,7 +199,7 @@ describe('addresses and browser history', () => {
       await waitForPath(page, '/wash-day');
 
       // Escape is the browser's way to dismiss a dialog: it counts as staying.
-      await page.getByRole('button', { name: '✕ Quitter' }).click();
+      await page.getByRole('button', { name: 'Quitter', exact: true }).first().click();
       await visible(page, fr.leaveTitle);
       await page.keyboard.press('Escape');
       await page.getByText(fr.leaveTitle).waitFor({ state: 'hidden' });
@@ -207,7 +207,7 @@ describe('addresses and browser history', () => {
 
       await page.goBack();
       await visible(page, fr.leaveTitle);
-      await page.getByRole('button', { name: 'Quitter', exact: true }).click();
+      await page.getByRole('button', { name: 'Quitter', exact: true }).last().click();
       await visible(page, fr.start);
       await waitForPath(page, '/routine');
       assert.deepEqual(session.errors, []);
@@ -468,7 +468,7 @@ describe('accessible', () => {
       await visible(page, 'Wash day · 1/6');
       await page.getByRole('checkbox').first().click();
       await assertAccessible(page, 'wash day');
-      await page.getByRole('button', { name: '✕ Quitter' }).click();
+      await page.getByRole('button', { name: 'Quitter', exact: true }).first().click();
       await visible(page, fr.leaveTitle);
       await assertAccessible(page, 'leave question');
       await page.getByRole('button', { name: 'Rester' }).click();

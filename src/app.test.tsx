@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { startBrowsing } from '../test/support/browsing_fixture';
+import type { Browsing } from '../test/support/browsing_fixture';
+
 import { CorvanelleApp } from './app';
 import { AppStateProvider } from './data/app_state_hooks';
-import { startBrowsing } from './screens/browsing_fixture';
-import type { Browsing } from './screens/browsing_fixture';
 
 let browsing: Browsing;
 afterEach(async () => {
@@ -78,7 +79,7 @@ describe('CorvanelleApp', () => {
     await _settle();
     expect(screen.getByText('💧 Lavage')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await _settle();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
   });
@@ -94,7 +95,7 @@ describe('CorvanelleApp', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ROUTINE CAPILLAIRE, Pas à pas, Voir' }));
     await _settle();
     expect(screen.queryByText('Ma routine')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await _settle();
     expect(screen.getByText('Prends soin de\ntes cheveux')).toBeTruthy();
 
@@ -137,7 +138,7 @@ describe('CorvanelleApp', () => {
     );
     await _settle();
     expect(screen.getByText('💧 Lavage')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await _settle();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
   });

@@ -80,6 +80,7 @@ function validFixture(): Fixture {
           text(`Texte ${key}`, `Text ${key}`),
         ]),
       ),
+      totalTime: text('10\u00a0min', '10 min'),
       between: { title: text('Entre', 'Between'), when: text('Souvent', 'Often'), text: text('Du texte', 'Text') },
       steps: [step(2), step(1)],
     },
@@ -315,8 +316,54 @@ describe('checkContentFolder', () => {
     ],
     [
       'a routine step with a zero timer and an empty how line',
-      (f) => Object.assign(routine(f).steps[0] as Json, { minutes: 0, how: [text('Applique', ' ')] }),
-      ['routine.json: steps[0].how[0].en: empty', 'routine.json: steps[0].minutes: 0 (the timer needs at least 1)'],
+      (f) =>
+        Object.assign(routine(f).steps[0] as Json, {
+          minutes: 0,
+          duration: text('0 min', '0 min'),
+          how: [text('Applique', ' ')],
+        }),
+      [
+        'routine.json: steps[0].how[0].en: empty',
+        'routine.json: steps[0].minutes: 0 (the timer needs at least 1)',
+        `routine.json: totalTime.fr: "10\u00a0min" does not match the steps' durations, 5 min to 5 min in all`,
+        `routine.json: totalTime.fr: "10\u00a0min" does not hold the steps' minutes, 5 min in all`,
+        `routine.json: totalTime.en: "10 min" does not match the steps' durations, 5 min to 5 min in all`,
+        `routine.json: totalTime.en: "10 min" does not hold the steps' minutes, 5 min in all`,
+      ],
+    ],
+    [
+      'a total time that the steps do not add up to',
+      (f) => Object.assign(routine(f), { totalTime: text('2 h à 3 h', '2 to 3 hours') }),
+      [
+        `routine.json: totalTime.fr: "2 h à 3 h" does not match the steps' durations, 10 min to 10 min in all`,
+        `routine.json: totalTime.fr: "2 h à 3 h" does not hold the steps' minutes, 10 min in all`,
+        `routine.json: totalTime.en: "2 to 3 hours" does not match the steps' durations, 10 min to 10 min in all`,
+        `routine.json: totalTime.en: "2 to 3 hours" does not hold the steps' minutes, 10 min in all`,
+      ],
+    ],
+    [
+      'step durations that span the total but timer minutes that fall outside it',
+      (f) => {
+        Object.assign(routine(f), { totalTime: text('10 à 40\u00a0min', '10 to 40 min') });
+        routine(f).steps.forEach((s) => Object.assign(s, { duration: text('5 à 20 min', '5 to 20 min'), minutes: 30 }));
+      },
+      [
+        `routine.json: totalTime.fr: "10 à 40\u00a0min" does not hold the steps' minutes, 1 h in all`,
+        `routine.json: totalTime.en: "10 to 40 min" does not hold the steps' minutes, 1 h in all`,
+      ],
+    ],
+    [
+      'a total time that is not a duration',
+      (f) => Object.assign(routine(f), { totalTime: text('Une matinée', '10 min') }),
+      ['routine.json: totalTime.fr: "Une matinée" cannot be read as a duration'],
+    ],
+    [
+      'British spelling in English and another name for the wash day in French',
+      (f) => (body1(f).tip = text('Un jour de lavage doux.', 'Moisturise, then a microfibre towel.')),
+      [
+        'articles/t1.json: tip.fr: "jour de lavage": the day is called "wash day", as in the app',
+        'articles/t1.json: tip.en: British spelling "moisturise" (moisturize), "microfibre" (microfiber): the app speaks US English',
+      ],
     ],
     [
       'a routine without English kids note',

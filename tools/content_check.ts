@@ -9,8 +9,12 @@ import type { JsonObject } from '../src/data/models';
 import { ArticleBody, Category, Manifest, requireObject, Routine, RoutineStep } from '../src/data/models';
 
 import {
+  britishSpellings,
   contrastWithWhite,
+  formatMinutes,
   frenchTypographyFaults,
+  minuteRange,
+  otherWashDayNames,
   hasList,
   isSafeId,
   isUtcStamp,
@@ -107,6 +111,15 @@ function _checkText(report: _Report, file: string, where: string, text: unknown,
     if (language === 'fr') {
       for (const fault of frenchTypographyFaults(value)) {
         report.add(file, at, fault.count > 1 ? `${fault.what}, and ${fault.count - 1} more` : fault.what);
+      }
+      for (const name of new Set(otherWashDayNames(value))) {
+        report.add(file, at, `"${name}": the day is called "wash day", as in the app`);
+      }
+    } else {
+      const spellings = britishSpellings(value);
+      if (spellings.length > 0) {
+        const list = spellings.map(({ word, us }) => `"${word}" (${us})`).join(', ');
+        report.add(file, at, `British spelling ${list}: the app speaks US English`);
       }
     }
     if (bodyRules) {
@@ -270,12 +283,54 @@ function _checkRoutine(report: _Report, folder: string): Routine | null {
     if (step.tip !== null) _checkText(report, file, `${where}.tip`, step.tip);
     if (step.minutes < 1) report.add(file, `${where}.minutes`, `${step.minutes} (the timer needs at least 1)`);
   });
+  _checkTotalTime(report, file, raw, routine);
   const numbers = routine.steps.map((step) => step.number);
   if (numbers.length === 0) report.add(file, 'steps', 'empty');
   else if (numbers.some((n, i) => n !== i + 1)) {
     report.add(file, 'steps', `numbered ${numbers.join(', ')}; expected 1 to ${numbers.length}`);
   }
   return routine;
+}
+
+/**
+ * The routine's total time must agree with its steps: it spans the sum of the steps' durations,
+ * and the wash-day timer's minutes, added up, fall inside it.
+ */
+function _checkTotalTime(report: _Report, file: string, raw: JsonObject, routine: Routine): void {
+  const timer = routine.steps.reduce((sum, step) => sum + step.minutes, 0);
+  const total = raw['totalTime'] as JsonObject | undefined;
+  for (const language of _languages) {
+    const text = total?.[language];
+    if (typeof text !== 'string' || text.trim() === '') continue;
+    const range = minuteRange(text);
+    if (range === null) {
+      report.add(file, `totalTime.${language}`, `"${text}" cannot be read as a duration`);
+      continue;
+    }
+    const spans = routine.steps.map((step) => minuteRange(String(step.duration[language] ?? '')));
+    if (spans.every((span) => span !== null)) {
+      const min = spans.reduce((sum, span) => sum + span.min, 0);
+      const max = spans.reduce((sum, span) => sum + span.max, 0);
+      if (min !== range.min || max !== range.max) {
+        report.add(
+          file,
+          `totalTime.${language}`,
+          `"${text}" does not match the steps' durations, ${formatMinutes(min)} to ${formatMinutes(max)} in all`,
+        );
+      }
+    } else {
+      spans.forEach((span, index) => {
+        if (span === null) report.add(file, `steps[${index}].duration.${language}`, 'cannot be read as a duration');
+      });
+    }
+    if (timer < range.min || timer > range.max) {
+      report.add(
+        file,
+        `totalTime.${language}`,
+        `"${text}" does not hold the steps' minutes, ${formatMinutes(timer)} in all`,
+      );
+    }
+  }
 }
 
 /** Every problem of the content folder; an empty list means the app can use it as it is. */

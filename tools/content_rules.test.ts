@@ -1,4 +1,14 @@
-import { contrastWithWhite, frenchTypographyFaults, hasList, isSafeId, isUtcStamp, wordCount } from './content_rules';
+import {
+  britishSpellings,
+  contrastWithWhite,
+  frenchTypographyFaults,
+  hasList,
+  isSafeId,
+  isUtcStamp,
+  minuteRange,
+  otherWashDayNames,
+  wordCount,
+} from './content_rules';
 
 describe('content rules', () => {
   it.each([
@@ -89,5 +99,37 @@ describe('content rules', () => {
     ['#d90404', 5.33],
   ])('white on %s has contrast %d', (hex, ratio) => {
     expect(contrastWithWhite(hex)).toBeCloseTo(ratio, 1);
+  });
+});
+
+describe('minuteRange', () => {
+  it.each<[string, { min: number; max: number } | null]>([
+    ['20 à 30\u00a0min', { min: 20, max: 30 }],
+    ['30\u00a0min à 2\u00a0h', { min: 30, max: 120 }],
+    ['30 min to 2 hours', { min: 30, max: 120 }],
+    ['1\u00a0h\u00a030 à 3\u00a0h\u00a045', { min: 90, max: 225 }],
+    ['1½ to 3¾ hours', { min: 90, max: 225 }],
+    ['2 à 3 h', { min: 120, max: 180 }],
+    ['10 min', { min: 10, max: 10 }],
+    ['3 à 2 h', null],
+    ['Une matinée', null],
+  ])('%p spans %j', (text, expected) => {
+    expect(minuteRange(text)).toEqual(expected);
+  });
+});
+
+describe('spelling and names', () => {
+  it.each<[string, string[]]>([
+    ['Moisturising colours, a microfibre towel, travelling', ['moisturizing', 'colors', 'microfiber', 'traveling']],
+    ['Moisturizing colors, analyses and a cotton T-shirt', []],
+  ])('%p has British spellings %j', (text, us) => {
+    expect(britishSpellings(text).map((found) => found.us)).toEqual(us);
+  });
+
+  it.each<[string, string[]]>([
+    ['Le jour de lavage, deux jours de lavage', ['jour de lavage', 'jours de lavage']],
+    ['Le wash day, le jour du wash day', []],
+  ])('%p names the wash day otherwise: %j', (text, names) => {
+    expect(otherWashDayNames(text)).toEqual(names);
   });
 });

@@ -90,3 +90,119 @@ export const pictureTypes: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
 };
+
+export type MinuteRange = { min: number; max: number };
+
+const _fractions: Readonly<Record<string, number>> = { '¼': 0.25, '½': 0.5, '¾': 0.75 };
+const _quantity = /(\d+(?:[.,]\d+)?)?([¼½¾])?\s*(h|hr|hrs|hours?|heures?|min|mins|minutes?)?(?!\p{L})/giu;
+
+type _End = { minutes: number; unitless: number | null; unit: 'h' | 'min' | null };
+
+function _end(text: string): _End | null {
+  let minutes = 0;
+  let unitless: number | null = null;
+  let unit: 'h' | 'min' | null = null;
+  let afterHours = false;
+  let any = false;
+  for (const match of text.matchAll(_quantity)) {
+    const [, digits, fraction, word] = match;
+    if (digits === undefined && fraction === undefined) continue;
+    any = true;
+    const value =
+      Number((digits ?? '0').replace(',', '.')) + (fraction === undefined ? 0 : (_fractions[fraction] ?? 0));
+    if (word === undefined) {
+      // "1 h 30": the bare number after hours is minutes.
+      if (afterHours) minutes += value;
+      else unitless = value;
+      afterHours = false;
+    } else if (/^h/i.test(word)) {
+      minutes += value * 60;
+      afterHours = true;
+      unit ??= 'h';
+    } else {
+      minutes += value;
+      afterHours = false;
+      unit ??= 'min';
+    }
+  }
+  return any ? { minutes, unitless, unit } : null;
+}
+
+/**
+ * The span of minutes a duration text names: "20 à 30 min", "30 min to 2 hours", "1 h 30 à 3 h 45",
+ * "1½ to 3¾ hours", "10 min". A bare number takes the unit of the other end. Null when unreadable.
+ */
+export function minuteRange(text: string): MinuteRange | null {
+  const ends = text.replace(/[\u00a0\u202f]/g, ' ').split(/\s+(?:à|to|-|–)\s+/u);
+  if (ends.length > 2) return null;
+  const [low, high = low] = ends.map(_end);
+  if (low == null || high == null) return null;
+  const minutes = (end: _End, other: _End) =>
+    end.unitless === null ? end.minutes : end.minutes + end.unitless * (other.unit === 'h' ? 60 : 1);
+  const min = minutes(low, high);
+  const max = minutes(high, low);
+  return min > max ? null : { min, max };
+}
+
+/** "1 h 30" style, for messages. */
+export function formatMinutes(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${String(rest).padStart(2, '0')}`;
+}
+
+const _usSpellings: Readonly<Record<string, string>> = {
+  centimetre: 'centimeter',
+  colour: 'color',
+  favour: 'favor',
+  fibre: 'fiber',
+  flavour: 'flavor',
+  behaviour: 'behavior',
+  neighbour: 'neighbor',
+  odour: 'odor',
+  humour: 'humor',
+  centre: 'center',
+  metre: 'meter',
+  litre: 'liter',
+  grey: 'gray',
+  whilst: 'while',
+  programme: 'program',
+  defence: 'defense',
+  licence: 'license',
+  practise: 'practice',
+  ageing: 'aging',
+  mould: 'mold',
+  jewellery: 'jewelry',
+  pyjamas: 'pajamas',
+  tonne: 'ton',
+};
+
+/** British spellings in an English text, each with its US form (the interface speaks US English). */
+export function britishSpellings(text: string): { word: string; us: string }[] {
+  const found = new Map<string, string>();
+  for (const [word] of text.matchAll(/[A-Za-z]+/g)) {
+    const lower = word.toLowerCase();
+    const stem = Object.keys(_usSpellings).find((british) => lower.includes(british));
+    let us: string | undefined;
+    if (stem !== undefined) us = lower.replace(stem, _usSpellings[stem] ?? stem);
+    else if (
+      /(?:moistur|organ|minim|maxim|real|recogn|apolog|priorit|custom|personal|optim|neutral|stabil|util|character)is(?:e|es|ed|ing|er|ers|ation)$/.test(
+        lower,
+      )
+    ) {
+      us = lower.replace(/is(e|es|ed|ing|er|ers|ation)$/, 'iz$1');
+    } else if (/(?:hydrolys|analys|paralys)(?:e|es|ed|ing)$/.test(lower) && !/analyses$/.test(lower)) {
+      us = lower.replace(/ys(e|es|ed|ing)$/, 'yz$1');
+    } else if (/^(?:travell|unravell|cancell|modell|levell|labell)(?:ed|ing|er|ers)$/.test(lower)) {
+      us = lower.replace(/ll(ed|ing|er|ers)$/, 'l$1');
+    }
+    if (us !== undefined && us !== lower) found.set(lower, us);
+  }
+  return [...found].map(([word, us]) => ({ word, us }));
+}
+
+/** French names for the wash day other than the interface's own "wash day". */
+export function otherWashDayNames(text: string): string[] {
+  return [...text.matchAll(/\bjours?\s+d[eu]\s+lavage\b/giu)].map((match) => match[0]);
+}

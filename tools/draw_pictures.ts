@@ -1,14 +1,13 @@
 // Draws the tip pictures of the demo content server: one flat illustration per tip, on its
 // category's gradient, with a motif for the category. Which tips get a picture is listed in
-// content/server_overlay/overlay.json ("pictures"); the PNGs go to content/server_overlay/img/.
+// content/server_overlay/overlay.json ("pictures"); the WebP files go to content/server_overlay/img/.
 // Usage: npx tsx tools/draw_pictures.ts
 
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
-
-import { encodePalettePng } from './png_palette';
+import sharp from 'sharp';
 
 export const pictureSize = { width: 800, height: 600 } as const;
 
@@ -258,15 +257,20 @@ export function pictureSvg(id: string, category: string, colours: Colours): stri
   </svg>`;
 }
 
-export function renderPicture(svg: string): Buffer {
+/** Flat drawings compress well as lossy WebP: a few tens of KB at 800 × 600. */
+export const pictureQuality = 82;
+
+export async function renderPicture(svg: string): Promise<Buffer> {
   const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
-  return encodePalettePng(image.pixels, image.width, image.height);
+  return sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
+    .webp({ quality: pictureQuality, effort: 6 })
+    .toBuffer();
 }
 
 type _Tip = { id: string; category: string };
 type _Category = { id: string; color1: string; color2: string };
 
-function _main(): void {
+async function _main(): Promise<void> {
   const overlayDir = path.join('content', 'server_overlay');
   const overlay = JSON.parse(fs.readFileSync(path.join(overlayDir, 'overlay.json'), 'utf8')) as {
     articles?: Partial<_Tip>[];
@@ -284,12 +288,18 @@ function _main(): void {
     const categoryId = categoryOf.get(id);
     const category = site.categories.find((c) => c.id === categoryId);
     if (category === undefined) throw new Error(`${id}: unknown tip or category`);
-    const png = renderPicture(pictureSvg(id, category.id, category));
+    if (path.extname(image) !== '.webp') throw new Error(`${id}: "${image}" should be a .webp file`);
+    const picture = await renderPicture(pictureSvg(id, category.id, category));
     const target = path.join(overlayDir, ...image.split('/'));
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, png);
-    console.log(`${target}: ${(png.length / 1024).toFixed(1)} KB`);
+    fs.writeFileSync(target, picture);
+    console.log(`${target}: ${(picture.length / 1024).toFixed(1)} KB`);
   }
 }
 
-if (require.main === module) _main();
+if (require.main === module) {
+  _main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}

@@ -8,13 +8,15 @@ describe('npm start options', () => {
     [['--lan'], ['start', '--lan'], 8089],
     [['--lan', '--content-port', '9000', '--clear'], ['start', '--lan', '--clear'], 9000],
     [['--port', '8082'], ['start', '--localhost', '--port', '8082'], 8089],
+    [['--web'], ['start', '--localhost', '--web'], 8089],
+    [['-w', '--content-port', '9001'], ['start', '--localhost', '-w'], 9001],
   ])('%j runs expo %j with the content server on %i', (args, expo, contentPort) => {
     const options = parseStartArgs(args);
     expect(expoStartArgs(options)).toEqual(expo);
     expect(options.contentPort).toBe(contentPort);
   });
 
-  it.each([[['--content-port']], [['--content-port', 'x']], [['--web']], [['--tunnel']], [['--localhost']]])(
+  it.each([[['--content-port']], [['--content-port', 'x']], [['--tunnel']], [['--localhost']]])(
     '%j is refused',
     (args) => {
       expect(() => parseStartArgs(args)).toThrow();

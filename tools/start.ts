@@ -1,6 +1,6 @@
 // `npm start`: bundles the built-in content, serves the demo content server (content/server) and
 // runs the Expo dev server with EXPO_PUBLIC_CONTENT_BASE_URL pointing at it. Ctrl-C stops both.
-// Usage: npm start [-- --lan] [--content-port N] [any `expo start` option]
+// Usage: npm start [-- --lan] [--web] [--content-port N] [--port N] [any other `expo start` option]
 
 import { spawn } from 'node:child_process';
 import os from 'node:os';
@@ -20,14 +20,7 @@ export function parseStartArgs(args: readonly string[]): StartOptions {
       const port = Number(args[++i]);
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--content-port needs a port number');
       options.contentPort = port;
-    } else if (
-      arg === '--localhost' ||
-      arg === '--tunnel' ||
-      arg === '--host' ||
-      arg === '-m' ||
-      arg === '--web' ||
-      arg === '-w'
-    ) {
+    } else if (arg === '--localhost' || arg === '--tunnel' || arg === '--host' || arg === '-m') {
       throw new Error(`${arg}: not supported here; use --lan to reach the app from a phone`);
     } else options.expoArgs.push(arg);
   }

@@ -3,13 +3,13 @@
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { ArticleBody } from '../data/models';
 import { markdownFits } from '../widgets/markdown_bounds';
 
 import { ArticleScreen } from './article_screen';
-import { startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 
 const _piece = fc.constantFrom(
   ...['- ', '* ', '+ ', '1. ', '2) ', '> ', '# ', '###### ', '- [ ] ', '- [x] ', '    ', '\t', ' ', '\n', '\n\n'],

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { ArticleBody } from '../data/models';
 import type { LocalizedText } from '../data/models';
 
 import { ArticleScreen } from './article_screen';
-import { freshBody, freshTip, startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 
 let browsing: Browsing;
 afterEach(async () => {
@@ -82,6 +82,8 @@ describe('ArticleScreen', () => {
 
     const heart = screen.getByRole('switch', { name: 'Favorites · Rinse cool' });
     expect(heart.props.accessibilityState).toMatchObject({ checked: false });
+    expect(heart).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    expect(screen.getByRole('button', { name: 'Back' })).toHaveStyle({ minHeight: 48, minWidth: 48 });
     await act(async () => {
       fireEvent.press(heart);
     });
@@ -94,7 +96,7 @@ describe('ArticleScreen', () => {
   it('is an empty page with a back arrow when the tip does not exist', async () => {
     browsing = await startBrowsing();
     await _open('missing');
-    expect(screen.getByRole('button', { name: 'Précédent' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText(/min/)).toBeNull();
   });

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
@@ -16,11 +16,13 @@ import type { RootScreenProps } from '../navigation';
 import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { DrawingBoundary } from '../widgets/drawing_boundary';
+import { expertAvatar } from '../widgets/expert';
 import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { backLabel, favoriteLabel } from '../widgets/labels';
 import { MarkdownView, markdownFits } from '../widgets/markdown';
 import { articleMetaLine } from '../widgets/meta_lines';
+import { PressedLayer, TouchTarget } from '../widgets/touch_target';
 
 import {
   backgroundScale,
@@ -210,8 +212,13 @@ function _Body({ body, locale }: { body: ArticleBody; locale: string }) {
       ) : null}
       <View style={styles.author}>
         <View style={styles.authorCircle}>
-          <Text style={styles.authorLetter} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
-            E
+          <Text
+            style={styles.authorAvatar}
+            maxFontSizeMultiplier={boxedGlyphMaxFontScale}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
+            {expertAvatar}
           </Text>
         </View>
         <Text style={styles.authorText}>{t(locale, 'written_by')}</Text>
@@ -358,22 +365,21 @@ function _RoundButton({
   checked?: boolean;
 }) {
   return (
-    <View style={styles.roundSlot}>
-      <View style={styles.round}>
-        <View style={[StyleSheet.absoluteFill, styles.roundFill]} />
-        <TouchableRipple
-          borderless
-          style={styles.roundTouch}
-          onPress={onTap}
-          hitSlop={spacing.xs}
-          accessibilityRole={checked === undefined ? 'button' : 'switch'}
-          aria-checked={checked}
-          accessibilityLabel={label}
-        >
+    <TouchTarget
+      style={styles.roundSlot}
+      onPress={onTap}
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
+      accessibilityLabel={label}
+    >
+      {(pressed) => (
+        <View style={styles.round}>
+          <View style={[StyleSheet.absoluteFill, styles.roundFill]} />
+          <PressedLayer pressed={pressed} color={palette.accent} />
           <Icon source={icon} size={22} color={palette.accent} />
-        </TouchableRipple>
-      </View>
-    </View>
+        </View>
+      )}
+    </TouchTarget>
   );
 }
 
@@ -410,11 +416,11 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: palette.accent,
+    backgroundColor: palette.beige,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  authorLetter: { color: palette.white, fontWeight: 'bold', fontSize: 13 },
+  authorAvatar: { fontSize: 16, lineHeight: 22 },
   authorText: { color: palette.secondaryText, fontSize: 13, flexShrink: 1 },
   hero: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   heroBackground: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -462,7 +468,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   roundSlot: { width: minTouchTarget, height: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
-  round: { width: _round, height: _round, borderRadius: _round / 2, overflow: 'hidden' },
+  // Drawn 40 across in a 48 dp press area; the pressed highlight stays inside the circle.
+  round: {
+    width: _round,
+    height: _round,
+    borderRadius: _round / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   roundFill: { backgroundColor: palette.white, opacity: 0.82 },
-  roundTouch: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: _round / 2 },
 });

@@ -9,13 +9,13 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
+import { miniRoot } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import type { RouteName } from '../../test/support/render';
 import { routineJson } from '../../test/support/routine_fixture';
 import type { RootStackParamList } from '../navigation';
 
 import { ArticleScreen } from './article_screen';
-import { miniRoot } from './browsing_fixture';
 import { CategoryScreen } from './category_screen';
 import { HomeScreen } from './home';
 import { RoutineScreen } from './routine_screen';

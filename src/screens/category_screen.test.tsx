@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StatusBar } from 'react-native';
 
+import { startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
+import { settleLists } from '../../test/support/list_fixture';
 import { renderWithApp } from '../../test/support/render';
 
-import { startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 import { CategoryScreen } from './category_screen';
 
 let browsing: Browsing;
@@ -35,8 +36,11 @@ describe('CategoryScreen', () => {
     expect(screen.getByText('2 conseils · ')).toBeTruthy();
     expect(_tileTitles()).toEqual(["Rincer à l'eau fraîche, 2 min", 'Nettoyer en douceur, 3 min · Nettoyer']);
     expect(screen.getByRole('button', { name: 'Tout' }).props.accessibilityState).toMatchObject({ selected: true });
+    // Drawn 32 high, pressed anywhere in 48 × 48.
+    expect(screen.getByRole('button', { name: 'Tout' })).toHaveStyle({ minHeight: 48, minWidth: 48 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
+    await settleLists();
     expect(_tileTitles()).toEqual(['Nettoyer en douceur, 3 min · Nettoyer']);
     expect(screen.getByText('2 conseils · ')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Nettoyer' }).props.accessibilityState).toMatchObject({ selected: true });
@@ -44,9 +48,11 @@ describe('CategoryScreen', () => {
 
     // Pressing the selected chip again keeps it selected.
     fireEvent.press(screen.getByRole('button', { name: 'Nettoyer' }));
+    await settleLists();
     expect(_tileTitles()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Tout' }));
+    await settleLists();
     expect(_tileTitles()).toHaveLength(2);
   });
 
@@ -55,7 +61,7 @@ describe('CategoryScreen', () => {
     await _open('scalp');
     expect(screen.getByText('1 tip · Care at the root')).toBeTruthy();
     const buttons = screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
-    expect(buttons).toEqual(['Previous', 'All', 'Massage your scalp, 4 min']);
+    expect(buttons).toEqual(['Back', 'All', 'Massage your scalp, 4 min']);
   });
 
   it('is an empty page when the category does not exist', async () => {

@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   back: { margin: 0, marginLeft: -spacing.md, width: minTouchTarget, height: minTouchTarget },
   name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
   count: { color: palette.white, fontSize: 14 },
-  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg, gap: spacing.sm },
+  // The chips' 48 dp press areas take half of the row's former padding.
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
   chipSelected: { backgroundColor: palette.accent },
   chipIdle: { backgroundColor: palette.beige },
   chipTextSelected: { color: palette.white },

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { freshTip, miniRoot, startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 
-import { freshTip, miniRoot, startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 import { HomeScreen } from './home';
 
 let browsing: Browsing;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +11,13 @@ import type { ArticleSummary, Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
+import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
-import { statusLineKey } from './home_status';
+import { gridColumns } from './home_grid';
+import { statusLineKept, statusLineKey } from './home_status';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -23,9 +25,11 @@ const _logo = require('../../assets/branding/logo.png') as number;
 const _pagePadding = spacing.lg;
 const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
+const _cardNameSize = 16;
 
 const _selectLocale = (state: AppState) => state.locale;
 const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
+const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status);
 const _selectRoutine = (state: AppState) => state.routine;
 const _selectTip = (state: AppState) => state.tipOfTheDay;
 const _selectCards = (state: AppState) => state.categoriesWithTips;
@@ -37,8 +41,10 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
+  const textScale = useTextScale();
   const locale = useAppSelector(_selectLocale);
   const status = useAppSelector(_selectStatus);
+  const statusKept = useAppSelector(_selectStatusKept);
   const routine = useAppSelector(_selectRoutine);
   const tip = useAppSelector(_selectTip);
   const cards = useAppSelector(_selectCards);
@@ -71,18 +77,25 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.headline}>
         {t(locale, 'headline')}
       </Text>
-      <Pressable
+      <TouchableRipple
         style={styles.search}
         onPress={() => navigation.push('Search')}
         accessibilityRole="button"
         accessibilityLabel={t(locale, 'search_hint')}
       >
-        <Icon source="magnify" size={22} color={palette.secondaryText} />
-        <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
-      </Pressable>
+        <View style={styles.searchRow}>
+          <Icon source="magnify" size={22} color={palette.secondaryText} />
+          <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
+        </View>
+      </TouchableRipple>
       {status !== null ? (
         <Text accessibilityLiveRegion="polite" style={styles.status}>
           {t(locale, status)}
+        </Text>
+      ) : statusKept ? (
+        // An empty line of the same height: the text may come and go without moving the page.
+        <Text style={styles.status} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {' '}
         </Text>
       ) : null}
       {routine !== null ? <_RoutineHero routine={routine} /> : null}
@@ -90,7 +103,7 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.explore}>
         {t(locale, 'explore')}
       </Text>
-      {_grid(cards, width)}
+      {_grid(cards, width, textScale, locale)}
     </ScrollView>
   );
 }
@@ -120,11 +133,15 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   );
 });
 
-// Two columns of square cells; an odd last card stays on the left.
-function _grid(categories: readonly Category[], width: number) {
-  const cell = Math.max(0, (width - 2 * _pagePadding - _gridGap) / 2);
+// Two columns of square cells; an odd last card stays on the left. With large text, one column of
+// cards as high as the square ones.
+function _grid(categories: readonly Category[], width: number, textScale: number, locale: string) {
+  const inner = width - 2 * _pagePadding;
+  const cell = Math.max(0, (inner - _gridGap) / 2);
+  const names = categories.map((category) => tr(category.name, locale));
+  const columns = gridColumns(inner, names, { textScale, fontSize: _cardNameSize, padding: spacing.md, gap: _gridGap });
   const rows: Category[][] = [];
-  for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
+  for (let i = 0; i < categories.length; i += columns) rows.push(categories.slice(i, i + columns));
   return (
     <View style={styles.grid}>
       {rows.map((row) => (
@@ -134,7 +151,7 @@ function _grid(categories: readonly Category[], width: number) {
               <_CategoryCard category={category} />
             </View>
           ))}
-          {row.length === 1 ? <View style={styles.cell} /> : null}
+          {row.length < columns ? <View style={styles.cell} /> : null}
         </View>
       ))}
     </View>
@@ -229,13 +246,14 @@ const styles = StyleSheet.create({
   logo: { width: 32, height: 32, borderRadius: radii.sm },
   welcome: { color: palette.secondaryText, fontSize: 15 },
   headline: { color: palette.title, fontSize: 30, lineHeight: 36, fontWeight: 'bold', marginTop: -spacing.xs },
-  search: {
+  // Its pressed highlight, like the other cards', is clipped to the rounded box.
+  search: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
+  searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: palette.white,
-    borderRadius: radii.lg,
     paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     minHeight: 52,
   },
   searchHint: { color: palette.secondaryText, fontSize: 15, flexShrink: 1 },
@@ -272,7 +290,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   newPillText: { color: palette.accent, fontSize: 11, fontWeight: 'bold' },
-  cardName: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+  cardName: { color: palette.white, fontSize: _cardNameSize, fontWeight: 'bold' },
   cardCount: { color: palette.white, fontSize: 13 },
   routine: { borderRadius: radii.xl, overflow: 'hidden' },
   routineDisc: { position: 'absolute', top: -60, right: -40 },

@@ -1,6 +1,6 @@
 import { SyncStatus } from '../data/models';
 
-import { statusLineKey } from './home_status';
+import { statusLineKept, statusLineKey } from './home_status';
 
 describe('home status line', () => {
   it.each([
@@ -15,5 +15,18 @@ describe('home status line', () => {
     [false, null, null],
   ])('syncing %p, status %p gives %p', (syncing, status, expected) => {
     expect(statusLineKey(syncing, status)).toBe(expected);
+  });
+});
+
+describe('home status line space', () => {
+  it.each([
+    [false, null, true], // the start's refresh is still to come
+    [true, null, true],
+    [false, SyncStatus.upToDate, true], // no text, but the next refresh may bring one
+    [false, SyncStatus.offline, true],
+    [false, SyncStatus.disabled, false],
+    [true, SyncStatus.disabled, true],
+  ])('syncing %p, status %p keeps it: %p', (syncing, status, expected) => {
+    expect(statusLineKept(syncing, status)).toBe(expected);
   });
 });

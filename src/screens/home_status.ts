@@ -15,3 +15,12 @@ export function statusLineKey(syncing: boolean, status: SyncStatus | null): Text
       return null;
   }
 }
+
+/**
+ * Whether the status line's space is kept even without a text, so that the screen does not jump
+ * when a status comes or goes. Only a build without a content server, which never hears of one,
+ * gives the space back.
+ */
+export function statusLineKept(syncing: boolean, status: SyncStatus | null): boolean {
+  return statusLineKey(syncing, status) !== null || status !== SyncStatus.disabled;
+}

@@ -75,6 +75,7 @@ describe('MoreScreen', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'corvanelle-more-'));
     _dirs.push(dir);
     const made = await _show({ dir });
+    for (const label of ['FR', 'EN'] as const) expect(_segment(label)).toHaveStyle({ minHeight: 48, minWidth: 48 });
     await act(async () => fireEvent.press(_segment('EN')));
 
     for (const text of _texts.en) expect(screen.getByText(text)).toBeOnTheScreen();

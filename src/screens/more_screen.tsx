@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { palette, radii, spacing } from '../theme';
+import { expertAvatar } from '../widgets/expert';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import type { GlyphName } from '../widgets/glyph_icon';
 import { ToggleButton } from '../widgets/toggle_button';
@@ -51,7 +52,7 @@ export function MoreScreen() {
         <View style={styles.avatar}>
           <View style={styles.avatarFill} />
           <Text style={styles.avatarEmoji} importantForAccessibility="no" accessibilityElementsHidden>
-            👩🏾
+            {expertAvatar}
           </Text>
         </View>
         <View style={styles.expertTexts}>
@@ -68,7 +69,7 @@ export function MoreScreen() {
         'web',
         t(locale, 'language'),
         <View style={styles.languages}>
-          {_languages.map(({ value, label }) => (
+          {_languages.map(({ value, label }, i) => (
             <ToggleButton
               key={value}
               label={label}
@@ -77,7 +78,8 @@ export function MoreScreen() {
                 if (value !== selected) state.setLocale(value).catch(() => undefined);
               }}
               accessibilityLabel={`${t(locale, 'language')} ${label}`}
-              style={styles.language}
+              style={[styles.language, i === 0 ? styles.languageFirst : styles.languageLast]}
+              targetStyle={styles.languageTarget}
               selectedStyle={styles.languageSelected}
               textStyle={styles.languageText}
             />
@@ -171,15 +173,12 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
-  languages: {
-    flexDirection: 'row',
-    width: 112,
-    borderWidth: 1,
-    borderColor: palette.secondaryText,
-    borderRadius: radii.pill,
-    overflow: 'hidden',
-  },
-  language: { flex: 1, borderRadius: 0 },
+  // The segments are drawn 32 dp high and as wide as their labels need, each in a 48 dp press area.
+  languages: { flexDirection: 'row' },
+  languageTarget: { alignItems: 'stretch' },
+  language: { borderRadius: 0, borderWidth: 1, borderColor: palette.secondaryText, paddingHorizontal: spacing.lg },
+  languageFirst: { borderTopLeftRadius: radii.pill, borderBottomLeftRadius: radii.pill },
+  languageLast: { borderTopRightRadius: radii.pill, borderBottomRightRadius: radii.pill, borderLeftWidth: 0 },
   languageSelected: { backgroundColor: palette.beige },
   languageText: { color: palette.title },
   count: { color: palette.secondaryText },

@@ -4,12 +4,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { boxedGlyphMaxFontScale, spacing } from '../theme';
+import { expertAvatar } from '../widgets/expert';
 
 import { ArticleScreen } from './article_screen';
-import { freshBody, freshTip, startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 import { CategoryScreen } from './category_screen';
 import { HomeScreen } from './home';
 import { SearchScreen } from './search_screen';
@@ -133,6 +134,6 @@ describe('glyphs in fixed boxes stop growing with the system font; other text ke
 
     fireEvent.press(screen.getByRole('button', { name: /^Conseil tout frais/ }));
     expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
-    expect(_scaleCap('E')).toEqual([boxedGlyphMaxFontScale]);
+    expect(_scaleCap(expertAvatar)).toEqual([boxedGlyphMaxFontScale]);
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { countRenders } from '../../test/support/render_count';
 import { favoriteLabel } from '../widgets/labels';
 
-import { startBrowsing } from './browsing_fixture';
-import type { Browsing } from './browsing_fixture';
 import { CategoryScreen } from './category_screen';
 import { SearchScreen } from './search_screen';
 import { Shell } from './shell';

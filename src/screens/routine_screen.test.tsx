@@ -43,8 +43,12 @@ describe('RoutineScreen', () => {
       expect(screen.getByLabelText(`${value} ${label}`)).toBeOnTheScreen();
     }
     for (const step of routine.steps) {
-      expect(screen.getByRole('button', { name: `${step.number}. ${tr(step.title, 'fr')}` })).toBeOnTheScreen();
-      expect(screen.getByText(`${tr(step.when, 'fr')} · ${tr(step.duration, 'fr')}`)).toBeOnTheScreen();
+      const line = `${tr(step.when, 'fr')} · ${tr(step.duration, 'fr')}`;
+      // A screen reader reads the when and duration line with the title.
+      expect(
+        screen.getByRole('button', { name: `${step.number}. ${tr(step.title, 'fr')}, ${line}` }),
+      ).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
     }
     expect(screen.getByText(tr(routine.betweenTitle, 'fr'))).toBeOnTheScreen();
     expect(screen.getByText('Rappel du wash day')).toBeOnTheScreen();
@@ -56,7 +60,7 @@ describe('RoutineScreen', () => {
     await _open(await startRoutineApp(routineJson([{ number: 1 }, { number: 2 }, { number: 4, title: 'Dernière' }])));
 
     expect(screen.getByLabelText('3 étapes')).toBeOnTheScreen(); // three entries, even though the last is numbered 4
-    fireEvent.press(screen.getByRole('button', { name: '4. Dernière' }));
+    fireEvent.press(screen.getByRole('button', { name: /^4\. Dernière, / }));
     expect(screen.getByText(placeholderText('RoutineStep', { index: 2 }))).toBeOnTheScreen();
   });
 
@@ -66,7 +70,7 @@ describe('RoutineScreen', () => {
     expect(screen.getByText(placeholderText('WashDay'))).toBeOnTheScreen();
 
     act(() => view.navigation.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
     expect(screen.queryByText('Ma routine')).toBeNull();
   });
@@ -85,7 +89,7 @@ describe('RoutineScreen', () => {
 
   it('is an empty page without a routine', async () => {
     await _open(await startRoutineApp('{"not": "a routine"}'));
-    expect(screen.queryByRole('button', { name: 'Précédent' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
     expect(screen.queryByRole('button', { name: '▶ Commencer mon wash day' })).toBeNull();
     expect(screen.queryByText('Rappel du wash day')).toBeNull();
   });

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../data/app_state_hooks';
@@ -15,6 +15,7 @@ import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { BarButton } from '../widgets/bar_button';
 import { HeaderBackButton } from '../widgets/header_back_button';
 import { ReminderCard } from '../widgets/reminder_card';
 
@@ -23,6 +24,7 @@ type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 const _badgeSize = 38;
 const _deniedDuration = 4000;
 const _connectorWidth = 4;
+const _startHeight = 56;
 
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const locale = useAppSelector((s) => s.locale);
@@ -103,18 +105,13 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         style={[styles.startBar, { paddingBottom: insets.bottom + spacing.md }]}
         onLayout={(event) => setStartBarHeight(event.nativeEvent.layout.height)}
       >
-        <Button
-          mode="contained"
-          buttonColor={palette.gold}
+        <BarButton
+          color={palette.gold}
           textColor={palette.title}
-          style={styles.start}
-          contentStyle={styles.startContent}
-          labelStyle={styles.startLabel}
+          minHeight={_startHeight}
           onPress={() => navigation.push('WashDay')}
-          accessibilityLabel={t(locale, 'routine_start')}
-        >
-          {t(locale, 'routine_start')}
-        </Button>
+          label={t(locale, 'routine_start')}
+        />
       </View>
       <Snackbar
         key={denied.count}
@@ -129,14 +126,14 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   );
 }
 
-/** One key-figure box: the value in bold above a one-line label. */
+/** One key-figure box: the value in bold above its label; both wrap (between words) rather than being cut. */
 function _pill(value: string, label: string) {
   return (
     <View style={styles.pill} accessible accessibilityLabel={`${value} ${label}`}>
       <Text variant="titleMedium" style={[styles.bold, styles.centred]}>
         {value}
       </Text>
-      <Text variant="labelMedium" style={[styles.secondary, styles.centred]} numberOfLines={1} ellipsizeMode="tail">
+      <Text variant="labelMedium" style={[styles.secondary, styles.centred]}>
         {label}
       </Text>
     </View>
@@ -162,12 +159,13 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
       )}
       {routine.steps.map((step, i) => {
         const title = tr(step.title, locale);
+        const line = tr(step.when, locale) + ' · ' + tr(step.duration, locale);
         return (
           <Pressable
             // Keyed on the count too: a routine with fewer steps lays its last row out again, so the connector follows.
             key={`${routine.steps.length}:${i}`}
             accessibilityRole="button"
-            accessibilityLabel={`${step.number}. ${title}`}
+            accessibilityLabel={`${step.number}. ${title}, ${line}`}
             onPress={() => navigation.push('RoutineStep', { index: i })}
             onLayout={i === last ? (e) => setLastRowTop(e.nativeEvent.layout.y) : undefined}
             style={styles.row}
@@ -178,7 +176,7 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
                 {title}
               </Text>
               <Text variant="bodySmall" style={styles.secondary}>
-                {tr(step.when, locale) + ' · ' + tr(step.duration, locale)}
+                {line}
               </Text>
             </View>
           </Pressable>
@@ -237,7 +235,4 @@ const styles = StyleSheet.create({
   between: { backgroundColor: palette.paleGold, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.xs },
   kids: { backgroundColor: palette.beige, borderRadius: radii.xl, padding: spacing.lg },
   startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: palette.page },
-  start: { borderRadius: radii.pill },
-  startContent: { minHeight: 56 },
-  startLabel: { fontSize: 16, fontWeight: '700' },
 });

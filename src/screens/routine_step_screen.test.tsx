@@ -23,7 +23,7 @@ async function _open(made: TestApp, index: number) {
   return view;
 }
 
-const _prev = () => screen.queryByRole('button', { name: '← Précédent' });
+const _prev = () => screen.queryByRole('button', { name: 'Précédent' });
 
 describe('RoutineStepScreen', () => {
   it('walks the built-in steps with prev and next, one page for all of them', async () => {
@@ -42,7 +42,7 @@ describe('RoutineStepScreen', () => {
     expect(screen.getByText(`ÉTAPE 2 SUR ${steps.length}`)).toBeOnTheScreen();
     expect(screen.getByText(title(1))).toBeOnTheScreen();
     expect(screen.getByText(tr(steps[1]?.how[0], 'fr'))).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '← Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
     expect(screen.getByText(`ÉTAPE 1 SUR ${steps.length}`)).toBeOnTheScreen();
 
     // Moving between steps never stacks pages: one back returns below.
@@ -55,7 +55,7 @@ describe('RoutineStepScreen', () => {
   it('finishes on the last step by closing the page', async () => {
     const view = await _open(await startRoutineApp(routineJson([{}, {}, {}])), 2);
     expect(screen.getByText('ÉTAPE 3 SUR 3')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '← Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
     expect(screen.getByText('ÉTAPE 2 SUR 3')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Étape 3 : Étape 3 →' }));
     fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
@@ -101,7 +101,7 @@ describe('RoutineStepScreen', () => {
     expect(screen.getByText('ÉTAPE 2 SUR 2')).toBeOnTheScreen();
     expect(screen.getByText('Rinçage')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Terminer' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '← Précédent' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Précédent' }));
     expect(screen.getByText('ÉTAPE 1 SUR 2')).toBeOnTheScreen();
 
     await act(() => made.state.setLocale('en'));

@@ -1,17 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../data/app_state_hooks';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { useTextScale } from '../platform/text_scale';
+import { palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
-import { backLabel } from '../widgets/labels';
+import { BarButton, barButtonText } from '../widgets/bar_button';
+import { backLabel, previousStepLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
+import { rowFits } from '../widgets/text_fit';
 
 import { StepProgressBar } from './step_progress_bar';
 
@@ -21,6 +24,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
   const locale = useAppSelector((s) => s.locale);
   const routine = useAppSelector((s) => s.routine);
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const textScale = useTextScale();
   const index = route.params.index;
   const scrollController = useRef<ScrollView>(null);
 
@@ -43,6 +48,17 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
     next === undefined
       ? t(locale, 'finish_steps')
       : t(locale, 'next_step', { n: String(next.number), title: tr(next.title, locale) });
+  // Side by side while every word of the labels fits its button; else one above the other.
+  const sideBySide =
+    shown === 0 ||
+    rowFits(
+      width - 2 * spacing.lg,
+      [
+        { label: t(locale, 'prev'), share: 1 },
+        { label: nextLabel, share: 2 },
+      ],
+      { ...barButtonText, gap: spacing.md, textScale },
+    );
 
   return (
     <View style={styles.page}>
@@ -94,32 +110,31 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
           _callout(t(locale, 'good_label'), tr(step.good, locale), palette.paleOrange, palette.routineRed)}
         {step.tip !== null && _callout(t(locale, 'my_tip'), tr(step.tip, locale), palette.palePink, palette.accent)}
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          sideBySide ? styles.barRow : styles.barColumn,
+          { paddingBottom: insets.bottom + spacing.md },
+        ]}
+      >
         {shown > 0 && (
-          <Button
-            mode="outlined"
-            style={styles.prev}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+          <BarButton
+            outlined
+            color={palette.routineRed}
             textColor={palette.routineRed}
+            style={sideBySide ? styles.prev : null}
             onPress={() => _go(shown - 1)}
-            accessibilityLabel={t(locale, 'prev')}
-          >
-            {t(locale, 'prev')}
-          </Button>
+            label={t(locale, 'prev')}
+            accessibilityLabel={previousStepLabel(locale)}
+          />
         )}
-        <Button
-          mode="contained"
-          buttonColor={palette.routineRed}
+        <BarButton
+          color={palette.routineRed}
           textColor={palette.white}
-          style={styles.next}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
+          style={sideBySide ? styles.next : null}
           onPress={() => (next === undefined ? navigation.goBack() : _go(shown + 1))}
-          accessibilityLabel={nextLabel}
-        >
-          {nextLabel}
-        </Button>
+          label={nextLabel}
+        />
       </View>
     </View>
   );
@@ -197,7 +212,6 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   bottomBar: {
-    flexDirection: 'row',
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -205,9 +219,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.progressTodo,
   },
-  prev: { flex: 1, borderColor: palette.routineRed },
+  barRow: { flexDirection: 'row' },
+  barColumn: { flexDirection: 'column' },
+  prev: { flex: 1 },
   next: { flex: 2 },
-  buttonContent: { minHeight: minTouchTarget },
-  // The toolkit's wide label margins would cut "prev" on a phone.
-  buttonLabel: { marginHorizontal: spacing.md },
 });

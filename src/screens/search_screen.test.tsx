@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
+import { listedTitles, settleLists, startingWith } from '../../test/support/list_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
 import type { AppState } from '../data/app_state';
 import { tr } from '../data/models';
 
-import { listedTitles, startingWith } from './list_fixture';
 import { SearchScreen } from './search_screen';
 
 let app: TestApp | null = null;
@@ -27,8 +27,9 @@ async function _open() {
   return Object.assign(made, { view });
 }
 
-function _type(text: string) {
+async function _type(text: string) {
   fireEvent.changeText(screen.getByLabelText('Rechercher un conseil'), text);
+  await settleLists();
 }
 
 // An independent reading of "contains, ignoring accents and case" (œ aside, which has no decomposition).
@@ -61,7 +62,7 @@ describe('SearchScreen', () => {
     expect(expected.length).toBeGreaterThan(1);
 
     for (const query of ['demeler', 'DÉMÊLER', 'Démêler', '  démêler  ', 'DEMELER ']) {
-      _type(query);
+      await _type(query);
       expect(listedTitles()).toEqual(expected);
       expect(screen.queryByText('Aucun résultat')).toBeNull();
     }
@@ -75,7 +76,7 @@ describe('SearchScreen', () => {
     ['an English title counts too', 'scarf', (state) => _titlesContaining(state, 'scarf')],
   ])('%s (%p)', async (_case, query, expect_) => {
     const made = await _open();
-    _type(query);
+    await _type(query);
     const expected = expect_(made.state);
     if (expected === 'none') {
       expect(listedTitles()).toEqual([]);
@@ -92,7 +93,7 @@ describe('SearchScreen', () => {
     let previous = Number.POSITIVE_INFINITY;
     // Short enough lists that the virtualised list draws every row at once.
     for (const query of ['dém', 'démê', 'démêl', 'démêle']) {
-      _type(query);
+      await _type(query);
       const shown = listedTitles();
       const expected = _titlesContaining(made.state, _plain(query));
       expect(expected.length).toBeLessThanOrEqual(10);
@@ -100,9 +101,9 @@ describe('SearchScreen', () => {
       expect(shown.length).toBeLessThanOrEqual(previous);
       previous = shown.length;
     }
-    _type('démêlx');
+    await _type('démêlx');
     expect(screen.getByText('Aucun résultat')).toBeOnTheScreen();
-    _type('');
+    await _type('');
     expect(listedTitles()).toEqual([]);
     expect(screen.queryByText('Aucun résultat')).toBeNull();
   });
@@ -116,7 +117,7 @@ describe('SearchScreen', () => {
       await made.state._reload();
     });
     const title = tr(tip.title, 'fr');
-    _type(title.toUpperCase());
+    await _type(title.toUpperCase());
     expect(screen.getByRole('button', { name: startingWith(`${title}, NEW`) })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: startingWith(title) }));
@@ -131,12 +132,12 @@ describe('SearchScreen', () => {
 
   it('redraws in the new language and closes with the back arrow', async () => {
     const made = await _open();
-    _type('zzqx');
+    await _type('zzqx');
     await act(() => made.state.setLocale('en'));
     expect(screen.getByText('No results')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Search for a tip')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
   });
 });

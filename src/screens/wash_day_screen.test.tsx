@@ -48,6 +48,11 @@ function _wait(ms: number) {
 
 const _dial = () => screen.getByTestId('wash-dial');
 const _press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The dialog's button, drawn over the page's button of the same name. */
+const _pressLast = (name: string) => {
+  const buttons = screen.getAllByRole('button', { name });
+  fireEvent.press(buttons[buttons.length - 1] as never);
+};
 const _question = () => screen.queryByText('Quitter le wash day ?');
 const _closed = () =>
   screen.queryByText(placeholderText('Shell')) !== null && screen.queryByTestId('wash-dial') === null;
@@ -113,8 +118,8 @@ describe('WashDayScreen', () => {
     const { keepAwake } = await _open([{ minutes: 1 }]);
     fireEvent.press(_dial());
     expect(keepAwake.awake).toBe(true);
-    _press('✕ Quitter');
-    await act(async () => _press('Quitter'));
+    _press('Quitter'); // the close button
+    await act(async () => _pressLast('Quitter')); // the dialog's answer
     expect(_closed()).toBe(true);
     expect([keepAwake.awake, keepAwake.activations]).toEqual([false, 1]);
   });
@@ -145,7 +150,7 @@ describe('WashDayScreen', () => {
     const { navigation, haptics } = await _open([{ minutes: 1 }]);
     fireEvent.press(_dial());
 
-    _press('✕ Quitter');
+    _press('Quitter');
     expect(_question()).toBeOnTheScreen();
     _wait(2000);
     expect(_dial()).toHaveAccessibleName('00:58, Pause');
@@ -161,8 +166,8 @@ describe('WashDayScreen', () => {
     expect(_closed()).toBe(false);
     expect(_dial()).toHaveAccessibleName('00:57, Pause');
 
-    _press('✕ Quitter');
-    await act(async () => _press('Quitter')); // the answer arrives through a promise
+    _press('Quitter'); // the close button, named without its glyph
+    await act(async () => _pressLast('Quitter')); // the answer arrives through a promise
     expect(_closed()).toBe(true);
     _wait(120_000);
     expect(haptics.heavyImpacts).toBe(0);
@@ -196,7 +201,7 @@ describe('WashDayScreen', () => {
 
   it('is an empty page without a routine, closed by the system back at once', async () => {
     const { navigation } = await _open('{}');
-    expect(screen.queryByRole('button', { name: '✕ Quitter' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quitter' })).toBeNull();
     act(() => navigation.goBack());
     expect(_question()).toBeNull();
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();

@@ -13,13 +13,16 @@ import type { RootScreenProps } from '../navigation';
 import { useHaptics } from '../platform/haptics/context';
 import { useKeepAwakeService } from '../platform/keep_awake/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
+import { spokenLabel } from '../widgets/labels';
 
 import { StepProgressBar } from './step_progress_bar';
 import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
 
 const _dialSize = 220;
+const _bottomHeight = 56;
 const _keepAwakeTag = 'wash_day_countdown';
 
 export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
@@ -127,7 +130,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
             iconColor={palette.title}
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
-            accessibilityLabel={t(locale, 'wash_quit')}
+            accessibilityLabel={spokenLabel(t(locale, 'wash_quit'))}
             style={styles.touch}
           />
         </View>
@@ -182,17 +185,13 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
-        <Button
-          mode="contained"
-          buttonColor={next === undefined ? palette.routineRed : palette.gold}
+        <BarButton
+          color={next === undefined ? palette.routineRed : palette.gold}
           textColor={next === undefined ? palette.white : palette.title}
-          contentStyle={styles.bottomContent}
-          labelStyle={styles.bold}
+          minHeight={_bottomHeight}
           onPress={() => session._goNext()}
-          accessibilityLabel={bottomLabel}
-        >
-          {bottomLabel}
-        </Button>
+          label={bottomLabel}
+        />
       </View>
       <Portal>
         <Dialog visible={question !== null} onDismiss={() => _answer(false)} style={styles.dialog}>
@@ -270,7 +269,7 @@ function _doneView(
         mode="contained"
         buttonColor={palette.routineRed}
         textColor={palette.white}
-        contentStyle={styles.bottomContent}
+        contentStyle={{ minHeight: _bottomHeight }}
         onPress={close}
         accessibilityLabel={t(locale, 'wash_back')}
       >
@@ -322,7 +321,6 @@ const styles = StyleSheet.create({
   checkText: { flex: 1 },
   checkTextTicked: { color: palette.secondaryText, textDecorationLine: 'line-through' },
   bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  bottomContent: { minHeight: 56 },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   heart: { fontSize: 80, lineHeight: 96 },
 });

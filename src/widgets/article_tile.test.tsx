@@ -1,12 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { freshTip, startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { ArticleSummary, Category } from '../data/models';
-import { freshTip, startBrowsing } from '../screens/browsing_fixture';
-import type { Browsing } from '../screens/browsing_fixture';
 
 import { ArticleTile, NumberBadge } from './article_tile';
+
+/** The contrast ratio of two #RRGGBB colours, as accessibility guidelines define it. */
+function _contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 let browsing: Browsing;
 afterEach(async () => {
@@ -35,6 +48,12 @@ describe('ArticleTile', () => {
     expect(screen.getByText('5 min · Nettoyer')).toBeTruthy();
     expect(screen.getByText('2 min')).toBeTruthy();
     expect(screen.getAllByText('NEW')).toHaveLength(1);
+    const marker = screen.getByText('NEW');
+    const ink = StyleSheet.flatten(marker.props.style).color;
+    let box = marker.parent;
+    while (box !== null && StyleSheet.flatten(box.props.style)?.backgroundColor === undefined) box = box.parent;
+    const pill = StyleSheet.flatten(box?.props.style)?.backgroundColor;
+    expect(_contrast(String(ink), String(pill))).toBeGreaterThanOrEqual(4.5);
 
     await act(() => state.markSeen(freshTip.id));
     await waitFor(() => expect(screen.queryByText('NEW')).toBeNull());

@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
   },
-  markerText: { color: palette.white, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
+  markerText: { color: palette.title, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
   meta: { color: palette.secondaryText, fontSize: 13 },
   heart: { margin: 0, width: minTouchTarget, height: minTouchTarget, marginRight: spacing.xs },
   badge: { borderWidth: 3, borderColor: palette.page, overflow: 'hidden' },

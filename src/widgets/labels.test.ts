@@ -1,11 +1,22 @@
-import { backLabel, favoriteLabel } from './labels';
+import { backLabel, favoriteLabel, previousStepLabel, spokenLabel } from './labels';
 
 describe('composed accessibility labels', () => {
   it.each([
-    ['fr', 'Précédent'],
-    ['en', 'Previous'],
-  ])('back arrow in %s reads %s', (locale, expected) => {
-    expect(backLabel(locale)).toBe(expected);
+    ['fr', 'Retour', 'Précédent'],
+    ['en', 'Back', 'Previous'],
+  ])('in %s the back arrow reads %s, apart from the previous step, %s', (locale, back, previous) => {
+    expect(backLabel(locale)).toBe(back);
+    expect(previousStepLabel(locale)).toBe(previous);
+  });
+
+  it.each([
+    ['← Précédent', 'Précédent'],
+    ['✕ Quitter', 'Quitter'],
+    ['Étape 4 : Masque →', 'Étape 4 : Masque'],
+    ['Terminer 🎉', 'Terminer'],
+    ['▶ Commencer mon wash day', 'Commencer mon wash day'],
+  ])('%p is spoken %p', (text, expected) => {
+    expect(spokenLabel(text)).toBe(expected);
   });
 
   it.each([

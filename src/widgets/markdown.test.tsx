@@ -41,11 +41,17 @@ describe('MarkdownView', () => {
 
   it.each([
     [true, 15, 22.5],
-    [false, 16, 24],
+    // The body size of the fact boxes and lists around it.
+    [false, 14, 20],
   ])('with reading %p sets paragraphs at size %d, line height %d', (reading, fontSize, lineHeight) => {
     _show('Un paragraphe.\n\n- une puce', reading);
     expect(screen.getByText('Un paragraphe.')).toHaveStyle({ fontSize, lineHeight });
     expect(screen.getByText('une puce')).toHaveStyle({ fontSize });
+  });
+
+  it('sets section headings in bold', () => {
+    _show('## Pourquoi\n\nTexte.', true);
+    expect(screen.getByText('Pourquoi')).toHaveStyle({ fontWeight: 'bold' });
   });
 
   it('renders GitHub-flavoured tables and strikethrough', () => {

@@ -57,10 +57,12 @@ class _InertRenderer extends Renderer implements RendererInterface {
 const _readingSize = 15;
 const _readingLine = _readingSize * 1.5;
 
-// Headings take the theme's type scale, as Material's own markdown styles do, without the library's rules under them.
+// Headings take the theme's type scale, as Material's own markdown styles do, without the library's rules
+// under them, and are bold like the page titles.
 function _heading(theme: MD3Theme, font: MD3Theme['fonts']['titleLarge']): TextStyle {
   return {
     ...font,
+    fontWeight: 'bold',
     color: theme.colors.onSurface,
     marginTop: spacing.sm,
     marginBottom: spacing.xs,
@@ -69,11 +71,15 @@ function _heading(theme: MD3Theme, font: MD3Theme['fonts']['titleLarge']): TextS
   };
 }
 
-/** The markdown styles of the theme; `reading` sets body paragraphs and bullets at 15 with line height 1.5. */
+/**
+ * The markdown styles of the theme; `reading` sets body paragraphs and bullets at 15 with line height
+ * 1.5, otherwise they take the body size of the texts around them.
+ */
 export function markdownStyles(theme: MD3Theme, reading: boolean): MarkedStyles {
+  const { fontSize, lineHeight, letterSpacing } = theme.fonts.bodyMedium;
   const text: TextStyle = reading
     ? { color: theme.colors.onSurface, fontSize: _readingSize, lineHeight: _readingLine }
-    : { color: theme.colors.onSurface };
+    : { color: theme.colors.onSurface, fontSize, lineHeight, letterSpacing };
   return {
     text,
     strong: { ...text, fontWeight: 'bold' },

@@ -52,8 +52,19 @@ function _switch(name = _fr.title) {
   return screen.getByRole('switch', { name });
 }
 
+/** Whether the switch shows on. */
+function _on(name = _fr.title): boolean {
+  return _switch(name).props.value === true;
+}
+
 async function _turn(on: boolean, name = _fr.title) {
   await act(async () => fireEvent(_switch(name), 'valueChange', on));
+}
+
+// The toolkit's menu closes with a 250 ms animation whose end updates the menu: let it end inside
+// act, before the next test, rather than under it.
+async function _menuClosed() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 }
 
 function _dayField() {
@@ -69,8 +80,13 @@ describe('ReminderCard', () => {
     await _show();
     expect(screen.getByText('⏰', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(_fr.title)).toBeOnTheScreen();
+    // The switch keeps its size; a touch anywhere in 48 × 48 around it turns it.
+    expect(screen.getByTestId('reminder-switch-area')).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    await act(async () => fireEvent.press(screen.getByTestId('reminder-switch-area')));
+    await waitFor(() => expect(_on()).toBe(true));
+    await _turn(false);
     expect(screen.getByText('Une notification chaque semaine pour ne pas oublier ta routine.')).toBeOnTheScreen();
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(_timeButton()).toBeNull();
   });
@@ -78,8 +94,8 @@ describe('ReminderCard', () => {
   it('turned on with the permission: moves once stored, shows the stored day and time, schedules', async () => {
     const made = await _show();
     fireEvent(_switch(), 'valueChange', true);
-    expect(_switch().props.value).toBe(false); // not before the state has answered
-    await waitFor(() => expect(_switch().props.value).toBe(true));
+    expect(_on()).toBe(false); // not before the state has answered
+    await waitFor(() => expect(_on()).toBe(true));
 
     expect(screen.getByRole('button', { name: 'Jour, samedi' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Heure, 10:00' })).toBeOnTheScreen();
@@ -88,7 +104,7 @@ describe('ReminderCard', () => {
     expect(denied).not.toHaveBeenCalled();
 
     await _turn(false);
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(made.notifications.scheduled.size).toBe(0);
   });
@@ -97,7 +113,7 @@ describe('ReminderCard', () => {
     const made = await _show({ permission: false });
     await _turn(true);
     expect(denied).toHaveBeenCalledTimes(1);
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(made.notifications.scheduled.size).toBe(0);
     expect(await made.preferences.getBool('reminder_enabled')).toBe(false);
@@ -130,6 +146,7 @@ describe('ReminderCard', () => {
     fireEvent.press(_dayField() ?? screen.getByText('no day field'));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(days);
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: days[0] })));
+    await _menuClosed();
 
     expect(_dayField()?.props.accessibilityLabel).toMatch(new RegExp(`, ${days[0]}$`));
     expect(made.state.reminder.weekday).toBe(1);
@@ -183,8 +200,9 @@ describe('ReminderCard', () => {
 
     fireEvent.press(_dayField() ?? screen.getByText('no day field'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'lundi' })));
+    await _menuClosed();
 
-    expect(_switch().props.value).toBe(false);
+    expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(_timeButton()).toBeNull();
     expect(denied).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
+import { TouchTarget } from './touch_target';
 import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
@@ -34,6 +35,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const available = useContext(RemindersAvailableContext);
   const picker = useTimePicker();
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
+  const [dayMenuUsed, setDayMenuUsed] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -66,6 +68,36 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const day = weekdayName(locale, reminder.weekday);
   const time = formatTimeOfDay(reminder.hour, reminder.minute, use24h);
 
+  const openDayMenu = () => {
+    setDayMenuUsed(true);
+    setDayMenuOpen(true);
+  };
+  const dayAnchor = (
+    <TouchableRipple
+      onPress={openDayMenu}
+      accessibilityRole="button"
+      accessibilityLabel={`${dayLabel}, ${day}`}
+      aria-expanded={dayMenuOpen}
+      borderless
+      style={styles.dayTouch}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={dayLabel}
+          value={day}
+          editable={false}
+          dense
+          right={<TextInput.Icon icon="menu-down" />}
+          style={styles.dayField}
+          outlineColor={palette.secondaryText}
+          textColor={palette.title}
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+    </TouchableRipple>
+  );
+
   return (
     <View style={styles.card}>
       <View style={styles.header}>
@@ -75,13 +107,28 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
         <Text variant="titleMedium" style={styles.title}>
           {title}
         </Text>
-        <Switch
-          value={available && reminder.enabled}
-          onValueChange={toggle}
+        {/*
+          The switch keeps its own size and its name for screen readers and the keyboard; touches
+          anywhere in the 48 dp area around it reach the area, which turns it.
+        */}
+        <TouchTarget
+          testID="reminder-switch-area"
+          accessible={false}
           disabled={!available}
-          color={palette.accent}
-          accessibilityLabel={title}
-        />
+          onPress={() => toggle(!reminder.enabled)}
+        >
+          {() => (
+            <View pointerEvents="none">
+              <Switch
+                value={available && reminder.enabled}
+                onValueChange={toggle}
+                disabled={!available}
+                color={palette.accent}
+                accessibilityLabel={title}
+              />
+            </View>
+          )}
+        </TouchTarget>
       </View>
       <Text variant="bodyMedium" style={styles.sub}>
         {t(locale, 'reminder_sub')}
@@ -95,47 +142,28 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
       {available && reminder.enabled ? (
         <View style={styles.controls}>
           <View style={styles.day}>
-            <Menu
-              visible={dayMenuOpen}
-              onDismiss={() => setDayMenuOpen(false)}
-              anchorPosition="bottom"
-              anchor={
-                <TouchableRipple
-                  onPress={() => setDayMenuOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${dayLabel}, ${day}`}
-                  aria-expanded={dayMenuOpen}
-                  borderless
-                  style={styles.dayTouch}
-                >
-                  <View pointerEvents="none">
-                    <TextInput
-                      mode="outlined"
-                      label={dayLabel}
-                      value={day}
-                      editable={false}
-                      dense
-                      right={<TextInput.Icon icon="menu-down" />}
-                      style={styles.dayField}
-                      outlineColor={palette.secondaryText}
-                      textColor={palette.title}
-                      importantForAccessibility="no-hide-descendants"
-                    />
-                  </View>
-                </TouchableRipple>
-              }
-            >
-              {weekdayNamesFor(locale).map((name, index) => (
-                <Menu.Item
-                  key={name}
-                  title={name}
-                  onPress={() => chooseDay(index + 1)}
-                  accessibilityLabel={name}
-                  aria-selected={index + 1 === reminder.weekday}
-                  style={styles.dayItem}
-                />
-              ))}
-            </Menu>
+            {/* The toolkit's menu runs a closing animation when it is mounted closed: mount it at its first opening. */}
+            {dayMenuUsed ? (
+              <Menu
+                visible={dayMenuOpen}
+                onDismiss={() => setDayMenuOpen(false)}
+                anchorPosition="bottom"
+                anchor={dayAnchor}
+              >
+                {weekdayNamesFor(locale).map((name, index) => (
+                  <Menu.Item
+                    key={name}
+                    title={name}
+                    onPress={() => chooseDay(index + 1)}
+                    accessibilityLabel={name}
+                    aria-selected={index + 1 === reminder.weekday}
+                    style={styles.dayItem}
+                  />
+                ))}
+              </Menu>
+            ) : (
+              dayAnchor
+            )}
           </View>
           <Button
             mode="outlined"

@@ -1,26 +1,33 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
+import { PressedLayer, TouchTarget } from './touch_target';
+
 // React Native has no pressed state of its own; react-native-web writes this prop out as aria-pressed.
 const _pressed = (on: boolean): object => ({ 'aria-pressed': on });
-
-const _slop = { top: spacing.sm, bottom: spacing.sm } as const;
 
 export type ToggleButtonProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
+  /** The drawn shape, 32 dp high at least, inside a press area of 48 × 48 at least. */
   style?: StyleProp<ViewStyle>;
   selectedStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   selectedTextStyle?: StyleProp<TextStyle>;
+  /** The press area around the shape. */
+  targetStyle?: StyleProp<ViewStyle>;
 };
 
-/** A chip or segment that stays selected: its state reaches screen readers on the phone and in the browser. */
+/**
+ * A chip or segment that stays selected: its state reaches screen readers on the phone and in the
+ * browser. Its label grows with the text size and is never cut; the pressed highlight stays inside
+ * the rounded shape.
+ */
 export function ToggleButton({
   label,
   selected,
@@ -30,23 +37,26 @@ export function ToggleButton({
   selectedStyle,
   textStyle,
   selectedTextStyle,
+  targetStyle,
 }: ToggleButtonProps) {
   return (
-    <TouchableRipple
+    <TouchTarget
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
       {..._pressed(selected)}
-      borderless
-      hitSlop={_slop}
-      rippleColor={palette.beige}
-      style={[styles.button, style, selected ? selectedStyle : null]}
+      style={targetStyle}
     >
-      <Text variant="labelLarge" numberOfLines={1} style={[textStyle, selected ? selectedTextStyle : null]}>
-        {label}
-      </Text>
-    </TouchableRipple>
+      {(pressed) => (
+        <View style={[styles.button, style, selected ? selectedStyle : null]}>
+          <PressedLayer pressed={pressed} color={palette.title} />
+          <Text variant="labelLarge" style={[styles.label, textStyle, selected ? selectedTextStyle : null]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </TouchTarget>
   );
 }
 
@@ -58,5 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
+  label: { textAlign: 'center' },
 });

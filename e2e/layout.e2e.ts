@@ -1,0 +1,213 @@
+// Layout journeys: a small phone (360×640) with the text size set to 1.6×, every screen in both
+// languages. A text that overflows its box, is cut by a box that clips, or breaks inside a word fails.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ContentSite, newSession, setUp, tearDown } from './harness';
+import type { Session } from './harness';
+
+type Json = Record<string, unknown>;
+
+/** Runs in the page: every visible text that is cut, overflows or breaks inside a word. */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const short = (text: string) => JSON.stringify(text.trim().slice(0, 48));
+  const visible = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true } as CheckVisibilityOptions);
+  const seen = new Set<Element>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const el = node.parentElement;
+    if (el === null || text.trim() === '' || !visible(el)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+
+    // The text's own box: cut with an ellipsis or by a line clamp.
+    const block = el.closest('[dir]') ?? el;
+    if (!seen.has(block)) {
+      seen.add(block);
+      const style = getComputedStyle(block);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        if (block.scrollWidth > block.clientWidth + 1 || block.scrollHeight > block.clientHeight + 1) {
+          faults.push(`${short(block.textContent ?? '')} overflows its box`);
+        }
+      }
+    }
+
+    // Boxes around it that clip: the text must lie inside them (scrolling boxes only across).
+    for (let up = el.parentElement; up !== null && up !== document.body; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (!clipsX && !clipsY) continue;
+      const outer = up.getBoundingClientRect();
+      if (outer.width === 0 || outer.height === 0) continue;
+      const outX = clipsX && (box.left < outer.left - 1 || box.right > outer.right + 1);
+      const outY = clipsY && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1);
+      if (outX || outY) {
+        faults.push(`${short(text)} is cut by its container`);
+        break;
+      }
+      if (style.overflowX === 'auto' || style.overflowY === 'auto') break;
+    }
+
+    // Words broken across lines (a break after a hyphen or a slash is a normal break).
+    const word = /[^\s\-/–]+[-/–]?/g;
+    for (let match = word.exec(text); match !== null; match = word.exec(text)) {
+      const piece = match[0].replace(/[-/–]$/, '');
+      if (piece.length < 2) continue;
+      const part = document.createRange();
+      part.setStart(node, match.index);
+      part.setEnd(node, match.index + piece.length);
+      const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (lines.size > 1) faults.push(`${short(text)} breaks inside ${JSON.stringify(piece)}`);
+    }
+  }
+  return [...new Set(faults)];
+}
+
+/** The source of `fn` to run in the page (tsx names functions through a helper the page lacks). */
+function inPage(fn: () => unknown): string {
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(); })()`;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(450);
+}
+
+// Every fault of the walk, reported together at its end.
+const found: string[] = [];
+
+async function expectClean(page: Page, where: string): Promise<void> {
+  await settle(page);
+  for (const fault of await page.evaluate<string[]>(inPage(layoutFaults))) found.push(`${where}: ${fault}`);
+}
+
+const tap = (page: Page, name: RegExp) => page.getByRole('button', { name }).last().click();
+
+async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en', shots: boolean): Promise<void> {
+  const { page } = session;
+  const l = language === 'fr';
+  await tap(page, l ? /^ROUTINE CAPILLAIRE/ : /^HAIR ROUTINE/);
+  await page.getByRole('button', { name: l ? /Commencer mon wash day/ : /Start my wash day/ }).waitFor();
+  await expectClean(page, `routine (${language})`);
+  if (shots) await session.shot(`large_text/routine_${language}`);
+  await page.getByRole('button', { name: /^1\. / }).first().click();
+  for (let n = 1; n <= steps; n++) {
+    await page.getByText(l ? `ÉTAPE ${n} SUR ${steps}` : `STEP ${n} OF ${steps}`).waitFor();
+    await expectClean(page, `step ${n} (${language})`);
+    if (shots && (n === 2 || n === steps)) await session.shot(`large_text/step_${n}_${language}`);
+    if (n < steps) await tap(page, l ? /^Étape \d+ :/ : /^Step \d+:/);
+  }
+  await tap(page, l ? /^Terminer/ : /^Finish/);
+  await tap(page, l ? /Commencer mon wash day/ : /Start my wash day/);
+  for (let n = 1; n <= steps; n++) {
+    await page.getByText(new RegExp(`^Wash day · ${n}/${steps}$`)).waitFor();
+    await expectClean(page, `wash day step ${n} (${language})`);
+    if (shots && (n === 2 || n === 4)) await session.shot(`large_text/wash_day_${n}_${language}`);
+    await tap(page, n < steps ? (l ? /^Étape suivante/ : /^Next step/) : l ? /^Terminer/ : /^Finish/);
+  }
+  await page.getByRole('button', { name: l ? 'Retour à la routine' : 'Back to the routine' }).click();
+  await backArrow(page);
+}
+
+async function backArrow(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Précédent|Retour|Previous|Back)$/ })
+    .last()
+    .click();
+}
+
+before(setUp);
+after(tearDown);
+
+describe('a small phone with large text', () => {
+  it('cuts, overflows and breaks no text on any screen, in French and in English', async () => {
+    const site = new ContentSite();
+    const steps = (site.routine()['steps'] as Json[]).length;
+    const tip = site.tips().find((t) => t['category'] === 'hydration');
+    assert.ok(tip);
+    await site.start();
+    const session = await newSession(undefined, { width: 360, height: 640, textScale: 1.6 });
+    const { page } = session;
+    try {
+      await session.open();
+      await page.getByText(/^(Mise à jour…|Updating…)$/).waitFor({ state: 'hidden', timeout: 20_000 });
+      for (const language of ['fr', 'en'] as const) {
+        const l = language === 'fr';
+        await expectClean(page, `home (${language})`);
+        await session.shot(`large_text/home_${language}`);
+
+        await tap(page, l ? /^Hydratation/ : /^Hydration/);
+        await page
+          .getByText(l ? 'Tout' : 'All', { exact: true })
+          .first()
+          .waitFor();
+        await expectClean(page, `category (${language})`);
+        await session.shot(`large_text/category_${language}`);
+        await tap(page, new RegExp(`^${String((tip['title'] as Json)[language]).slice(0, 12)}`));
+        await page.getByText(l ? /Rédigé par/ : /Written by/).waitFor();
+        await expectClean(page, `tip (${language})`);
+        await session.shot(`large_text/article_${language}`);
+        await backArrow(page);
+        await backArrow(page);
+
+        await walkRoutine(session, steps, language, true);
+
+        await page.getByRole('tab', { name: l ? 'Favoris' : 'Favorites' }).click();
+        await expectClean(page, `favourites (${language})`);
+        await page.getByRole('tab', { name: l ? 'Plus' : 'More' }).click();
+        await page.getByText(l ? 'Langue' : 'Language', { exact: true }).waitFor();
+        await expectClean(page, `more (${language})`);
+        await session.shot(`large_text/more_${language}`);
+        if (l) {
+          await page.getByRole('button', { name: 'Langue EN' }).click();
+          await page.getByText('Language', { exact: true }).waitFor();
+        }
+        await page.getByRole('tab', { name: 'Home' }).click();
+      }
+      assert.deepEqual(found, []);
+    } finally {
+      await session.context.close();
+      await site.dispose();
+    }
+  });
+});
+
+describe('the home screen at start', () => {
+  it('keeps its layout still when the start refresh ends', async () => {
+    const site = new ContentSite();
+    await site.start();
+    const session = await newSession();
+    const { page } = session;
+    // A slow manifest, so that the first paint surely comes before the refresh ends.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/manifest.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await session.open();
+      const explore = page.getByText('Explorer par thème');
+      await explore.waitFor();
+      const before = await explore.boundingBox();
+      release();
+      await page.waitForResponse('**/manifest.json');
+      await page.getByText('Mise à jour…').waitFor({ state: 'hidden' });
+      await settle(page);
+      const afterwards = await explore.boundingBox();
+      assert.ok(before && afterwards);
+      assert.equal(afterwards.y, before.y, 'the grid title moved when the refresh ended');
+    } finally {
+      await session.context.close();
+      await site.dispose();
+    }
+  });
+});
