@@ -15,7 +15,7 @@ const visible = (page: Page, text: string | RegExp) => page.getByText(text).firs
 
 async function back(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: /^(Précédent|Previous)$/ })
+    .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
 }

@@ -268,7 +268,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tipEmoji: { fontSize: 24, lineHeight: 32 },
+  // Its line stays inside the 48 dp box even at large text sizes.
+  tipEmoji: { fontSize: 24, lineHeight: 30 },
   tipColumn: { flex: 1, gap: spacing.xs },
   tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
