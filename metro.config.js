@@ -1,10 +1,23 @@
 const http = require('node:http');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// react-native-paper draws its icons through @expo/vector-icons' Material Community set, whose font and
+// glyph map weigh 1.5 MB; the app draws the few icons it names from their outlines instead.
+const glyphIcon = path.join(__dirname, 'src/widgets/glyph_icon.tsx');
+const iconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 // EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a
 // bundle from carrying the content server address of an earlier build.
 config.cacheVersion = `content-base:${process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? ''}`;

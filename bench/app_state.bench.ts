@@ -95,7 +95,8 @@ export async function run(): Promise<BenchLine[]> {
       lines.push({
         name: `app_state_search_${query.length}_letters`,
         ...(await interleaved(
-          { body: async () => state.search(query) },
+          // The state keeps its last answer: another query in between makes each run search again.
+          { setup: async () => state.search(''), body: async () => state.search(query) },
           { body: async () => scan(needle, folded) },
           { warmups: 5, runs: 101 },
         )),

@@ -142,6 +142,13 @@ describe('CorvanelleApp', () => {
     await _settle();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
   });
+
+  it('opens the pages that draw markdown, whose code loads with the first of them', async () => {
+    browsing = await startBrowsing();
+    await _renderApp();
+    fireEvent.press(screen.getByRole('button', { name: /^CONSEIL DU JOUR, / }));
+    expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
+  });
 });
 
 /** A copy of `record` whose `field` cannot be read: stands for any content the drawing trips over. */

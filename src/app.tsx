@@ -10,11 +10,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
 import { linking } from './linking';
-import type { RootStackParamList } from './navigation';
-import { ArticleScreen } from './screens/article_screen';
+import type { RootScreenProps, RootStackParamList } from './navigation';
 import { CategoryScreen } from './screens/category_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { RoutineScreen } from './screens/routine_screen';
-import { RoutineStepScreen } from './screens/routine_step_screen';
 import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
 import { WashDayScreen } from './screens/wash_day_screen';
@@ -23,6 +22,13 @@ import { withPageBoundary } from './widgets/drawing_boundary';
 import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
+// The pages that draw markdown bring its renderer along when they first open.
+const _ArticleScreen = lazyScreen<RootScreenProps<'Article'>>(
+  async () => (await import('./screens/markdown_pages')).ArticleScreen,
+);
+const _RoutineStepScreen = lazyScreen<RootScreenProps<'RoutineStep'>>(
+  async () => (await import('./screens/markdown_pages')).RoutineStepScreen,
+);
 const _title = 'Corvanelle';
 const _documentTitle = { formatter: () => _title };
 const _screenOptions = { headerShown: false } as const;
@@ -31,10 +37,10 @@ const _screenOptions = { headerShown: false } as const;
 const _pages = {
   Shell: withPageBoundary(Shell),
   Category: withPageBoundary(CategoryScreen),
-  Article: withPageBoundary(ArticleScreen),
+  Article: withPageBoundary(_ArticleScreen),
   Search: withPageBoundary(SearchScreen),
   Routine: withPageBoundary(RoutineScreen),
-  RoutineStep: withPageBoundary(RoutineStepScreen),
+  RoutineStep: withPageBoundary(_RoutineStepScreen),
   WashDay: withPageBoundary(WashDayScreen),
 } as const;
 

@@ -1,10 +1,11 @@
 // Palette, spacing and radii shared by every screen. Screens use these names, never raw hex strings.
 
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { lightScheme, neutralVariant20 } from './theme_scheme.generated';
 
 export const palette = {
   accent: '#D90404',
@@ -58,29 +59,36 @@ export const boxedGlyphMaxFontScale = 1.3;
 export const appBarColors = { background: palette.page, foreground: palette.title } as const;
 export const navigationBarColors = { background: palette.white, indicator: palette.beige } as const;
 
-const _seed = palette.accent;
+function _rgb(hex: string): [number, number, number] {
+  const value = parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
 
 function _mix(from: string, to: string, amount: number): string {
-  const a = argbFromHex(from);
-  const b = argbFromHex(to);
-  const channel = (shift: number): number => {
-    const x = (a >> shift) & 0xff;
-    const y = (b >> shift) & 0xff;
-    return Math.round(x + (y - x) * amount) << shift;
-  };
-  return hexFromArgb((0xff << 24) | channel(16) | channel(8) | channel(0));
+  const a = _rgb(from);
+  const b = _rgb(to);
+  const channel = (i: number) =>
+    Math.round(a[i]! + (b[i]! - a[i]!) * amount)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(0)}${channel(1)}${channel(2)}`;
 }
 
 function _alpha(hex: string, opacity: number): string {
-  const argb = argbFromHex(hex);
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+  const [r, g, b] = _rgb(hex);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-/** The Material 3 theme: a tonal scheme from the red seed, with the brand roles set on top. */
+/**
+ * The Material 3 theme: the tonal scheme of the red seed (worked out ahead by tools/theme_scheme.ts), with
+ * the brand roles set on top. Built once; every caller shares it.
+ */
 export function buildTheme(): MD3Theme {
-  const source = themeFromSourceColor(argbFromHex(_seed));
-  const scheme = source.schemes.light;
-  const hex = (argb: number): string => hexFromArgb(argb);
+  return _theme;
+}
+
+function _buildTheme(): MD3Theme {
+  const scheme = lightScheme;
   const surface = palette.page;
   const primary = palette.accent;
   // Opaque tints, as Paper's own theme does, so shadows stay on the surface itself.
@@ -90,38 +98,38 @@ export function buildTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary,
-      onPrimary: hex(scheme.onPrimary),
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      onPrimary: scheme.onPrimary,
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: palette.gold,
-      onSecondary: hex(scheme.onSecondary),
+      onSecondary: scheme.onSecondary,
       // Paper draws the navigation bar's indicator in this role.
       secondaryContainer: navigationBarColors.indicator,
       onSecondaryContainer: palette.title,
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
-      error: hex(scheme.error),
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      error: scheme.error,
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
       background: surface,
       onBackground: appBarColors.foreground,
       surface,
       onSurface: appBarColors.foreground,
-      surfaceVariant: hex(scheme.surfaceVariant),
-      onSurfaceVariant: hex(scheme.onSurfaceVariant),
+      surfaceVariant: scheme.surfaceVariant,
+      onSurfaceVariant: scheme.onSurfaceVariant,
       surfaceDisabled: _alpha(palette.title, 0.12),
       onSurfaceDisabled: _alpha(palette.title, 0.38),
-      outline: hex(scheme.outline),
-      outlineVariant: hex(scheme.outlineVariant),
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
-      backdrop: _alpha(hexFromArgb(source.palettes.neutralVariant.tone(20)), 0.4),
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
+      backdrop: _alpha(neutralVariant20, 0.4),
       elevation: {
         level0: 'transparent',
         level1: level(0.05),
@@ -134,8 +142,14 @@ export function buildTheme(): MD3Theme {
   };
 }
 
-/** The navigation container's theme, in the same palette. */
+const _theme = _buildTheme();
+
+/** The navigation container's theme, in the same palette; built once. */
 export function buildNavigationTheme(): NavigationTheme {
+  return _navigationTheme;
+}
+
+function _buildNavigationTheme(): NavigationTheme {
   return {
     ...NavigationDefaultTheme,
     dark: false,
@@ -150,3 +164,5 @@ export function buildNavigationTheme(): NavigationTheme {
     },
   };
 }
+
+const _navigationTheme = _buildNavigationTheme();

@@ -429,7 +429,8 @@ describe('queries', () => {
   test.each([
     ['cour', ['q-coeur']],
     ['CŒUR', ['q-coeur']],
-    ['coeur', []],
+    ['coeur', ['q-coeur']],
+    ["soins d'ete", ['q-ete']],
     ['  ÉTÉ  ', ['q-ete']],
     ['summer', ['q-ete']],
     ['africaines', ['q-fr']],

@@ -2,8 +2,9 @@ import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
 
+import { CatalogueFigures, favoriteSummaries, foldText, unseenCounts } from './catalogue_figures';
 import type { ContentRepository } from './content_repository';
-import { SyncStatus, tr } from './models';
+import { SyncStatus } from './models';
 import type { ArticleSummary, Category, Routine } from './models';
 import { ReminderService, ReminderSettings } from './reminder';
 
@@ -16,12 +17,6 @@ export interface AppServices {
 }
 
 const _localeKey = 'locale';
-const _accented = 'àâäáãçéèêëíìîïñóòôöõúùûüýÿœ';
-const _folded = 'aaaaaceeeeiiiinooooouuuuyyo';
-const _foldMap: ReadonlyMap<string, string> = new Map(
-  [..._accented].map((letter, i) => [letter, _folded[i] ?? letter]),
-);
-const _foldPattern = new RegExp(`[${_accented}]`, 'g');
 
 const _microsPerDay = 86_400_000_000;
 
@@ -29,12 +24,6 @@ const _reminderTexts = {
   en: { title: 'Wash day 💜', body: 'Time for your 6-step hair routine.' },
   fr: { title: 'C’est ton wash day 💜', body: 'C’est l’heure de ta routine capillaire en 6 étapes.' },
 } as const;
-
-interface _TitleIndex {
-  readonly articles: ReadonlyMap<string, ArticleSummary>;
-  /** Folded French title, and the folded English one when it differs. */
-  readonly entries: readonly (readonly [ArticleSummary, string, string | null])[];
-}
 
 /** The one in-memory model of the app and its change-notifier. */
 export class AppState {
@@ -54,7 +43,13 @@ export class AppState {
   private readonly _listeners = new Set<() => void>();
   private readonly _preferences: Preferences;
   private readonly _now: () => Date;
-  private _titleIndex: _TitleIndex | null = null;
+  private _figures = new CatalogueFigures(this.articles);
+  private readonly _unseenCounts = new _PairMemo(unseenCounts);
+  private readonly _favoriteList = new _PairMemo(favoriteSummaries);
+  private readonly _categoriesWithTips = new _PairMemo(
+    (categories: readonly Category[], figures: CatalogueFigures): readonly Category[] =>
+      Object.freeze(categories.filter((category) => figures.tipsIn(category.id).length > 0)),
+  );
   /** The store's revision the collections were last read at; none before the first reload. */
   private _loadedRevision: number | null = null;
 
@@ -165,10 +160,24 @@ export class AppState {
     this._notify();
   }
 
+  /** Figures of the current `articles` map, built once for it and shared by every view. */
+  private _catalogue(): CatalogueFigures {
+    if (this._figures.articles !== this.articles) this._figures = new CatalogueFigures(this.articles);
+    return this._figures;
+  }
+
   inCategory(categoryId: string): ArticleSummary[] {
-    const list: ArticleSummary[] = [];
-    for (const summary of this.articles.values()) if (summary.category === categoryId) list.push(summary);
-    return list.sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));
+    return [...this.tipsIn(categoryId)];
+  }
+
+  /** The tips of a category newest first, as `inCategory`, but one shared list per loaded catalogue. */
+  tipsIn(categoryId: string): readonly ArticleSummary[] {
+    return this._catalogue().tipsIn(categoryId);
+  }
+
+  /** The categories holding at least one tip, in `categories` order; shared until either changes. */
+  get categoriesWithTips(): readonly Category[] {
+    return this._categoriesWithTips.get(this.categories, this._catalogue());
   }
 
   categoryOf(categoryId: string): Category | null {
@@ -176,52 +185,29 @@ export class AppState {
   }
 
   unseenIn(categoryId: string): number {
-    let count = 0;
-    for (const id of this.unseen) if (this.articles.get(id)?.category === categoryId) count += 1;
-    return count;
+    return this._unseenCounts.get(this.articles, this.unseen).get(categoryId) ?? 0;
   }
 
-  get favoriteArticles(): ArticleSummary[] {
-    const list: ArticleSummary[] = [];
-    for (const id of this.favorites) {
-      const summary = this.articles.get(id);
-      if (summary !== undefined) list.push(summary);
-    }
-    return list;
+  /** The favourite tips in the order they were marked; one shared list until the favourites or tips change. */
+  get favoriteArticles(): readonly ArticleSummary[] {
+    return this._favoriteList.get(this.articles, this.favorites);
   }
 
   get tipOfTheDay(): ArticleSummary | null {
-    return pickTipOfTheDay(this.articles.values(), dayNumber(this._now()));
+    const candidates = this._catalogue().tipCandidates();
+    const n = candidates.length;
+    if (n === 0) return null;
+    const day = dayNumber(this._now());
+    return candidates[((day % n) + n) % n] ?? null;
   }
 
-  search(query: string): ArticleSummary[] {
-    const folded = AppState._fold(query);
-    if (folded === '') return [];
-    const result: ArticleSummary[] = [];
-    for (const [summary, fr, en] of this._titles().entries) {
-      if (fr.includes(folded) || (en !== null && en.includes(folded))) result.push(summary);
-    }
-    return result;
+  /** The matching tips; the same list again while neither the query nor the tips change. */
+  search(query: string): readonly ArticleSummary[] {
+    return this._catalogue().search(query);
   }
 
   static _fold(text: string): string {
-    return text
-      .toLowerCase()
-      .trim()
-      .replace(_foldPattern, (letter) => _foldMap.get(letter) ?? letter);
-  }
-
-  /** Folded titles, built once per loaded `articles` map. */
-  private _titles(): _TitleIndex {
-    if (this._titleIndex?.articles === this.articles) return this._titleIndex;
-    const entries: [ArticleSummary, string, string | null][] = [];
-    for (const summary of this.articles.values()) {
-      const fr = AppState._fold(tr(summary.title, 'fr'));
-      const en = AppState._fold(tr(summary.title, 'en'));
-      entries.push([summary, fr, en === fr ? null : en]);
-    }
-    this._titleIndex = { articles: this.articles, entries };
-    return this._titleIndex;
+    return foldText(text);
   }
 
   async toggleFavorite(id: string): Promise<void> {
@@ -298,6 +284,21 @@ export function pickTipOfTheDay(summaries: Iterable<ArticleSummary>, day: number
   const n = candidates.length;
   if (n === 0) return null;
   return candidates[((day % n) + n) % n] ?? null;
+}
+
+/** The last result of `compute`, kept while it is asked again for the same two objects. */
+class _PairMemo<A, B, V> {
+  private _last: { readonly a: A; readonly b: B; readonly value: V } | null = null;
+
+  constructor(private readonly _compute: (a: A, b: B) => V) {}
+
+  get(a: A, b: B): V {
+    const last = this._last;
+    if (last !== null && last.a === a && last.b === b) return last.value;
+    const value = this._compute(a, b);
+    this._last = { a, b, value };
+    return value;
+  }
 }
 
 function _ignore(): void {}

@@ -29,7 +29,7 @@ function _renders(label: string, value: () => string) {
 
 const _Whole = _renders('whole', () => useAppState().locale);
 const _Selected = _renders('selected', () => useAppSelector((s: AppState) => s.locale));
-const _List = _renders('list', () => String(useAppSelector((s: AppState) => s.favoriteArticles).length));
+const _List = _renders('list', () => String(useAppSelector((s: AppState) => s.inCategory('none')).length));
 
 function show(state: AppState) {
   render(

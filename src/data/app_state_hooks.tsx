@@ -15,7 +15,15 @@ function useProvidedState(): AppState {
   return state;
 }
 
-/** The state, redrawing the caller at every notification. */
+/**
+ * The state for calling its operations, without redrawing the caller at its notifications: what a view
+ * shows comes from `useAppSelector`.
+ */
+export function useAppActions(): AppState {
+  return useProvidedState();
+}
+
+/** The state, redrawing the caller at every notification: for a root that must follow everything. */
 export function useAppState(): AppState {
   const state = useProvidedState();
   useSyncExternalStore(

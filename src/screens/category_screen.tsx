@@ -1,11 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppSelector } from '../data/app_state_hooks';
 import { tr } from '../data/models';
+import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
@@ -32,20 +35,30 @@ function _chip(key: string, label: string, selected: boolean, onSelected: () => 
   );
 }
 
+const _selectLocale = (state: AppState) => state.locale;
+
+const _renderTile: ListRenderItem<ArticleSummary> = ({ item }) => (
+  <View style={styles.tile}>
+    <ArticleTile summary={item} />
+  </View>
+);
+
 /** The tips of one category, newest first, narrowed by the sub-theme chips. */
 export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'>) {
-  const state = useAppState();
   const insets = useSafeAreaInsets();
   const [selectedSubTheme, setSelectedSubTheme] = useState<string | null>(null);
   // The icons are light over the coloured header and dark over the page once it has scrolled away.
   const [headerHeight, setHeaderHeight] = useState(0);
   const [headerGone, setHeaderGone] = useState(false);
-  const locale = state.locale;
-  const category = state.categoryOf(route.params.categoryId);
+  const { categoryId } = route.params;
+  const locale = useAppSelector(_selectLocale);
+  const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(categoryId), [categoryId]));
+  const all = useAppSelector(useCallback((state: AppState) => state.tipsIn(categoryId), [categoryId]));
+  const shown = useMemo(
+    () => (selectedSubTheme === null ? all : all.filter((s) => s.subtheme === selectedSubTheme)),
+    [all, selectedSubTheme],
+  );
   if (category === null) return <View style={styles.page} />;
-
-  const all = state.inCategory(category.id);
-  const shown = selectedSubTheme === null ? all : all.filter((s) => s.subtheme === selectedSubTheme);
   const name = tr(category.name, locale);
 
   return (
@@ -55,11 +68,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
       <FlatList
         data={shown}
         keyExtractor={articleKey}
-        renderItem={({ item }) => (
-          <View style={styles.tile}>
-            <ArticleTile summary={item} />
-          </View>
-        )}
+        renderItem={_renderTile}
         ItemSeparatorComponent={ArticleGap}
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         scrollEventThrottle={16}

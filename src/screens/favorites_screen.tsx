@@ -1,20 +1,21 @@
-import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { palette, spacing } from '../theme';
-import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
+import { ArticleGap, articleKey, renderArticleTile } from '../widgets/article_tile';
+
+const _selectLocale = (state: AppState) => state.locale;
+const _selectFavorites = (state: AppState) => state.favoriteArticles;
 
 /** The favourites tab: the tips marked with the heart, in the order they were marked. */
 export function FavoritesScreen() {
-  const state = useAppState();
   const insets = useSafeAreaInsets();
-  const { locale, version } = state;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the getter builds a new list; rebuild it per notification
-  const favorites = useMemo(() => state.favoriteArticles, [state, version]);
+  const locale = useAppSelector(_selectLocale);
+  const favorites = useAppSelector(_selectFavorites);
 
   return (
     <FlatList
@@ -22,7 +23,7 @@ export function FavoritesScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}
       data={favorites}
       keyExtractor={articleKey}
-      renderItem={({ item }) => <ArticleTile summary={item} />}
+      renderItem={renderArticleTile}
       ItemSeparatorComponent={ArticleGap}
       ListHeaderComponent={
         <View style={styles.header}>

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
-import { useAppState } from '../data/app_state_hooks';
-import type { Category, Routine } from '../data/models';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import type { ArticleSummary, Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
@@ -27,18 +27,27 @@ const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
 const _cardNameSize = 16;
 
+const _selectLocale = (state: AppState) => state.locale;
+const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
+const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status);
+const _selectRoutine = (state: AppState) => state.routine;
+const _selectTip = (state: AppState) => state.tipOfTheDay;
+const _selectCards = (state: AppState) => state.categoriesWithTips;
+
 /** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
 export function HomeScreen() {
-  const state = useAppState();
+  const state = useAppActions();
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
-  const locale = state.locale;
-  const status = statusLineKey(state.syncing, state.status);
-  const tip = state.tipOfTheDay;
-  const cards = state.categories.filter((category) => state.inCategory(category.id).length > 0);
+  const locale = useAppSelector(_selectLocale);
+  const status = useAppSelector(_selectStatus);
+  const statusKept = useAppSelector(_selectStatusKept);
+  const routine = useAppSelector(_selectRoutine);
+  const tip = useAppSelector(_selectTip);
+  const cards = useAppSelector(_selectCards);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -83,14 +92,14 @@ export function HomeScreen() {
         <Text accessibilityLiveRegion="polite" style={styles.status}>
           {t(locale, status)}
         </Text>
-      ) : statusLineKept(state.syncing, state.status) ? (
+      ) : statusKept ? (
         // An empty line of the same height: the text may come and go without moving the page.
         <Text style={styles.status} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {' '}
         </Text>
       ) : null}
-      {state.routine !== null ? <_RoutineHero routine={state.routine} /> : null}
-      {tip !== null ? _tipCard(state, navigation, tip.id) : null}
+      {routine !== null ? <_RoutineHero routine={routine} /> : null}
+      {tip !== null ? <_TipCard tip={tip} /> : null}
       <Text accessibilityRole="header" style={styles.explore}>
         {t(locale, 'explore')}
       </Text>
@@ -99,11 +108,10 @@ export function HomeScreen() {
   );
 }
 
-function _tipCard(state: AppState, navigation: _Navigation, tipId: string) {
-  const tip = state.articles.get(tipId);
-  if (tip === undefined) return null;
-  const locale = state.locale;
-  const category = state.categoryOf(tip.category);
+const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
+  const navigation = useNavigation<_Navigation>();
+  const locale = useAppSelector(_selectLocale);
+  const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(tip.category), [tip.category]));
   const title = tr(tip.title, locale);
   return (
     <TouchableRipple
@@ -123,7 +131,7 @@ function _tipCard(state: AppState, navigation: _Navigation, tipId: string) {
       </View>
     </TouchableRipple>
   );
-}
+});
 
 // Two columns of square cells; an odd last card stays on the left. With large text, one column of
 // cards as high as the square ones.
@@ -155,11 +163,11 @@ function _circle(size: number, opacity: number) {
 }
 
 const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
-  const state = useAppState();
   const navigation = useNavigation<_Navigation>();
-  const locale = state.locale;
-  const count = state.inCategory(category.id).length;
-  const fresh = state.unseenIn(category.id);
+  const locale = useAppSelector(_selectLocale);
+  const id = category.id;
+  const count = useAppSelector(useCallback((state: AppState) => state.tipsIn(id).length, [id]));
+  const fresh = useAppSelector(useCallback((state: AppState) => state.unseenIn(id), [id]));
   const name = tr(category.name, locale);
   const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
   const countText = tipsCount(locale, count);
@@ -193,9 +201,8 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
 });
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
-  const state = useAppState();
   const navigation = useNavigation<_Navigation>();
-  const locale = state.locale;
+  const locale = useAppSelector(_selectLocale);
   const tagline = tr(routine.tagline, locale);
   const see = `${t(locale, 'routine_see')} ›`;
   return (

@@ -4,15 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector, useAppState } from '../data/app_state_hooks';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { palette, radii, spacing } from '../theme';
 import { expertAvatar } from '../widgets/expert';
 import { GlyphIcon } from '../widgets/glyph_icon';
-import type { GlyphIconProps } from '../widgets/glyph_icon';
+import type { GlyphName } from '../widgets/glyph_icon';
 import { ToggleButton } from '../widgets/toggle_button';
-
-type _IconName = GlyphIconProps['name'];
 
 const _appVersion = '0.1.0';
 
@@ -31,7 +29,7 @@ function _segmentOf(locale: string): _LanguageCode {
 
 /** The more tab: the expert, the language, the stored-tips count, contact and legal rows. */
 export function MoreScreen() {
-  const state = useAppState();
+  const state = useAppActions();
   const locale = useAppSelector((s) => s.locale);
   const count = useAppSelector((s) => s.articles.size);
   const insets = useSafeAreaInsets();
@@ -108,7 +106,7 @@ export function MoreScreen() {
   );
 }
 
-function _row(icon: _IconName, label: string, trailing: ReactNode) {
+function _row(icon: GlyphName, label: string, trailing: ReactNode) {
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>

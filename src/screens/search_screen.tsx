@@ -1,19 +1,21 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { palette, spacing } from '../theme';
-import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
+import { ArticleGap, articleKey, renderArticleTile } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
+
+const _selectLocale = (state: AppState) => state.locale;
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
 export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
-  const state = useAppState();
   const [query, setQuery] = useState(route.params?.q ?? '');
   // The address carries the query, so a reload or a shared link shows the same results.
   const changeQuery = (text: string) => {
@@ -21,9 +23,9 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     navigation.setParams({ q: text === '' ? undefined : text });
   };
   const insets = useSafeAreaInsets();
-  const { locale, version } = state;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the results follow every notification of the state
-  const results = useMemo(() => state.search(query), [state, version, query]);
+  const locale = useAppSelector(_selectLocale);
+  // The state keeps its last answer while the tips stay the same, so other changes leave the list as it is.
+  const results = useAppSelector(useCallback((state: AppState) => state.search(query), [query]));
   const noResults = query.trim() !== '' && results.length === 0;
 
   return (
@@ -58,7 +60,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
           data={results}
           keyExtractor={articleKey}
-          renderItem={({ item }) => <ArticleTile summary={item} />}
+          renderItem={renderArticleTile}
           ItemSeparatorComponent={ArticleGap}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"

@@ -5,7 +5,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
@@ -30,6 +31,8 @@ const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: st
   Favorites: { label: 'tab_favorites', icon: 'heart-outline', selectedIcon: 'heart' },
   More: { label: 'tab_more', icon: 'menu', selectedIcon: 'menu-open' },
 };
+
+const _selectLocale = (state: AppState) => state.locale;
 
 function _destination(name: string) {
   return _destinations[name as keyof ShellTabs];
@@ -85,7 +88,7 @@ function _renderTab({
 
 /** The bottom page of the stack: the home, favourites and more tabs, all built at once and kept alive. */
 export function Shell() {
-  const locale = useAppState().locale;
+  const locale = useAppSelector(_selectLocale);
   return (
     <_Tabs.Navigator
       initialRouteName="Home"

@@ -1,9 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import type { ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
@@ -26,14 +29,20 @@ export function categoryGradient(category: Category | null): { from: string; to:
     : { from: category.color1, to: category.color2 };
 }
 
-/** One tip in a list: emoji square, title with its "new" marker, meta line and heart. */
-export function ArticleTile({ summary }: { summary: ArticleSummary }) {
-  const state = useAppState();
+const _selectLocale = (state: AppState) => state.locale;
+
+/**
+ * One tip in a list: emoji square, title with its "new" marker, meta line and heart. It redraws only when
+ * one of the values it shows changes.
+ */
+export const ArticleTile = memo(function ArticleTile({ summary }: { summary: ArticleSummary }) {
+  const state = useAppActions();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const locale = state.locale;
-  const category = state.categoryOf(summary.category);
-  const unseen = state.unseen.has(summary.id);
-  const favorite = state.favorites.has(summary.id);
+  const { id } = summary;
+  const locale = useAppSelector(_selectLocale);
+  const category = useAppSelector(useCallback((s: AppState) => s.categoryOf(summary.category), [summary.category]));
+  const unseen = useAppSelector(useCallback((s: AppState) => s.unseen.has(id), [id]));
+  const favorite = useAppSelector(useCallback((s: AppState) => s.favorites.has(id), [id]));
   const title = tr(summary.title, locale);
   const meta = tileMetaLine(locale, summary, category);
   const gradient = categoryGradient(category);
@@ -82,7 +91,7 @@ export function ArticleTile({ summary }: { summary: ArticleSummary }) {
       />
     </View>
   );
-}
+});
 
 /** A round step number on the routine's gradient. */
 export function NumberBadge({ number, size }: { number: number; size: number }) {
@@ -128,6 +137,9 @@ const styles = StyleSheet.create({
 export function articleKey(summary: ArticleSummary): string {
   return summary.id;
 }
+
+/** The one `renderItem` of the lists of tips, so that a redraw of a list keeps its rows. */
+export const renderArticleTile: ListRenderItem<ArticleSummary> = ({ item }) => <ArticleTile summary={item} />;
 
 /** The space between two tiles of a list. */
 export function ArticleGap() {

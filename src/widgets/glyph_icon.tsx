@@ -1,41 +1,57 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-type _GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { glyphBox, glyphPaths } from './icon_glyphs.generated';
+
+export type GlyphName = keyof typeof glyphPaths;
+
+const _viewBox = `0 0 ${glyphBox} ${glyphBox}`;
+const _paths: Readonly<Record<string, string>> = glyphPaths;
 
 export type GlyphIconProps = {
-  name: _GlyphName;
+  name: string;
   color?: string;
-  size: number;
+  size?: number;
   direction?: 'rtl' | 'ltr';
+  /** Taken for Paper's icon contract; a drawing does not follow the font scale. */
   allowFontScaling?: boolean;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /**
- * The icon font's glyphs for Paper's views. They are private-use characters, so a screen reader would
- * read them out as text: they are hidden, and the control around them carries the name.
+ * A Material Community icon drawn from its outline, in the box the icon font's glyph would take, so that
+ * no icon font is loaded. Only the icons the sources name are there (`npx tsx tools/icon_glyphs.ts`
+ * collects them); any other draws an empty square. A drawing, not a word: hidden from screen readers, the
+ * control around it carries the name.
  */
-export function GlyphIcon({ name, color, size, direction = 'ltr', allowFontScaling, testID }: GlyphIconProps) {
+export function GlyphIcon({ name, color = '#000000', size = 24, direction = 'ltr', style, testID }: GlyphIconProps) {
+  const d = _paths[name];
   return (
-    <MaterialCommunityIcons
-      name={name}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-      pointerEvents="none"
-      selectable={false}
+    <Svg
+      width={size}
+      height={size}
+      viewBox={_viewBox}
+      style={[styles.icon, direction === 'rtl' ? styles.mirrored : null, style]}
       testID={testID}
+      pointerEvents="none"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-    />
+    >
+      {d === undefined ? null : <Path d={d} fill={color} />}
+    </Svg>
   );
 }
 
 /** Paper's settings that draw every icon with `GlyphIcon`. */
 export const paperSettings = { icon: GlyphIcon } as const;
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+// react-native-paper's own icon loader also gets this module as its icon set (see metro.config.js).
+export default GlyphIcon;
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../data/app_state_hooks';
+import type { AppState } from '../data/app_state';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { remindersOnThisDevice } from '../platform/notifications/availability';
 import { useTimePicker } from '../platform/time_picker/context';
@@ -19,13 +20,17 @@ export { weekdayNames } from './weekday_names';
 /** Whether reminders can be set here; tests provide the web's answer. */
 export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
 
+const _selectLocale = (state: AppState) => state.locale;
+const _selectReminder = (state: AppState) => state.reminder;
+
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
  * A refused permission is handed to `onDenied`: the page it sits on shows the message.
  */
 export function ReminderCard({ onDenied }: { onDenied: () => void }) {
-  const state = useAppState();
-  const { locale, reminder } = state;
+  const state = useAppActions();
+  const locale = useAppSelector(_selectLocale);
+  const reminder = useAppSelector(_selectReminder);
   const use24h = useUses24HourClock();
   const available = useContext(RemindersAvailableContext);
   const picker = useTimePicker();

@@ -1,4 +1,3 @@
-import { bundledContent } from './bundled_content.generated';
 import { AssetNotFoundError } from './types';
 import type { AssetBundle } from './types';
 
@@ -10,10 +9,22 @@ export { AssetNotFoundError } from './types';
  * so Android and the web read them the same way without any file access.
  */
 export class BundledAssetBundle implements AssetBundle {
-  constructor(private readonly _files: ReadonlyMap<string, string> = bundledContent) {}
+  private _files: Promise<ReadonlyMap<string, string>> | null;
+
+  /** Without `files`, the compiled ones, loaded at the first read: only the seeding of an empty store reads them. */
+  constructor(files?: ReadonlyMap<string, string>) {
+    this._files = files === undefined ? null : Promise.resolve(files);
+  }
 
   async loadString(path: string): Promise<string> {
-    const text = this._files.get(path);
+    this._files ??= import('./bundled_content.generated').then(
+      (module) => module.bundledContent,
+      (error: unknown) => {
+        this._files = null;
+        throw error;
+      },
+    );
+    const text = (await this._files).get(path);
     if (text === undefined) throw new AssetNotFoundError(path);
     return text;
   }

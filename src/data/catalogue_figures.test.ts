@@ -1,0 +1,74 @@
+import { CatalogueFigures, foldText, looseFoldText } from './catalogue_figures';
+import { ArticleSummary } from './models';
+
+function tip(id: string, fr: string, en?: string): ArticleSummary {
+  return new ArticleSummary(id, 'cat', null, 3, '2026-01-01', false, en === undefined ? { fr } : { fr, en }, null);
+}
+
+const _tips = [
+  tip('noeud', 'Le nœud du démêlage', 'Detangling knots'),
+  tip('liste', 'Liste d’ingrédients à fuir', 'Ingredients to avoid'),
+  tip('coeur', 'Cœur de mèche'),
+  tip('plain-oe', 'Un noeud sans ligature'),
+  tip('aeg', 'Æquilibre et ex‘æquo'),
+  tip('quote', 'L\u02bchuile de coco', 'Coco`s oil'),
+  tip('grave', 'D´abord', 'First'),
+  tip('ete', 'Soins d’été'),
+  tip('en-only', 'Soin de maman', 'Mum’s care'),
+];
+
+const figures = new CatalogueFigures(new Map(_tips.map((s) => [s.id, s])));
+const found = (query: string) => figures.search(query).map((s) => s.id);
+
+describe('search over typed apostrophes and ligatures', () => {
+  test.each([
+    // What the plain folding already finds stays found.
+    ['nœud', ['noeud', 'plain-oe']],
+    ['cour', ['coeur']],
+    ['cœur', ['coeur']],
+    ['soins d’ete', ['ete']],
+    ['  ÉTÉ ', ['ete']],
+    // Apostrophes typed as ' find every typographic one, and the other way round.
+    ["liste d'ingr", ['liste']],
+    ["d'ete", ['ete']],
+    ["l'huile", ['quote']],
+    ["coco's", ['quote']],
+    ["d'abord", ['grave']],
+    ["mum's care", ['en-only']],
+    ['soin de maman', ['en-only']],
+    ['d’abord', ['grave']],
+    ['liste d`ingr', ['liste']],
+    // Ligatures typed as two letters, and typed as a ligature over a title written with two letters.
+    ['noeud', ['noeud', 'plain-oe']],
+    ['NOEUD', ['noeud', 'plain-oe']],
+    ['coeur', ['coeur']],
+    ['nœud sans', ['plain-oe']],
+    ['aequilibre', ['aeg']],
+    ["ex'aequo", ['aeg']],
+    ['æquilibre', ['aeg']],
+    // Nothing more than that.
+    ['neud', []],
+    ['noeuds', []],
+    ["liste d'x", []],
+    ['   ', []],
+  ])('%p finds %p', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  test.each([
+    ['Cœur', 'cour', 'coeur'],
+    ['Nœud’s', 'noud’s', "noeud's"],
+    ['ÆSOP', 'æsop', 'aesop'],
+    ['‘ʼ`´’', '‘ʼ`´’', "'''''"],
+    ['  Crème ', 'creme', 'creme'],
+  ])('%p folds to %p, and loosely to %p', (text, strict, loose) => {
+    expect([foldText(text), looseFoldText(text)]).toEqual([strict, loose]);
+  });
+});
+
+test('the shared figures keep their answers for one catalogue', () => {
+  expect(figures.search('nœud')).toBe(figures.search('nœud'));
+  expect(figures.tipsIn('cat')).toBe(figures.tipsIn('cat'));
+  expect(figures.tipsIn('missing')).toEqual([]);
+  expect(figures.tipCandidates().map((s) => s.id)).toEqual([..._tips.map((s) => s.id)].sort());
+});

@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { startBrowsing } from '../../test/support/browsing_fixture';
+import type { Browsing } from '../../test/support/browsing_fixture';
+import { renderWithApp } from '../../test/support/render';
+import { countRenders } from '../../test/support/render_count';
+import { favoriteLabel } from '../widgets/labels';
+
+import { CategoryScreen } from './category_screen';
+import { SearchScreen } from './search_screen';
+import { Shell } from './shell';
+
+let browsing: Browsing;
+afterEach(async () => {
+  await browsing.close();
+});
+
+const _screens = ['HomeScreen', 'FavoritesScreen', 'MoreScreen', 'ReminderCard'];
+const _homeParts = ['CategoryCard', 'TipCard', 'RoutineHero'];
+
+function _pick(counts: ReadonlyMap<string, number>, names: readonly string[]): Record<string, number> {
+  return Object.fromEntries(names.map((name) => [name, counts.get(name) ?? 0]));
+}
+
+// The tabs stay alive under the pushed page, as in the app.
+async function _openAbove(route: 'Category' | 'Search', params?: { categoryId: string }) {
+  const view = renderWithApp(browsing.app.state, {
+    screens: { Shell, Category: CategoryScreen, Search: SearchScreen },
+  });
+  await act(async () => {});
+  act(() => {
+    if (route === 'Category' && params !== undefined) view.navigation.navigate('Category', params);
+    else view.navigation.navigate('Search');
+  });
+  await act(async () => {});
+  return view;
+}
+
+const _heart = (title: string) => screen.getByRole('switch', { name: favoriteLabel('fr', title) });
+
+test('a heart tap on a category page redraws its one tile and the favourites tab, nothing of the home tab', async () => {
+  browsing = await startBrowsing();
+  await _openAbove('Category', { categoryId: 'wash' });
+  expect(_heart('Nettoyer en douceur')).not.toBeChecked();
+
+  const counts = await countRenders(async () => {
+    fireEvent.press(_heart('Nettoyer en douceur'));
+    await act(async () => {});
+  });
+
+  expect(_heart('Nettoyer en douceur')).toBeChecked();
+  expect(_pick(counts, [..._screens, ..._homeParts, 'CategoryScreen'])).toEqual({
+    HomeScreen: 0,
+    FavoritesScreen: 1,
+    MoreScreen: 0,
+    ReminderCard: 0,
+    CategoryCard: 0,
+    TipCard: 0,
+    RoutineHero: 0,
+    CategoryScreen: 0,
+  });
+  // The tapped tile, and the same tip arriving in the favourites list.
+  expect(counts.get('ArticleTile')).toBe(2);
+});
+
+test('a heart tap in the search results redraws that tile alone among the results', async () => {
+  browsing = await startBrowsing();
+  await _openAbove('Search');
+  fireEvent.changeText(screen.getByLabelText('Rechercher un conseil'), 'e');
+  await act(async () => {});
+  expect(screen.getAllByRole('switch', { name: /^Favoris · / }).length).toBe(3);
+
+  const counts = await countRenders(async () => {
+    fireEvent.press(_heart('Masser le cuir chevelu'));
+    await act(async () => {});
+  });
+
+  expect(_pick(counts, [..._screens, ..._homeParts, 'SearchScreen'])).toEqual({
+    HomeScreen: 0,
+    FavoritesScreen: 1,
+    MoreScreen: 0,
+    ReminderCard: 0,
+    CategoryCard: 0,
+    TipCard: 0,
+    RoutineHero: 0,
+    SearchScreen: 0,
+  });
+  expect(counts.get('ArticleTile')).toBe(2);
+  expect(_heart('Masser le cuir chevelu')).toBeChecked();
+});
+
+test('opening a tip redraws the one category card whose unseen count changed', async () => {
+  browsing = await startBrowsing({ server: true });
+  await _openAbove('Category', { categoryId: 'wash' });
+
+  const counts = await countRenders(async () => {
+    await act(() => browsing.app.state.markSeen('fresh-tip'));
+  });
+
+  expect(_pick(counts, [..._screens, ..._homeParts])).toEqual({
+    HomeScreen: 0,
+    FavoritesScreen: 0,
+    MoreScreen: 0,
+    ReminderCard: 0,
+    CategoryCard: 1,
+    TipCard: 0,
+    RoutineHero: 0,
+  });
+  expect(counts.get('ArticleTile')).toBe(1);
+});
