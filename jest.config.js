@@ -26,7 +26,11 @@ module.exports = {
           '<rootDir>/src/widgets/glyph_icon.tsx',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setup_ui.ts'],
-      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup_ui_fonts.ts'],
+      setupFilesAfterEnv: [
+        ...(expoPreset.setupFilesAfterEnv ?? []),
+        '<rootDir>/test/setup_ui_fonts.ts',
+        '<rootDir>/test/setup_ui_unmount.ts',
+      ],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|marked|github-slugger|svg-parser))',
       ],

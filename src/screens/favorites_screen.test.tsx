@@ -7,7 +7,7 @@ import { makeTestApp, projectRoot } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
 import { startContentServer } from '../../test/support/content_server';
 import type { ContentServer } from '../../test/support/content_server';
-import { listedTitles, settleLists, startingWith } from '../../test/support/list_fixture';
+import { listedTitles, startingWith } from '../../test/support/list_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
 import { tr } from '../data/models';
@@ -19,8 +19,6 @@ const _siteRoot = path.join(projectRoot, 'content/site');
 let app: TestApp | null = null;
 let server: ContentServer | null = null;
 
-// A change of favourites redraws the list in batches: let the last one land before the next test.
-afterEach(settleLists);
 afterEach(async () => {
   app?.cleanup();
   app = null;
