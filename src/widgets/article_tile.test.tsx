@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { freshTip, startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
@@ -106,7 +106,11 @@ describe('NumberBadge', () => {
     renderWithApp(<_Tiles ids={['rinse-cool']} />, state);
 
     const glyph = screen.getByText('💧');
-    expect(glyph).toHaveStyle({ width: 46, overflow: 'hidden' });
+    expect(glyph).toHaveStyle({ overflow: 'hidden' });
+    // One glyph wide at the text size in force (the test window's is 2), never less than at the capped 1.3.
+    const { width } = StyleSheet.flatten(glyph.props.style) as { width: number };
+    expect(width).toBe(Math.ceil(28 * 1.25 * Math.max(Dimensions.get('window').fontScale, 1.3)));
+    expect(width).toBeGreaterThanOrEqual(46);
     expect(glyph.props.numberOfLines).toBe(1);
     expect(screen.queryByText(/💧💧/)).toBeNull();
   });
