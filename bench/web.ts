@@ -251,7 +251,7 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
       taps.push(await _interaction(page, 'click', condition, false, () => heart.click()));
     }
     run.heartTap = _median(taps);
-    await page.getByRole('button', { name: 'Précédent' }).last().click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
 
     // Keystrokes in the search field, each one narrowing the results, until the list has settled.
     await page.getByRole('button', { name: _texts.searchHint }).click();

@@ -11,6 +11,13 @@ export type * from './types';
 // expo-sqlite's worker answers to every later call once that has happened.
 const _heldElsewhere = /NoModificationAllowedError|Access Handles cannot be created|Invalid VFS state/i;
 
+// In the default mode every commit creates, syncs and deletes a journal file, and this file system flushes
+// each of these steps: 20–40 ms for one favourite on a slow phone. A persistent journal is kept open and
+// zeroed instead, with the same syncs of journal and database at each commit (logging ahead costs the next
+// start a long recovery here). The page's one connection holds the file alone (one worker, one tab through
+// the lock below), so it keeps its lock and the cache it has read.
+const _connectionPragmas = 'pragma locking_mode = exclusive; pragma journal_mode = persist; pragma synchronous = full;';
+
 const _heldHere = new Set<string>();
 let _workerSpoilt = false;
 
@@ -52,7 +59,9 @@ export class ExpoSqlDatabaseFactory implements SqlDatabaseFactory {
       }
       if (!(await _lockForThisTab(name))) throw new DatabaseInUseError();
       try {
-        const db = new QueuedDatabase(new ExpoConnection(await openDatabaseAsync(name)));
+        const native = await openDatabaseAsync(name);
+        await native.execAsync(_connectionPragmas);
+        const db = new QueuedDatabase(new ExpoConnection(native));
         await applySchema(db, schema);
         return db;
       } catch (error) {
