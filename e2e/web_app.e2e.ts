@@ -77,10 +77,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     };
     type _Axe = { run(context: Document, options: object): Promise<{ violations: _Result[] }> };
     const axe = (window as unknown as { axe: _Axe }).axe;
-    // axe glues the texts of a control's block-level children without a space ("graisser3 min"), and
-    // react-native-web draws every text as a block: each card with several texts would fail this rule
-    // by construction, whatever its name.
-    const result = await axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: false } } });
+    const result = await axe.run(document, {});
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map(
@@ -458,8 +455,8 @@ describe('accessible', () => {
       await phoneOnly.scrollIntoViewIfNeeded();
       assert.ok(await page.getByRole('switch', { name: 'Rappel du wash day' }).isDisabled());
       await session.shot('reminder_card');
-      await page.getByRole('button', { name: /^1\. / }).scrollIntoViewIfNeeded();
-      await page.getByRole('button', { name: /^1\. / }).click();
+      await page.getByRole('button', { name: /^1 / }).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: /^1 / }).click();
       await visible(page, 'ÉTAPE 1 SUR 6');
       await assertAccessible(page, 'routine step');
       await backArrow(page);
