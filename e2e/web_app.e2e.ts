@@ -43,6 +43,11 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(`^${pattern(name)}`) }).first();
 }
 
+/** A category card of the home screen, named by its texts: a count of new tips, drawn above the name, comes first. */
+function categoryCard(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^(\\d+ NEW )?${pattern(name)} `) }).first();
+}
+
 async function backArrow(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: /^(Retour|Back)$/ })
@@ -124,7 +129,7 @@ describe('addresses and browser history', () => {
     const { page } = session;
     try {
       await session.open();
-      await button(page, 'Hydratation').click();
+      await categoryCard(page, 'Hydratation').click();
       await visible(page, 'Méthodes de superposition');
       await waitForPath(page, '/categorie/hydration');
       await button(page, title(tip)).click();
@@ -302,7 +307,7 @@ describe('offline once opened', () => {
       });
       await session.reload();
       await visible(page, fr.updated);
-      await button(page, 'Protection de nuit').click();
+      await categoryCard(page, 'Protection de nuit').click();
       await button(page, 'Publié après l’installation').click();
       await visible(page, 'Tout neuf.');
       assert.ok(fetched.some((url) => url.endsWith('/manifest.json')));
@@ -438,7 +443,7 @@ describe('accessible', () => {
       await assertAccessible(page, 'search');
       await backArrow(page);
 
-      await button(page, 'Hydratation').click();
+      await categoryCard(page, 'Hydratation').click();
       await visible(page, 'Méthodes de superposition');
       await assertAccessible(page, 'category');
       await button(page, title(tip)).click();
