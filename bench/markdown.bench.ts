@@ -3,6 +3,7 @@
 import { lexer } from 'marked';
 
 import { markdownFits } from '../src/widgets/markdown_bounds';
+import { nestedList } from '../test/support/markdown_cases';
 
 import { interleaved } from './harness';
 import type { BenchLine } from './harness';
@@ -21,18 +22,7 @@ const _costliest: readonly string[] = [
   ('word '.repeat(120) + '\n\n').repeat(13),
 ];
 
-function _nestedList(size: number): string {
-  const lines: string[] = [];
-  let length = 0;
-  for (let i = 0; length < size; i += 1) {
-    const line = `${'  '.repeat(i % 400)}- x`;
-    lines.push(line);
-    length += line.length + 1;
-  }
-  return lines.join('\n');
-}
-
-const _refused: readonly string[] = ['- '.repeat(3000) + 'a', '> '.repeat(5000) + 'a', _nestedList(2_000_000)];
+const _refused: readonly string[] = ['- '.repeat(3000) + 'a', '> '.repeat(5000) + 'a', nestedList(2_000_000)];
 
 function _prose(length: number): string {
   return ('Un paragraphe ordinaire, sans marque. '.repeat(8) + '\n\n').repeat(Math.ceil(length / 306)).slice(0, length);

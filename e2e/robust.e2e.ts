@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { nestedList } from '../test/support/markdown_cases';
+
 import { ContentSite, newSession, setUp, tearDown } from './harness';
 
 type Json = Record<string, unknown>;
@@ -24,17 +26,6 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
   const found = await locator.boundingBox();
   assert.ok(found, 'the element is laid out');
   return found;
-}
-
-function nestedList(size: number): string {
-  const lines: string[] = [];
-  let length = 0;
-  for (let i = 0; length < size; i += 1) {
-    const line = `${'  '.repeat(i % 400)}- x`;
-    lines.push(line);
-    length += line.length + 1;
-  }
-  return lines.join('\n');
 }
 
 before(setUp);

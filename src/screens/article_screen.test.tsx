@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
+import { nestedList } from '../../test/support/markdown_cases';
 import { renderWithApp } from '../../test/support/render';
 import { ArticleBody } from '../data/models';
 import type { LocalizedText } from '../data/models';
@@ -104,7 +105,7 @@ describe('ArticleScreen', () => {
   it.each([
     ['6 KB of "- - - … a"', '- '.repeat(3000) + 'a'],
     ['"> " 5,000 times', '> '.repeat(5000) + 'a'],
-    ['a 2 MB nested list', _nestedList(2_000_000)],
+    ['a 2 MB nested list', nestedList(2_000_000)],
   ])('shows the "unavailable" box for a body of %s, and the page keeps working', async (_case, markdown) => {
     browsing = await startBrowsing({
       server: true,
@@ -153,15 +154,3 @@ describe('ArticleScreen', () => {
     quiet.mockRestore();
   });
 });
-
-/** A list nested by indentation, two columns a level, of about `size` code units. */
-function _nestedList(size: number): string {
-  const lines: string[] = [];
-  let length = 0;
-  for (let i = 0; length < size; i += 1) {
-    const line = `${'  '.repeat(i % 400)}- x`;
-    lines.push(line);
-    length += line.length + 1;
-  }
-  return lines.join('\n');
-}
