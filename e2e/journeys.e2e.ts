@@ -42,6 +42,11 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(`^${pattern(name)}`) }).first();
 }
 
+/** A category card of the home screen, named by its texts: a count of new tips, drawn above the name, comes first. */
+function categoryCard(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^(\\d+ NEW )?${pattern(name)} `) }).first();
+}
+
 async function back(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: /^(Retour|Back)$/ })
@@ -75,7 +80,7 @@ describe('first start without a content server', () => {
     await visible(page, fr.tipOfDay);
     await visible(page, 'Explorer par thème');
 
-    await button(page, 'Hydratation').click();
+    await categoryCard(page, 'Hydratation').click();
     await visible(page, 'Méthodes de superposition');
     await session.shot('category');
     const site = new ContentSite();
@@ -136,24 +141,24 @@ describe('the server publishes a new tip and changes another', () => {
       // A start syncs again: the same as a pull on the home screen, which the web has no gesture for.
       await session.reload();
       await visible(page, fr.updated);
-      await page.getByRole('button', { name: /^Cuir chevelu, .*, 2 NEW$/ }).waitFor();
+      await page.getByRole('button', { name: /^2 NEW Cuir chevelu / }).waitFor();
       await session.shot('home_updated');
 
-      await button(page, 'Cuir chevelu').click();
-      const tile = page.getByRole('button', { name: /^Rincer à l’eau fraîche, NEW/ });
+      await categoryCard(page, 'Cuir chevelu').click();
+      const tile = page.getByRole('button', { name: /^Rincer à l’eau fraîche NEW/ });
       await tile.waitFor();
       await tile.click();
       await visible(page, 'Un rinçage frais termine bien le lavage.');
       await visible(page, 'Finis toujours par la nuque.');
       await back(page);
-      await page.getByRole('button', { name: /^Rincer à l’eau fraîche, 3 min/ }).waitFor();
+      await page.getByRole('button', { name: /^Rincer à l’eau fraîche 3 min/ }).waitFor();
       await back(page);
-      await page.getByRole('button', { name: /^Cuir chevelu, .*, 1 NEW$/ }).waitFor();
+      await page.getByRole('button', { name: /^1 NEW Cuir chevelu / }).waitFor();
 
       await site.stop();
       await session.reload();
       await visible(page, fr.offline);
-      await button(page, 'Cuir chevelu').click();
+      await categoryCard(page, 'Cuir chevelu').click();
       await button(page, 'Rincer à l’eau fraîche').click();
       await visible(page, 'Un rinçage frais termine bien le lavage.');
       assert.deepEqual(session.errors, []);
@@ -175,7 +180,7 @@ describe('favourites', () => {
     try {
       await session.open();
       for (const tip of [first, second]) {
-        await button(page, 'Protection de nuit').click();
+        await categoryCard(page, 'Protection de nuit').click();
         await button(page, title(tip)).click();
         await page
           .getByRole('switch', { name: heartName(tip) })
@@ -300,7 +305,7 @@ describe('routine and wash day', () => {
       await session.shot('routine');
       const firstTitle = String(((steps[0] as Json)['title'] as Json)['fr']);
       const secondTitle = String(((steps[1] as Json)['title'] as Json)['fr']);
-      await button(page, `1. ${firstTitle}`).click();
+      await button(page, `1 ${firstTitle}`).click();
       await visible(page, 'ÉTAPE 1 SUR 6');
       await session.shot('routine_step');
       await button(page, `Étape 2 : ${secondTitle}`).click();
@@ -351,14 +356,14 @@ describe('a withdrawn tip', () => {
     try {
       await session.open();
       await waitForSyncEnd(page);
-      await button(page, 'Cheveux des enfants').click();
+      await categoryCard(page, 'Cheveux des enfants').click();
       await page.getByRole('switch', { name: heartName(tip) }).click();
       await back(page);
 
       site.withdrawTip(String(tip['id']));
       await session.reload();
       await visible(page, fr.updated);
-      await button(page, 'Cheveux des enfants').click();
+      await categoryCard(page, 'Cheveux des enfants').click();
       await visible(page, 'Routine simple');
       assert.equal(await button(page, title(tip)).count(), 0);
       await back(page);
@@ -404,7 +409,7 @@ describe('unsafe content from the server', () => {
     try {
       await session.open();
       await visible(page, fr.updated);
-      await button(page, 'Hydratation').click();
+      await categoryCard(page, 'Hydratation').click();
       await button(page, 'Conseil piégé').click();
       await visible(page, fr.writtenBy);
       await visible(page, /<script>/);

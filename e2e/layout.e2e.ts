@@ -98,7 +98,7 @@ async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en
   await page.getByRole('button', { name: l ? /Commencer mon wash day/ : /Start my wash day/ }).waitFor();
   await expectClean(page, `routine (${language})`);
   if (shots) await session.shot(`large_text/routine_${language}`);
-  await page.getByRole('button', { name: /^1\. / }).first().click();
+  await page.getByRole('button', { name: /^1 / }).first().click();
   for (let n = 1; n <= steps; n++) {
     await page.getByText(l ? `ÉTAPE ${n} SUR ${steps}` : `STEP ${n} OF ${steps}`).waitFor();
     await expectClean(page, `step ${n} (${language})`);

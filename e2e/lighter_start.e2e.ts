@@ -26,7 +26,7 @@ describe('what the first screen loads', () => {
       assert.ok((await page.locator('svg path').count()) >= 4);
       const firstScripts = new Set(requested.filter((file) => file.endsWith('.js')));
 
-      await page.getByRole('button', { name: /^CONSEIL DU JOUR, / }).click();
+      await page.getByRole('button', { name: /^CONSEIL DU JOUR / }).click();
       await page.getByText('Rédigé par notre experte capillaire').first().waitFor({ timeout: 20_000 });
       const later = requested.filter((file) => file.endsWith('.js') && !firstScripts.has(file));
       assert.equal(later.filter((file) => file.includes('markdown_pages')).length, 1, later.join(', '));

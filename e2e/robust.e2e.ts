@@ -51,14 +51,14 @@ describe('markdown bodies that crashed or froze the renderer', () => {
     try {
       await session.open();
       await visible(page, 'Nouveaux conseils reçus');
-      await page.getByRole('button', { name: /^Cuir chevelu/ }).click();
+      await page.getByRole('button', { name: /^(\d+ NEW )?Cuir chevelu / }).click();
       for (const [id] of bodies) {
-        await page.getByRole('button', { name: new RegExp(`^Titre ${id}, NEW`) }).click();
+        await page.getByRole('button', { name: new RegExp(`^Titre ${id} NEW`) }).click();
         await visible(page, unavailable);
         await page.getByRole('heading', { name: `Titre ${id}` }).waitFor();
         assert.equal(await page.getByText('Rédigé par notre experte capillaire').count(), 0);
         await back(page);
-        await page.getByRole('button', { name: new RegExp(`^Titre ${id}, 2 min`) }).waitFor();
+        await page.getByRole('button', { name: new RegExp(`^Titre ${id} 2 min`) }).waitFor();
       }
       await back(page);
       await visible(page, 'Explorer par thème');
@@ -84,11 +84,11 @@ describe('a long category emoji', () => {
     try {
       await session.open();
       await visible(page, 'Nouveaux conseils reçus');
-      const card = page.getByRole('button', { name: /^Cuir chevelu/ });
+      const card = page.getByRole('button', { name: /^(\d+ NEW )?Cuir chevelu / });
       await assertInside(card.getByText(/🌿/), card, 36);
 
       await card.click();
-      const tile = page.getByRole('button', { name: /, \d+ min/ }).first();
+      const tile = page.getByRole('button', { name: / \d+ min · / }).first();
       await tile.waitFor();
       await assertInside(tile.getByText(/🌿/).first(), tile, 28);
       assert.deepEqual(session.errors, []);

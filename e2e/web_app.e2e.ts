@@ -43,6 +43,11 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(`^${pattern(name)}`) }).first();
 }
 
+/** A category card of the home screen, named by its texts: a count of new tips, drawn above the name, comes first. */
+function categoryCard(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^(\\d+ NEW )?${pattern(name)} `) }).first();
+}
+
 async function backArrow(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: /^(Retour|Back)$/ })
@@ -77,10 +82,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     };
     type _Axe = { run(context: Document, options: object): Promise<{ violations: _Result[] }> };
     const axe = (window as unknown as { axe: _Axe }).axe;
-    // axe glues the texts of a control's block-level children without a space ("graisser3 min"), and
-    // react-native-web draws every text as a block: each card with several texts would fail this rule
-    // by construction, whatever its name.
-    const result = await axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: false } } });
+    const result = await axe.run(document, {});
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map(
@@ -127,7 +129,7 @@ describe('addresses and browser history', () => {
     const { page } = session;
     try {
       await session.open();
-      await button(page, 'Hydratation').click();
+      await categoryCard(page, 'Hydratation').click();
       await visible(page, 'Méthodes de superposition');
       await waitForPath(page, '/categorie/hydration');
       await button(page, title(tip)).click();
@@ -305,7 +307,7 @@ describe('offline once opened', () => {
       });
       await session.reload();
       await visible(page, fr.updated);
-      await button(page, 'Protection de nuit').click();
+      await categoryCard(page, 'Protection de nuit').click();
       await button(page, 'Publié après l’installation').click();
       await visible(page, 'Tout neuf.');
       assert.ok(fetched.some((url) => url.endsWith('/manifest.json')));
@@ -441,7 +443,7 @@ describe('accessible', () => {
       await assertAccessible(page, 'search');
       await backArrow(page);
 
-      await button(page, 'Hydratation').click();
+      await categoryCard(page, 'Hydratation').click();
       await visible(page, 'Méthodes de superposition');
       await assertAccessible(page, 'category');
       await button(page, title(tip)).click();
@@ -458,8 +460,8 @@ describe('accessible', () => {
       await phoneOnly.scrollIntoViewIfNeeded();
       assert.ok(await page.getByRole('switch', { name: 'Rappel du wash day' }).isDisabled());
       await session.shot('reminder_card');
-      await page.getByRole('button', { name: /^1\. / }).scrollIntoViewIfNeeded();
-      await page.getByRole('button', { name: /^1\. / }).click();
+      await page.getByRole('button', { name: /^1 / }).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: /^1 / }).click();
       await visible(page, 'ÉTAPE 1 SUR 6');
       await assertAccessible(page, 'routine step');
       await backArrow(page);

@@ -11,6 +11,7 @@ import type { ArticleSummary, Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
+import { namedByContent } from '../platform/accessible_name';
 import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
@@ -118,7 +119,7 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
       style={styles.tipCard}
       onPress={() => navigation.push('Article', { articleId: tip.id })}
       accessibilityRole="button"
-      accessibilityLabel={`${t(locale, 'tip_of_day')}, ${title}`}
+      {...namedByContent(`${t(locale, 'tip_of_day')}, ${title}`)}
     >
       <View style={styles.tipRow}>
         <View style={styles.tipBox}>
@@ -179,7 +180,7 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
         style={styles.cardTouch}
         onPress={() => navigation.push('Category', { categoryId: category.id })}
         accessibilityRole="button"
-        accessibilityLabel={[name, countText, badge].filter((part) => part !== null).join(', ')}
+        {...namedByContent([name, countText, badge].filter((part) => part !== null).join(', '))}
       >
         <View style={styles.cardContent}>
           <View style={styles.cardTop}>
@@ -212,7 +213,7 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
         style={styles.routineTouch}
         onPress={() => navigation.push('Routine')}
         accessibilityRole="button"
-        accessibilityLabel={`${t(locale, 'routine_badge')}, ${tagline}, ${t(locale, 'routine_see')}`}
+        {...namedByContent(`${t(locale, 'routine_badge')}, ${tagline}, ${t(locale, 'routine_see')}`)}
       >
         <View style={styles.routineColumn}>
           <Text style={styles.routineBadge}>{t(locale, 'routine_badge')}</Text>
@@ -220,7 +221,7 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
           <Text style={styles.routineSub}>{`${tr(routine.subtitle, locale)} · ${tr(routine.totalTime, locale)}`}</Text>
           <View style={styles.routineSteps}>
             {routine.steps.map((step) => (
-              <View key={step.number} style={styles.stepDisc}>
+              <View key={step.number} style={styles.stepDisc} aria-hidden>
                 <View style={[StyleSheet.absoluteFill, _circle(28, 0.2)]} />
                 <Text style={styles.stepNumber} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
                   {String(step.number)}

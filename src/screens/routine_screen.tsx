@@ -13,6 +13,7 @@ import type { Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
+import { namedByContent } from '../platform/accessible_name';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
 import { BarButton } from '../widgets/bar_button';
@@ -165,7 +166,7 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
             // Keyed on the count too: a routine with fewer steps lays its last row out again, so the connector follows.
             key={`${routine.steps.length}:${i}`}
             accessibilityRole="button"
-            accessibilityLabel={`${step.number}. ${title}, ${line}`}
+            {...namedByContent(`${step.number}. ${title}, ${line}`)}
             onPress={() => navigation.push('RoutineStep', { index: i })}
             onLayout={i === last ? (e) => setLastRowTop(e.nativeEvent.layout.y) : undefined}
             style={styles.row}

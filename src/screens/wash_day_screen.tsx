@@ -10,6 +10,7 @@ import type { LocalizedText } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
+import { namedByContent } from '../platform/accessible_name';
 import { useHaptics } from '../platform/haptics/context';
 import { useKeepAwakeService } from '../platform/keep_awake/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
@@ -150,7 +151,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         <Pressable
           testID="wash-dial"
           accessibilityRole="button"
-          accessibilityLabel={`${dialText}, ${dialAction}`}
+          {...namedByContent(`${dialText}, ${dialAction}`)}
           onPress={() => session._toggleTimer()}
           style={[styles.dial, { borderColor: snapshot.secondsLeft === 0 ? palette.gold : palette.routineRed }]}
         >

@@ -81,7 +81,9 @@ describe('ArticleTile', () => {
     const { state } = browsing.app;
     const orphan = new ArticleSummary('lost', 'gone', null, 2, '1', false, { fr: 'Perdu' }, null);
     renderWithApp(<ArticleTile summary={orphan} />, state);
-    expect(screen.getByText('💜')).toBeTruthy();
+    expect(screen.getByText('💜', { includeHiddenElements: true })).toBeTruthy();
+    // A drawing, not a word of the tile's name.
+    expect(screen.queryByText('💜')).toBeNull();
     expect(screen.getByText('2 min')).toBeTruthy();
   });
 });
@@ -105,7 +107,7 @@ describe('NumberBadge', () => {
     await act(() => state._reload());
     renderWithApp(<_Tiles ids={['rinse-cool']} />, state);
 
-    const glyph = screen.getByText('💧');
+    const glyph = screen.getByText('💧', { includeHiddenElements: true });
     expect(glyph).toHaveStyle({ overflow: 'hidden' });
     // One glyph wide at the text size in force (the test window's is 2), never less than at the capped 1.3.
     const { width } = StyleSheet.flatten(glyph.props.style) as { width: number };

@@ -11,6 +11,7 @@ import type { ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
+import { namedByContent } from '../platform/accessible_name';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
 import { EmojiGlyph } from './emoji_glyph';
@@ -55,7 +56,7 @@ export const ArticleTile = memo(function ArticleTile({ summary }: { summary: Art
         style={styles.main}
         onPress={() => navigation.push('Article', { articleId: summary.id })}
         accessibilityRole="button"
-        accessibilityLabel={[title, unseen ? newText : null, meta].filter((part) => part !== null).join(', ')}
+        {...namedByContent([title, unseen ? newText : null, meta].filter((part) => part !== null).join(', '))}
       >
         <View style={styles.row}>
           <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>

@@ -17,6 +17,8 @@ export function EmojiGlyph({ emoji, style }: { emoji: string; style: StyleProp<T
   const scale = Math.max(useTextScale(), boxedGlyphMaxFontScale);
   return (
     <Text
+      // A drawing beside the words that name the control, not one of them.
+      aria-hidden
       numberOfLines={1}
       ellipsizeMode="clip"
       maxFontSizeMultiplier={boxedGlyphMaxFontScale}

@@ -1,0 +1,7 @@
+/**
+ * Names a control whose visible texts already say its name. On a phone the label is kept: its commas
+ * give pauses between the texts, and it leaves their decorations out.
+ */
+export function namedByContent(label: string): { accessibilityLabel?: string } {
+  return { accessibilityLabel: label };
+}
