@@ -62,8 +62,8 @@ describe('finishWebExport', () => {
       [`_expo/static/js/web/index-${hash}.js`]: 'bundle',
       [`_expo/static/js/web/worker-${hash}.js`]: 'worker',
       [`assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${hash}.wasm`]: 'wasm',
-      [`assets/fonts/MaterialCommunityIcons.${hash}.ttf`]: 'font',
-      [`assets/fonts/Feather.${hash}.ttf`]: 'unused font',
+      // Icons are drawn as outlines: no bundled font is loaded at start, so none is precached.
+      [`assets/fonts/MaterialCommunityIcons.${hash}.ttf`]: 'unused font',
       [`assets/assets/branding/logo.${hash}.png`]: 'png',
     };
     for (const [name, text] of Object.entries(files)) {
@@ -82,7 +82,7 @@ describe('finishWebExport', () => {
     expect(fs.existsSync(path.join(dir, 'icons', 'logo.png'))).toBe(true);
   });
 
-  it('precaches the page, the bundle, its worker, the engine, the icon font and the icons, and nothing else', () => {
+  it('precaches the page, the bundle, its worker, the engine and the icons, and nothing else', () => {
     const worker = fs.readFileSync(path.join(dir, serviceWorkerFile), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
     expect(precached).toEqual(
@@ -90,7 +90,6 @@ describe('finishWebExport', () => {
         `_expo/static/js/web/index-${hash}.js`,
         `_expo/static/js/web/worker-${hash}.js`,
         `assets/assets/branding/logo.${hash}.png`,
-        `assets/fonts/MaterialCommunityIcons.${hash}.ttf`,
         `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${hash}.wasm`,
         'app.webmanifest',
         'favicon.ico',

@@ -66,7 +66,7 @@ export function picturePattern(contentBaseUrl: string): RegExp {
 export type OfflineBuild = { precached: number; bytes: number; warnings: string[] };
 
 /**
- * Precaches the page, the bundle and its worker, the SQLite engine, the icon font and the icons;
+ * Precaches the page, the bundle and its worker, the SQLite engine and the icons;
  * content pictures are kept cache-first once seen. The content server's JSON (manifest, tip bodies,
  * routine) has no route here, so it always goes to the network.
  */
@@ -86,7 +86,6 @@ export async function finishWebExport(dir: string, contentBaseUrl: string | null
       'icons/*.png',
       '_expo/static/js/web/*.js',
       'assets/**/*.wasm',
-      'assets/**/MaterialCommunityIcons.*.ttf',
       'assets/**/*.png',
     ],
     globIgnores: [serviceWorkerFile, 'workbox-*.js', 'metadata.json'],
