@@ -171,7 +171,9 @@ export class BrowserKills {
       const file = path.join(dir, databaseName);
       writeFileSync(file, db);
       const journal = files.get(`/${databaseName}-journal`);
-      const hotJournal = journal !== undefined && journal.length > 0;
+      // The web database keeps its journal file between commits (journal_mode = persist) with a zeroed
+      // header; only a journal whose header is still written holds a transaction to roll back.
+      const hotJournal = journal !== undefined && journal.subarray(0, 8).some((byte) => byte !== 0);
       if (journal !== undefined) writeFileSync(`${file}-journal`, journal);
       const problems: string[] = [];
       const integrity = _sqlite(file, 'pragma integrity_check;');
