@@ -72,3 +72,34 @@ test('the shared figures keep their answers for one catalogue', () => {
   expect(figures.tipsIn('missing')).toEqual([]);
   expect(figures.tipCandidates().map((s) => s.id)).toEqual([..._tips.map((s) => s.id)].sort());
 });
+
+describe('search never matches across two titles, whatever the titles hold', () => {
+  const odd = [
+    tip('a', 'Masque au miel', 'Honey mask'),
+    tip('b', '  Bain d’huile  ', 'Oil bath'),
+    tip('c', 'İpek bain', 'Silk'),
+    tip('d', 'Nul\u0000octet', 'Null byte'),
+    tip('e', 'Après', 'Après'),
+  ];
+  const oddFigures = new CatalogueFigures(new Map(odd.map((s) => [s.id, s])));
+  const all = new CatalogueFigures(new Map(odd.filter((s) => s.id !== 'd').map((s) => [s.id, s])));
+  test.each([
+    // The end of one title and the start of the next are not one text.
+    ['miel h', [], []],
+    ['mask b', [], []],
+    ['huile o', [], []],
+    // Trimmed title by title; a title whose lower case is longer keeps the next ones in place.
+    ["d'huile", ['b'], ['b']],
+    ['huile  ', ['b'], ['b']],
+    ['bain', ['b', 'c'], ['b', 'c']],
+    ['silk', ['c'], ['c']],
+    ['apres', ['e'], ['e']],
+    // A title holding the separator is still found, and only where it holds the query.
+    ['nul\u0000oc', ['d'], []],
+    ['octet', ['d'], []],
+    ['null', ['d'], []],
+  ])('%p finds %p (%p without the odd title)', (query, expected, withoutOdd) => {
+    expect(oddFigures.search(query).map((s) => s.id)).toEqual(expected);
+    expect(all.search(query).map((s) => s.id)).toEqual(withoutOdd);
+  });
+});

@@ -21,22 +21,23 @@ const _looseMap: ReadonlyMap<string, string> = new Map([
 const _loosePattern = /[\u2019\u2018\u02bc`\u00b4œæ]/g;
 const _hasLoose = /[\u2019\u2018\u02bc`\u00b4œæŒÆ]/;
 
+// Each accented letter of the table replaced by its plain letter: one for one, so lengths hold.
+function _plainLetters(lower: string): string {
+  return lower.replace(_foldPattern, (letter) => _foldMap.get(letter) ?? letter);
+}
+
+function _looseMarks(lower: string): string {
+  return lower.replace(_loosePattern, (letter) => _looseMap.get(letter) ?? letter);
+}
+
 /** Lower case, trimmed, each accented letter of the table replaced by its plain letter ("œ" by "o"). */
 export function foldText(text: string): string {
-  return text
-    .toLowerCase()
-    .trim()
-    .replace(_foldPattern, (letter) => _foldMap.get(letter) ?? letter);
+  return _plainLetters(text.toLowerCase().trim());
 }
 
 /** `foldText` after also turning the typographic apostrophes into ' and "œ", "æ" into "oe", "ae". */
 export function looseFoldText(text: string): string {
-  return foldText(
-    text
-      .toLowerCase()
-      .trim()
-      .replace(_loosePattern, (letter) => _looseMap.get(letter) ?? letter),
-  );
+  return foldText(_looseMarks(text.toLowerCase().trim()));
 }
 
 function _byNewest(a: ArticleSummary, b: ArticleSummary): number {
@@ -49,22 +50,102 @@ function _byId(a: ArticleSummary, b: ArticleSummary): number {
 
 const _none: readonly ArticleSummary[] = Object.freeze([]);
 
+// Between the titles of the index; a query holding it is looked for title by title.
+const _separator = '\u0000';
+
 /**
- * The folded titles in parallel lists by tip (English null where it folds as the French one), and the
- * loose folds of the few titles whose loose fold differs from the strict one, by position.
+ * Every tip's folded titles joined in one text, `articles` order, so that building the index is a few
+ * passes over one string and a search a few `indexOf` calls, instead of work per title: the first search
+ * after a reload pays for it. `loose` holds the loose folds the same way, or is `strict` itself when no
+ * title folds loosely apart.
  */
 interface _TitleIndex {
   readonly summaries: readonly ArticleSummary[];
-  readonly fr: readonly string[];
-  readonly en: readonly (string | null)[];
-  readonly loose: ReadonlyMap<number, readonly [string, string | null]>;
+  readonly strict: _JoinedTitles;
+  readonly loose: _JoinedTitles;
 }
 
-// Most titles hold none of the letters the loose fold changes: theirs is the strict one.
-function _looseOf(text: string, strict: string): string | null {
-  if (!_hasLoose.test(text)) return null;
-  const loose = looseFoldText(text);
-  return loose === strict ? null : loose;
+/** `starts[k]` is where the k-th title begins in `text` (one past the end for k = count), `owners[k]` its tip. */
+interface _JoinedTitles {
+  readonly text: string;
+  readonly starts: Int32Array;
+  readonly owners: Int32Array;
+}
+
+// Where each title begins, found from the separators; null when a title holds one itself.
+function _startsOf(text: string, count: number): Int32Array | null {
+  const starts = new Int32Array(count + 1);
+  let at = 0;
+  for (let k = 0; k < count; k += 1) {
+    starts[k] = at;
+    const end = text.indexOf(_separator, at);
+    if ((end === -1) !== (k === count - 1)) return null;
+    at = end + 1;
+  }
+  starts[count] = text.length + 1;
+  return starts;
+}
+
+function _joinedOneByOne(titles: readonly string[], fold: (text: string) => string, owners: Int32Array): _JoinedTitles {
+  const folded = titles.map(fold);
+  const starts = new Int32Array(folded.length + 1);
+  let at = 0;
+  for (let k = 0; k < folded.length; k += 1) {
+    starts[k] = at;
+    at += folded[k]!.length + 1;
+  }
+  starts[folded.length] = at;
+  return { text: folded.join(_separator), starts, owners };
+}
+
+// Marks in `hits` each tip with a title holding `needle`.
+function _mark(titles: _JoinedTitles, needle: string, hits: Uint8Array): void {
+  const { text, starts, owners } = titles;
+  const count = owners.length;
+  if (needle.includes(_separator)) {
+    for (let k = 0; k < count; k += 1) {
+      if (text.slice(starts[k]!, starts[k + 1]! - 1).includes(needle)) hits[owners[k]!] = 1;
+    }
+    return;
+  }
+  let k = 0;
+  let at = text.indexOf(needle);
+  while (at !== -1) {
+    while (starts[k + 1]! <= at) k += 1;
+    hits[owners[k]!] = 1;
+    // One hit is enough for a title: go on from the next one.
+    at = k + 1 < count ? text.indexOf(needle, starts[k + 1]!) : -1;
+  }
+}
+
+function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
+  const titles: string[] = [];
+  const owners = new Int32Array(summaries.length * 2);
+  for (let i = 0; i < summaries.length; i += 1) {
+    const title = summaries[i]!.title;
+    const fr = tr(title, 'fr');
+    const en = tr(title, 'en');
+    owners[titles.length] = i;
+    titles.push(fr.trim());
+    if (en !== fr) {
+      owners[titles.length] = i;
+      titles.push(en.trim());
+    }
+  }
+  const count = titles.length;
+  const titleOwners = owners.subarray(0, count);
+  // Trimmed one by one above; lower case and the letter tables never make or remove a separator.
+  const lower = titles.join(_separator).toLowerCase();
+  const strictText = _plainLetters(lower);
+  const strictStarts = _startsOf(strictText, count);
+  if (strictStarts === null) {
+    const strict = _joinedOneByOne(titles, foldText, titleOwners);
+    return { summaries, strict, loose: _joinedOneByOne(titles, looseFoldText, titleOwners) };
+  }
+  const strict = { text: strictText, starts: strictStarts, owners: titleOwners };
+  if (!_hasLoose.test(lower)) return { summaries, strict, loose: strict };
+  const looseText = _plainLetters(_looseMarks(lower));
+  return { summaries, strict, loose: { text: looseText, starts: _startsOf(looseText, count)!, owners: titleOwners } };
 }
 
 /**
@@ -111,49 +192,18 @@ export class CatalogueFigures {
     const result: ArticleSummary[] = [];
     if (strict !== '') {
       const loose = looseFoldText(query);
-      const { summaries, fr, en, loose: looseTitles } = this._titleIndex();
-      for (let i = 0; i < summaries.length; i += 1) {
-        const frStrict = fr[i]!;
-        const enStrict = en[i] ?? null;
-        let found = frStrict.includes(strict) || (enStrict !== null && enStrict.includes(strict));
-        if (!found) {
-          const variant = looseTitles.get(i);
-          if (variant !== undefined) {
-            found = variant[0].includes(loose) || (variant[1] !== null && variant[1].includes(loose));
-          } else if (loose !== strict) {
-            found = frStrict.includes(loose) || (enStrict !== null && enStrict.includes(loose));
-          }
-        }
-        if (found) result.push(summaries[i]!);
-      }
+      const index = this._titleIndex();
+      const hits = new Uint8Array(index.summaries.length);
+      _mark(index.strict, strict, hits);
+      if (loose !== strict || index.loose !== index.strict) _mark(index.loose, loose, hits);
+      for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) result.push(index.summaries[i]!);
     }
     this._lastSearch = { query, result: Object.freeze(result) };
     return this._lastSearch.result;
   }
 
   private _titleIndex(): _TitleIndex {
-    if (this._titles === null) {
-      const summaries: ArticleSummary[] = [];
-      const frs: string[] = [];
-      const ens: (string | null)[] = [];
-      const loose = new Map<number, readonly [string, string | null]>();
-      for (const summary of this.articles.values()) {
-        const frText = tr(summary.title, 'fr');
-        const enText = tr(summary.title, 'en');
-        const fr = foldText(frText);
-        const en = enText === frText ? fr : foldText(enText);
-        const frLoose = _looseOf(frText, fr);
-        const enLoose = enText === frText ? frLoose : _looseOf(enText, en);
-        if (frLoose !== null || enLoose !== null) {
-          // The loose French fold, and the English one where the English title folds apart from the French.
-          loose.set(summaries.length, [frLoose ?? fr, en === fr && enLoose === frLoose ? null : (enLoose ?? en)]);
-        }
-        summaries.push(summary);
-        frs.push(fr);
-        ens.push(en === fr ? null : en);
-      }
-      this._titles = { summaries, fr: frs, en: ens, loose };
-    }
+    this._titles ??= _titleIndexOf([...this.articles.values()]);
     return this._titles;
   }
 }
