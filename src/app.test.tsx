@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startBrowsing } from '../test/support/browsing_fixture';
 import type { Browsing } from '../test/support/browsing_fixture';
@@ -42,12 +42,14 @@ function _tabs(): { label: string; selected: boolean }[] {
 }
 
 describe('CorvanelleApp', () => {
-  it('opens on the home tab of the shell, with the other tabs already built', async () => {
+  it('opens on the home tab of the shell, and builds the other tabs once it is drawn', async () => {
     browsing = await startBrowsing();
     await _renderApp();
     expect(screen.getByText('Prends soin de\ntes cheveux')).toBeTruthy();
-    expect(screen.getByText('Mes favoris', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('Notre experte capillaire', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('Mes favoris', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText('Notre experte capillaire', { includeHiddenElements: true })).toBeTruthy();
+    });
     expect(_tabs()).toEqual([
       { label: 'Accueil', selected: true },
       { label: 'Favoris', selected: false },

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import { CategoryScreen } from './screens/category_screen';
 import { lazyScreen } from './screens/lazy_screen';
 import { RoutineScreen } from './screens/routine_screen';
@@ -67,9 +68,10 @@ function useDocumentLanguage(locale: string): void {
 export function CorvanelleApp() {
   const locale = useAppSelector(_selectLocale);
   const state = useAppSelector(_selectState);
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   useDocumentLanguage(locale);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={buildTheme()} settings={paperSettings}>
         <StatusBar style="dark" />
         <NavigationContainer

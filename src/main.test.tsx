@@ -9,9 +9,9 @@ import type { TestApp } from '../test/support/app_fixture';
 
 import type { AppState } from './data/app_state';
 import { t } from './i18n';
-import { oncePerProcess, StartGate } from './main';
+import { StartGate } from './main';
 import { DatabaseInUseError } from './platform/sql/errors';
-import { errorMessage, StartFailed, startInLanguage } from './widgets/start_failure';
+import { errorMessage, oncePerProcess, StartFailed, startInLanguage } from './start';
 
 let made: TestApp;
 

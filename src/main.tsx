@@ -4,56 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import { CorvanelleApp } from './app';
-import { contentBaseUrl } from './config';
-import { AppState } from './data/app_state';
+import type { AppState } from './data/app_state';
 import { AppStateProvider } from './data/app_state_hooks';
-import { ContentRepository } from './data/content_repository';
-import { AssetContentSource, HttpContentSource } from './data/content_source';
-import { SqliteContentStore } from './data/content_store';
-import { BundledAssetBundle } from './platform/assets';
-import { createHttpClient } from './platform/http';
-import { ExpoLocalization } from './platform/localization';
-import { ExpoNotificationService } from './platform/notifications';
-import { AsyncStoragePreferences } from './platform/preferences';
-import { ExpoSqlDatabaseFactory } from './platform/sql';
+import { appStart } from './start';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { StartFailure, StartProgress, startInLanguage } from './widgets/start_failure';
-
-/** Builds the data layer and the state over it, in dependency order, and waits until the state is loaded. */
-export async function startApp(): Promise<AppState> {
-  const assets = new AssetContentSource(new BundledAssetBundle());
-  const baseUrl = contentBaseUrl();
-  const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, createHttpClient());
-  const store = new SqliteContentStore(new ExpoSqlDatabaseFactory());
-  const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, {
-    preferences: new AsyncStoragePreferences(),
-    notifications: new ExpoNotificationService(),
-    localization: new ExpoLocalization(),
-  });
-  return startInLanguage(state);
-}
-
-/**
- * Shares one start per process. Android recreates the activity on a change of font or display size and the
- * root re-mounts in the same JS context: it must find the state already built instead of opening the
- * database a second time. A failed start is forgotten, so a retry runs the whole start again.
- */
-export function oncePerProcess(start: () => Promise<AppState>): () => Promise<AppState> {
-  let shared: Promise<AppState> | null = null;
-  return () => {
-    if (shared === null) {
-      const attempt = start();
-      shared = attempt;
-      attempt.catch(() => {
-        if (shared === attempt) shared = null;
-      });
-    }
-    return shared;
-  };
-}
-
-const _startOnce = oncePerProcess(startApp);
+import { StartFailure, StartProgress } from './widgets/start_failure';
 
 type _Phase =
   | { readonly kind: 'starting'; readonly attempt: number }
@@ -105,7 +60,7 @@ function _hideSplash(): void {
 
 function _Root() {
   return (
-    <StartGate start={_startOnce} onSettled={_hideSplash}>
+    <StartGate start={appStart.take} onSettled={_hideSplash}>
       {(state) => (
         <ErrorBoundary>
           <AppStateProvider state={state}>

@@ -48,7 +48,7 @@ export class AppState {
   private readonly _favoriteList = new _PairMemo(favoriteSummaries);
   private readonly _categoriesWithTips = new _PairMemo(
     (categories: readonly Category[], figures: CatalogueFigures): readonly Category[] =>
-      Object.freeze(categories.filter((category) => figures.tipsIn(category.id).length > 0)),
+      Object.freeze(categories.filter((category) => figures.countIn(category.id) > 0)),
   );
   /** The store's revision the collections were last read at; none before the first reload. */
   private _loadedRevision: number | null = null;
@@ -173,6 +173,11 @@ export class AppState {
   /** The tips of a category newest first, as `inCategory`, but one shared list per loaded catalogue. */
   tipsIn(categoryId: string): readonly ArticleSummary[] {
     return this._catalogue().tipsIn(categoryId);
+  }
+
+  /** How many tips a category holds: `tipsIn(categoryId).length` without putting them in order. */
+  countIn(categoryId: string): number {
+    return this._catalogue().countIn(categoryId);
   }
 
   /** The categories holding at least one tip, in `categories` order; shared until either changes. */

@@ -70,6 +70,7 @@ test('the shared figures keep their answers for one catalogue', () => {
   expect(figures.search('nœud')).toBe(figures.search('nœud'));
   expect(figures.tipsIn('cat')).toBe(figures.tipsIn('cat'));
   expect(figures.tipsIn('missing')).toEqual([]);
+  expect([figures.countIn('cat'), figures.countIn('missing')]).toEqual([_tips.length, 0]);
   expect(figures.tipCandidates().map((s) => s.id)).toEqual([..._tips.map((s) => s.id)].sort());
 });
 
@@ -102,4 +103,14 @@ describe('search never matches across two titles, whatever the titles hold', () 
     expect(oddFigures.search(query).map((s) => s.id)).toEqual(expected);
     expect(all.search(query).map((s) => s.id)).toEqual(withoutOdd);
   });
+});
+
+test('a category counted before it is listed still lists newest first', () => {
+  const dated = (id: string, updatedAt: string) =>
+    new ArticleSummary(id, 'cat', null, 3, updatedAt, false, { fr: id }, null);
+  const tips = [dated('old', '2026-01-01'), dated('new', '2026-03-01'), dated('mid', '2026-02-01')];
+  const counted = new CatalogueFigures(new Map(tips.map((s) => [s.id, s])));
+  expect(counted.countIn('cat')).toBe(3);
+  expect(counted.tipsIn('cat').map((s) => s.id)).toEqual(['new', 'mid', 'old']);
+  expect(Object.isFrozen(counted.tipsIn('cat'))).toBe(true);
 });

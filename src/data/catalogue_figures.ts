@@ -153,7 +153,7 @@ function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
  * changed in place, so they hold as long as it is the state's.
  */
 export class CatalogueFigures {
-  private _byCategory: Map<string, readonly ArticleSummary[]> | null = null;
+  private _byCategory: Map<string, ArticleSummary[]> | null = null;
   private _candidates: readonly ArticleSummary[] | null = null;
   private _titles: _TitleIndex | null = null;
   private _lastSearch: { readonly query: string; readonly result: readonly ArticleSummary[] } | null = null;
@@ -162,6 +162,19 @@ export class CatalogueFigures {
 
   /** The tips of a category, newest first. */
   tipsIn(categoryId: string): readonly ArticleSummary[] {
+    const group = this._groups().get(categoryId);
+    if (group === undefined) return _none;
+    // Sorted on first use only: the home screen needs the counts of every category, not their order.
+    if (!Object.isFrozen(group)) Object.freeze(group.sort(_byNewest));
+    return group;
+  }
+
+  /** How many tips a category holds. */
+  countIn(categoryId: string): number {
+    return this._groups().get(categoryId)?.length ?? 0;
+  }
+
+  private _groups(): Map<string, ArticleSummary[]> {
     if (this._byCategory === null) {
       const groups = new Map<string, ArticleSummary[]>();
       for (const summary of this.articles.values()) {
@@ -169,10 +182,9 @@ export class CatalogueFigures {
         if (group === undefined) groups.set(summary.category, [summary]);
         else group.push(summary);
       }
-      for (const group of groups.values()) Object.freeze(group.sort(_byNewest));
       this._byCategory = groups;
     }
-    return this._byCategory.get(categoryId) ?? _none;
+    return this._byCategory;
   }
 
   /** The featured summaries (all of them when none is featured), by id. */

@@ -50,6 +50,19 @@ function _decodeObject(json: unknown, column: string) {
   return requireObject(JSON.parse(_text(json, column)) as unknown, column);
 }
 
+/**
+ * The rows of a whole-table read that `sql` folds into one JSON array of arrays. On the web each row
+ * and each value of a plain result is a step of the SQLite worker and a value to copy across threads:
+ * one text is one step and one copy, and JSON.parse is the fastest reader the page has.
+ */
+async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
+  const rows = await db.queryValues(sql);
+  const json = rows[0]?.[0];
+  const parsed: unknown = JSON.parse(_text(json, 'json_group_array'));
+  if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError('json_group_array: expected rows');
+  return parsed as unknown[][];
+}
+
 /** A tip's version as the synchronisation compares it. */
 export interface TipStamp {
   readonly updatedAt: string;
@@ -142,8 +155,9 @@ export class SqliteContentStore {
 
   async summaries(): Promise<Map<string, ArticleSummary>> {
     const db = await this._open();
-    const rows = await db.queryValues(
-      'select id, category, subtheme, minutes, updated_at, featured, title_json, image from articles',
+    const rows = await _jsonRows(
+      db,
+      'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, title_json, image)) from articles',
     );
     const summaries = new Map<string, ArticleSummary>();
     for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
@@ -168,7 +182,7 @@ export class SqliteContentStore {
   /** The stamp and picture of every stored tip, without decoding any title. */
   async stamps(): Promise<Map<string, TipStamp>> {
     const db = await this._open();
-    const rows = await db.queryValues('select id, updated_at, image from articles');
+    const rows = await _jsonRows(db, 'select json_group_array(json_array(id, updated_at, image)) from articles');
     const stamps = new Map<string, TipStamp>();
     for (const [id, updatedAt, image] of rows) {
       stamps.set(_text(id, 'articles.id'), {
@@ -187,7 +201,7 @@ export class SqliteContentStore {
 
   async unseenIds(): Promise<Set<string>> {
     const db = await this._open();
-    const rows = await db.queryValues('select id from articles where seen = 0');
+    const rows = await _jsonRows(db, 'select json_group_array(json_array(id)) from articles where seen = 0');
     return new Set(rows.map(([id]) => _text(id, 'articles.id')));
   }
 

@@ -167,7 +167,7 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
   const navigation = useNavigation<_Navigation>();
   const locale = useAppSelector(_selectLocale);
   const id = category.id;
-  const count = useAppSelector(useCallback((state: AppState) => state.tipsIn(id).length, [id]));
+  const count = useAppSelector(useCallback((state: AppState) => state.countIn(id), [id]));
   const fresh = useAppSelector(useCallback((state: AppState) => state.unseenIn(id), [id]));
   const name = tr(category.name, locale);
   const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;

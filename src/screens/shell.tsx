@@ -13,6 +13,7 @@ import type { ShellTabs } from '../navigation';
 import { navigationBarColors, palette } from '../theme';
 import { withPageBoundary } from '../widgets/drawing_boundary';
 
+import { afterFirstFrame } from './after_first_frame';
 import { FavoritesScreen } from './favorites_screen';
 import { HomeScreen } from './home';
 import { MoreScreen } from './more_screen';
@@ -23,8 +24,8 @@ const _Tabs = createBottomTabNavigator<ShellTabs>();
 
 // A tab that cannot be drawn leaves the bar and the other tabs working.
 const _Home = withPageBoundary(HomeScreen);
-const _Favorites = withPageBoundary(FavoritesScreen);
-const _More = withPageBoundary(MoreScreen);
+const _Favorites = afterFirstFrame(withPageBoundary(FavoritesScreen));
+const _More = afterFirstFrame(withPageBoundary(MoreScreen));
 
 const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: string; selectedIcon: string }>> = {
   Home: { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home' },

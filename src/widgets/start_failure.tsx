@@ -1,38 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { AppState } from '../data/app_state';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import { DatabaseInUseError } from '../platform/sql/errors';
+import { errorMessage, StartFailed } from '../start';
 import { palette } from '../theme';
 
 import { FailureView } from './failure_view';
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : error.message;
-  return String(error);
-}
-
-/** A failed start, with the interface language read before it failed (French when none was). */
-export class StartFailed extends Error {
-  constructor(
-    readonly reason: unknown,
-    readonly locale: string,
-  ) {
-    super(errorMessage(reason));
-    this.name = 'StartFailed';
-  }
-}
-
-/** Waits for the state's start; a failure comes out as `StartFailed`, carrying the language read so far. */
-export async function startInLanguage(state: AppState): Promise<AppState> {
-  try {
-    await state.start();
-  } catch (error) {
-    throw new StartFailed(error, state.locale);
-  }
-  return state;
-}
 
 /** The plain message for a failure, chosen by its reason: the first rule that matches, else "start_failed". */
 const _messageRules: readonly (readonly [(reason: unknown) => boolean, TextKey])[] = [

@@ -16,7 +16,8 @@ const _heldElsewhere = /NoModificationAllowedError|Access Handles cannot be crea
 // zeroed instead, with the same syncs of journal and database at each commit (logging ahead costs the next
 // start a long recovery here). The page's one connection holds the file alone (one worker, one tab through
 // the lock below), so it keeps its lock and the cache it has read.
-const _connectionPragmas = 'pragma locking_mode = exclusive; pragma journal_mode = persist; pragma synchronous = full;';
+const _connectionPragmas =
+  'pragma page_size = 16384; pragma cache_size = -16384; pragma locking_mode = exclusive; pragma journal_mode = persist; pragma synchronous = full;';
 
 const _heldHere = new Set<string>();
 let _workerSpoilt = false;
