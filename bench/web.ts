@@ -1,7 +1,8 @@
 // The exported web app in Chromium with its CPU slowed 4× (a mid-range phone), over a local content server
-// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--no-build] [--web-dir DIR]
+// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--no-build] [--web-dir DIR] [--verbose]
 // (--web-dir: an export made elsewhere, built with EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<port>/)
 // Prints min / median / max of each figure over the runs, against its target; exits 1 when a median misses.
+// --verbose also prints each heart tap of each run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -178,6 +179,28 @@ async function _interaction(
   return page.evaluate(() => (window as unknown as { __interaction: Promise<number> }).__interaction);
 }
 
+/** Waits until the page's DOM has not changed for 500 ms, or 10 s at most. */
+async function _quiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const cap = setTimeout(done, 10_000);
+        let timer = setTimeout(done, 500);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 500);
+        });
+        function done() {
+          clearTimeout(cap);
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve();
+        }
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+      }),
+  );
+}
+
 async function _throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: _cpuSlowdown });
@@ -233,23 +256,33 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     const interactionsFrom = await page.evaluate(() => performance.now());
 
     // Heart taps on the first tile of a category page, on and off again, from the end of the tap (the click).
+    // The first tile is in view, so no scrolling (and no list work it starts) is measured, and the taps
+    // begin once the page has settled, as a reader's would.
     await page
       .getByRole('button', { name: /conseils/ })
       .first()
       .click();
-    const firstHeart = page.getByRole('switch', { name: /^Favoris · / }).last();
+    const firstHeart = page.getByRole('switch', { name: /^Favoris · / }).first();
     await firstHeart.waitFor({ timeout: 60_000 });
+    await _quiet(page);
     const label = (await firstHeart.getAttribute('aria-label')) ?? '';
-    // The tip also comes and goes in the favourites tab underneath: every heart of it must follow.
-    const heart = page.getByRole('switch', { name: label, exact: true }).last();
+    // The tip also comes and goes in the favourites tab underneath: every heart of it must follow. That
+    // one is hidden, so the locator finds the tile in view.
+    const heart = page.getByRole('switch', { name: label, exact: true });
+    // A plain tap at the heart's centre, as a finger gives it: a locator's click also runs the test
+    // driver's own checks of what is under the pointer in the page, which would count as the app's time.
+    const box = await heart.boundingBox();
+    if (box === null) throw new Error('the heart has no box');
+    const tapHeart = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const taps: number[] = [];
     for (let i = 0; i < 4; i += 1) {
       const wanted = (await heart.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
       const condition = `() => [...document.querySelectorAll('[role="switch"][aria-label=${JSON.stringify(
         JSON.stringify(label),
       ).slice(1, -1)}]')].every((e) => e.getAttribute('aria-checked') === '${wanted}')`;
-      taps.push(await _interaction(page, 'click', condition, false, () => heart.click()));
+      taps.push(await _interaction(page, 'click', condition, false, tapHeart));
     }
+    if (process.argv.includes('--verbose')) console.log(`heart taps: ${taps.map((t) => t.toFixed(0)).join(' ')} ms`);
     run.heartTap = _median(taps);
     await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
 

@@ -211,3 +211,38 @@ describe('the home screen at start', () => {
     }
   });
 });
+
+describe('a text size changed while the app is open', () => {
+  it('widens the emoji boxes at once, without a reload', async () => {
+    const site = new ContentSite();
+    await site.start();
+    const session = await newSession();
+    const { page } = session;
+    const widths = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')]
+          .map((element) => Number.parseFloat(element.style.width))
+          .filter((width) => Number.isFinite(width) && width > 0),
+      );
+    try {
+      await session.open();
+      await page.getByText('Explorer par thème').waitFor();
+      const before = await widths();
+      assert.ok(before.length > 0, 'no emoji box on the home screen');
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '32px';
+      });
+      await page.waitForFunction(
+        (first) =>
+          [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].some(
+            (element) => Number.parseFloat(element.style.width) > first,
+          ),
+        Math.max(...before),
+        { timeout: 10_000 },
+      );
+    } finally {
+      await session.context.close();
+      await site.dispose();
+    }
+  });
+});

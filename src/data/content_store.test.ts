@@ -256,6 +256,27 @@ describe('SqliteContentStore', () => {
     }
   });
 
+  it('readies exactly the statements the marks run, and the marks still work', async () => {
+    const calls: string[] = [];
+    const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    try {
+      const counted = new SqliteContentStore(traced);
+      await counted.upsertSummaries([tip('a')], false);
+      calls.length = 0;
+      await counted.readyMarks();
+      const readied = calls.splice(0);
+      await counted.setFavorite('a', true);
+      await counted.setFavorite('a', false);
+      await counted.setFavorite('a', true);
+      await counted.markSeen('a');
+      expect(new Set(calls)).toEqual(new Set(readied));
+      expect(readied).toHaveLength(3);
+      expect([await counted.favorites(), await counted.unseenIds()]).toEqual([new Set(['a']), new Set()]);
+    } finally {
+      traced.close();
+    }
+  });
+
   it('opens the database once for concurrent first calls', async () => {
     let opens = 0;
     const counting: SqlDatabaseFactory = {

@@ -63,6 +63,11 @@ async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
   return parsed as unknown[][];
 }
 
+// The user's marks, one fixed statement each.
+const _favoriteOnSql = 'insert or ignore into favorites (id) values (?)';
+const _favoriteOffSql = 'delete from favorites where id = ?';
+const _markSeenSql = 'update articles set seen = 1 where id = ?';
+
 /** A tip's version as the synchronisation compares it. */
 export interface TipStamp {
   readonly updatedAt: string;
@@ -270,13 +275,21 @@ export class SqliteContentStore {
 
   async setFavorite(id: string, on: boolean): Promise<void> {
     const db = await this._open();
-    if (on) await db.insert('favorites', { id }, 'ignore');
-    else await db.delete('favorites', 'id = ?', [id]);
+    await db.execute(on ? _favoriteOnSql : _favoriteOffSql, [id]);
   }
 
   async markSeen(id: string): Promise<void> {
     const db = await this._open();
-    await db.update('articles', { seen: 1 }, 'id = ?', [id]);
+    await db.execute(_markSeenSql, [id]);
+  }
+
+  /**
+   * Readies the statements of the user's marks, so that the first heart or seen mark of a run waits for
+   * its write alone; the marks themselves do not wait for this.
+   */
+  async readyMarks(): Promise<void> {
+    const db = await this._open();
+    await Promise.all([_favoriteOnSql, _favoriteOffSql, _markSeenSql].map((sql) => db.prepare(sql)));
   }
 
   async setMeta(key: string, value: string): Promise<void> {

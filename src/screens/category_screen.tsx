@@ -12,7 +12,7 @@ import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
-import { ArticleGap, ArticleTile, articleKey } from '../widgets/article_tile';
+import { ArticleGap, ArticleTile, articleKey, tileListWindow } from '../widgets/article_tile';
 import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 import { HeaderBackButton } from '../widgets/header_back_button';
@@ -70,6 +70,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
         keyExtractor={articleKey}
         renderItem={_renderTile}
         ItemSeparatorComponent={ArticleGap}
+        {...tileListWindow}
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
         scrollEventThrottle={16}
         onScroll={(event) => {

@@ -6,7 +6,7 @@ import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { palette, spacing } from '../theme';
-import { ArticleGap, articleKey, renderArticleTile } from '../widgets/article_tile';
+import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 
 const _selectLocale = (state: AppState) => state.locale;
 const _selectFavorites = (state: AppState) => state.favoriteArticles;
@@ -25,6 +25,7 @@ export function FavoritesScreen() {
       keyExtractor={articleKey}
       renderItem={renderArticleTile}
       ItemSeparatorComponent={ArticleGap}
+      {...tileListWindow}
       ListHeaderComponent={
         <View style={styles.header}>
           <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>

@@ -38,7 +38,7 @@ async function _openAbove(route: 'Category' | 'Search', params?: { categoryId: s
 
 const _heart = (title: string) => screen.getByRole('switch', { name: favoriteLabel('fr', title) });
 
-test('a heart tap on a category page redraws its one tile and the favourites tab, nothing of the home tab', async () => {
+test('a heart tap on a category page redraws its one heart and the favourites tab, nothing of the home tab', async () => {
   browsing = await startBrowsing();
   await _openAbove('Category', { categoryId: 'wash' });
   expect(_heart('Nettoyer en douceur')).not.toBeChecked();
@@ -59,11 +59,11 @@ test('a heart tap on a category page redraws its one tile and the favourites tab
     RoutineHero: 0,
     CategoryScreen: 0,
   });
-  // The tapped tile, and the same tip arriving in the favourites list.
-  expect(counts.get('ArticleTile')).toBe(2);
+  // The tapped heart alone, and the same tip arriving in the favourites list with its heart.
+  expect([counts.get('ArticleTile'), counts.get('FavoriteHeart')]).toEqual([1, 2]);
 });
 
-test('a heart tap in the search results redraws that tile alone among the results', async () => {
+test('a heart tap in the search results redraws that heart alone among the results', async () => {
   browsing = await startBrowsing();
   await _openAbove('Search');
   fireEvent.changeText(screen.getByLabelText('Rechercher un conseil'), 'e');
@@ -85,7 +85,7 @@ test('a heart tap in the search results redraws that tile alone among the result
     RoutineHero: 0,
     SearchScreen: 0,
   });
-  expect(counts.get('ArticleTile')).toBe(2);
+  expect([counts.get('ArticleTile'), counts.get('FavoriteHeart')]).toEqual([1, 2]);
   expect(_heart('Masser le cuir chevelu')).toBeChecked();
 });
 

@@ -9,7 +9,7 @@ import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { palette, spacing } from '../theme';
-import { ArticleGap, articleKey, renderArticleTile } from '../widgets/article_tile';
+import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
 
 const _selectLocale = (state: AppState) => state.locale;
@@ -62,6 +62,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           keyExtractor={articleKey}
           renderItem={renderArticleTile}
           ItemSeparatorComponent={ArticleGap}
+          {...tileListWindow}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={

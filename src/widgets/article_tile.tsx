@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from '../data/app_state';
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
@@ -37,13 +37,11 @@ const _selectLocale = (state: AppState) => state.locale;
  * one of the values it shows changes.
  */
 export const ArticleTile = memo(function ArticleTile({ summary }: { summary: ArticleSummary }) {
-  const state = useAppActions();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { id } = summary;
   const locale = useAppSelector(_selectLocale);
   const category = useAppSelector(useCallback((s: AppState) => s.categoryOf(summary.category), [summary.category]));
   const unseen = useAppSelector(useCallback((s: AppState) => s.unseen.has(id), [id]));
-  const favorite = useAppSelector(useCallback((s: AppState) => s.favorites.has(id), [id]));
   const title = tr(summary.title, locale);
   const meta = tileMetaLine(locale, summary, category);
   const gradient = categoryGradient(category);
@@ -78,18 +76,37 @@ export const ArticleTile = memo(function ArticleTile({ summary }: { summary: Art
           </View>
         </View>
       </TouchableRipple>
-      <IconButton
-        icon={favorite ? 'heart' : 'heart-outline'}
-        iconColor={palette.accent}
-        size={24}
-        style={styles.heart}
+      <FavoriteHeart id={id} label={favoriteLabel(locale, title)} />
+    </View>
+  );
+});
+
+// The icon colour at 12 %, as Material's icon buttons press.
+const _heartRipple = 'rgba(217, 4, 4, 0.12)';
+
+/**
+ * The heart of a tile, the one part a tap on it redraws. A plain round ripple over the icon: the toolkit's
+ * icon button adds a surface of its own that every tile of a long list paid for.
+ */
+const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; label: string }) {
+  const state = useAppActions();
+  const favorite = useAppSelector(useCallback((s: AppState) => s.favorites.has(id), [id]));
+  return (
+    <View style={styles.heart}>
+      <TouchableRipple
+        borderless
+        centered
+        rippleColor={_heartRipple}
+        style={styles.heartTouch}
         onPress={() => {
-          state.toggleFavorite(summary.id).catch(_ignore);
+          state.toggleFavorite(id).catch(_ignore);
         }}
         accessibilityRole="switch"
         aria-checked={favorite}
-        accessibilityLabel={favoriteLabel(locale, title)}
-      />
+        accessibilityLabel={label}
+      >
+        <Icon source={favorite ? 'heart' : 'heart-outline'} color={palette.accent} size={24} />
+      </TouchableRipple>
     </View>
   );
 });
@@ -128,7 +145,14 @@ const styles = StyleSheet.create({
   },
   markerText: { color: palette.title, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
   meta: { color: palette.secondaryText, fontSize: 13 },
-  heart: { margin: 0, width: minTouchTarget, height: minTouchTarget, marginRight: spacing.xs },
+  heart: {
+    width: minTouchTarget,
+    height: minTouchTarget,
+    marginRight: spacing.xs,
+    borderRadius: minTouchTarget / 2,
+    overflow: 'hidden',
+  },
+  heartTouch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   badge: { borderWidth: 3, borderColor: palette.page, overflow: 'hidden' },
   badgeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: palette.white, fontWeight: '800' },
@@ -140,6 +164,13 @@ export function articleKey(summary: ArticleSummary): string {
 }
 
 /** The one `renderItem` of the lists of tips, so that a redraw of a list keeps its rows. */
+/**
+ * How far a list of tiles draws ahead: two screens above and below the one shown (the default is ten).
+ * A category may hold thousands of tips, and every tile drawn ahead weighs on each frame after it, a
+ * tapped heart's included.
+ */
+export const tileListWindow = { windowSize: 5 } as const;
+
 export const renderArticleTile: ListRenderItem<ArticleSummary> = ({ item }) => <ArticleTile summary={item} />;
 
 /** The space between two tiles of a list. */

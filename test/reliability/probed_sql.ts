@@ -67,6 +67,11 @@ class _ProbedExecutor implements SqlExecutor {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     return this._write(this._inner.delete(table, where, whereArgs));
   }
+
+  // Preparing runs nothing: not a statement to stop at.
+  prepare(sql: string): Promise<void> {
+    return this._inner.prepare(sql);
+  }
 }
 
 class _ProbedDatabase extends _ProbedExecutor implements SqlDatabase {

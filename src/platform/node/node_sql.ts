@@ -38,6 +38,10 @@ class _BetterSqliteConnection implements SqlConnection {
     return statement;
   }
 
+  async prepare(sql: string): Promise<void> {
+    _guarded(() => this._prepare(sql));
+  }
+
   async run(sql: string, args: readonly SqlValue[]): Promise<number> {
     return _guarded(() => this._prepare(sql).run(...args).changes);
   }
@@ -86,6 +90,11 @@ class _TracedConnection implements SqlConnection {
     private readonly _inner: SqlConnection,
     private readonly _trace: SqlTrace,
   ) {}
+
+  prepare(sql: string): Promise<void> {
+    this._trace(sql);
+    return this._inner.prepare(sql);
+  }
 
   run(sql: string, args: readonly SqlValue[]): Promise<number> {
     this._trace(sql);

@@ -28,6 +28,10 @@ export class ExpoConnection implements SqlConnection {
     return prepared;
   }
 
+  async prepare(sql: string): Promise<void> {
+    await this._statement(sql);
+  }
+
   async run(sql: string, args: readonly SqlValue[]): Promise<number> {
     const { statement } = await this._statement(sql);
     const result = await statement.executeAsync([...args]);

@@ -7,6 +7,8 @@ export interface SqlConnection {
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** As `all`, each row as its values in column order. */
   values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /** Prepares `sql` and keeps it for later runs. */
+  prepare(sql: string): Promise<void>;
   /** Inserts every row, in order, in one call: where each call crosses to a worker, one message. */
   insertRows(
     table: string,
@@ -121,6 +123,10 @@ class _Executor implements SqlExecutor {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     return this._live().run(deleteSql(table, where), whereArgs);
   }
+
+  prepare(sql: string): Promise<void> {
+    return this._live().prepare(sql);
+  }
 }
 
 /**
@@ -174,6 +180,11 @@ export class QueuedDatabase implements SqlDatabase {
 
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     return this._enqueue(() => this._direct.delete(table, where, whereArgs));
+  }
+
+  // Preparing changes no data, so it need not wait for the queue, nor for an open transaction.
+  prepare(sql: string): Promise<void> {
+    return this._direct.prepare(sql);
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -26,6 +26,11 @@ export interface SqlExecutor {
   update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** Returns the number of rows deleted. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /**
+   * Readies `sql` for later runs, so that its first run is one call like the others (where preparing is a
+   * call of its own, as with a worker); it runs nothing.
+   */
+  prepare(sql: string): Promise<void>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
