@@ -22,6 +22,8 @@ let _webDir = _builtDir;
 const _tips = 10_000;
 const _cpuSlowdown = 4;
 const _viewport = { width: 412, height: 915 };
+// On and off four times: enough taps that the median of one run does not rest on the first two.
+const _heartTaps = 8;
 const _port = Number(process.env['BENCH_CONTENT_PORT'] ?? process.env['E2E_CONTENT_PORT'] ?? '18091');
 
 const _texts = {
@@ -235,7 +237,9 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     run.coldLongTasks = cold.count;
     run.coldLongest = cold.longest;
 
-    // The same profile again: 10,000 tips stored, nothing changed on the server.
+    // The same profile again: 10,000 tips stored, nothing changed on the server. Reopened once the first
+    // run has settled, as a reader comes back to it: not while that page is still storing what it fetched.
+    await _quiet(page);
     requested.length = 0;
     await page.reload();
     run.warmStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
@@ -275,7 +279,7 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     if (box === null) throw new Error('the heart has no box');
     const tapHeart = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const taps: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < _heartTaps; i += 1) {
       const wanted = (await heart.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
       const condition = `() => [...document.querySelectorAll('[role="switch"][aria-label=${JSON.stringify(
         JSON.stringify(label),
