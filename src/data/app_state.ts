@@ -155,8 +155,11 @@ export class AppState {
     this.routine = await this.repository.loadRoutine();
     this.categories = await this.repository.store.categories();
     this.articles = await this.repository.store.summaries();
-    this.favorites = await this.repository.store.favorites();
-    this.unseen = await this.repository.store.unseenIds();
+    const favorites = this.repository.store.favorites();
+    const unseen = this.repository.store.unseenIds();
+    // The home screen's figures are worked out while the last two reads are in the database.
+    this._catalogue().prime();
+    [this.favorites, this.unseen] = await Promise.all([favorites, unseen]);
     this._loadedRevision = revision;
     this._notify();
   }

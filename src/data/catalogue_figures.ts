@@ -187,6 +187,12 @@ export class CatalogueFigures {
     return this._byCategory;
   }
 
+  /** Builds at once the figures the home screen shows first: the counts by category and the tip candidates. */
+  prime(): void {
+    this._groups();
+    this.tipCandidates();
+  }
+
   /** The featured summaries (all of them when none is featured), by id. */
   tipCandidates(): readonly ArticleSummary[] {
     if (this._candidates === null) {
