@@ -87,7 +87,6 @@ export class AppState {
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
     await this._reload();
-    this.repository.store.readyMarks().catch(_ignore);
     this.refresh().catch(_ignore);
   }
 

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { NodeSqlDatabaseFactory } from '../platform/node/node_sql';
 import type { SqlDatabaseFactory } from '../platform/sql/types';
 
-import { databaseName, SqliteContentStore } from './content_store';
+import { databaseName, readiedStatements, SqliteContentStore } from './content_store';
 import { ArticleBody, ArticleSummary, Category } from './models';
 
 const tip = (id: string, changes: Partial<Record<keyof ArticleSummary, unknown>> = {}) => {
@@ -256,22 +256,26 @@ describe('SqliteContentStore', () => {
     }
   });
 
-  it('readies exactly the statements the marks run, and the marks still work', async () => {
+  it('readies its statements at open, and the reads and marks then run those same statements', async () => {
     const calls: string[] = [];
     const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
     try {
       const counted = new SqliteContentStore(traced);
       await counted.upsertSummaries([tip('a')], false);
+      expect(calls).toEqual(expect.arrayContaining([...readiedStatements]));
       calls.length = 0;
-      await counted.readyMarks();
-      const readied = calls.splice(0);
+      await counted.isEmpty();
+      await counted.meta('routine_json');
+      await counted.categories();
+      await counted.summaries();
+      await counted.stamps();
+      await counted.body('a');
       await counted.setFavorite('a', true);
       await counted.setFavorite('a', false);
       await counted.setFavorite('a', true);
       await counted.markSeen('a');
-      expect(new Set(calls)).toEqual(new Set(readied));
-      expect(readied).toHaveLength(3);
       expect([await counted.favorites(), await counted.unseenIds()]).toEqual([new Set(['a']), new Set()]);
+      expect(new Set(calls)).toEqual(new Set(readiedStatements));
     } finally {
       traced.close();
     }

@@ -63,10 +63,37 @@ async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
   return parsed as unknown[][];
 }
 
-// The user's marks, one fixed statement each.
+const _isEmptySql = 'select count(*) from articles';
+const _categoriesSql = 'select * from categories';
+const _summariesSql =
+  'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, title_json, image)) from articles';
+const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
+const _favoritesSql = 'select * from favorites';
+const _unseenSql = 'select json_group_array(json_array(id)) from articles where seen = 0';
+const _bodySql = 'select * from bodies where id = ?';
+const _metaSql = 'select * from meta where key = ?';
 const _favoriteOnSql = 'insert or ignore into favorites (id) values (?)';
 const _favoriteOffSql = 'delete from favorites where id = ?';
 const _markSeenSql = 'update articles set seen = 1 where id = ?';
+
+/**
+ * The store's fixed statements, readied together as soon as the file is open: where preparing is a call
+ * of its own (a worker's message), the start's reads and the first marks of a run then wait for their
+ * runs alone, and the preparing costs one round trip instead of one per statement.
+ */
+export const readiedStatements: readonly string[] = [
+  _isEmptySql,
+  _metaSql,
+  _categoriesSql,
+  _summariesSql,
+  _favoritesSql,
+  _unseenSql,
+  _stampsSql,
+  _bodySql,
+  _favoriteOnSql,
+  _favoriteOffSql,
+  _markSeenSql,
+];
 
 /** A tip's version as the synchronisation compares it. */
 export interface TipStamp {
@@ -133,6 +160,9 @@ export class SqliteContentStore {
       const opening = this.factory.open(databaseName, _schema).then(
         (db) => {
           this.database = db;
+          // Not waited for: a statement whose preparing failed is prepared again by its first run,
+          // which reports the failure.
+          for (const sql of readiedStatements) db.prepare(sql).catch(() => undefined);
           return db;
         },
         (error: unknown) => {
@@ -147,23 +177,20 @@ export class SqliteContentStore {
 
   async isEmpty(): Promise<boolean> {
     const db = await this._open();
-    const rows = await db.query('select count(*) from articles');
+    const rows = await db.query(_isEmptySql);
     return Object.values(rows[0] ?? {})[0] === 0;
   }
 
   async categories(): Promise<Category[]> {
     const db = await this._open();
-    const rows = await db.query('select * from categories');
+    const rows = await db.query(_categoriesSql);
     const categories = rows.map((row) => Category.fromJson(_decodeObject(row['json'], 'categories.json')));
     return categories.sort((a, b) => a.order - b.order);
   }
 
   async summaries(): Promise<Map<string, ArticleSummary>> {
     const db = await this._open();
-    const rows = await _jsonRows(
-      db,
-      'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, title_json, image)) from articles',
-    );
+    const rows = await _jsonRows(db, _summariesSql);
     const summaries = new Map<string, ArticleSummary>();
     for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
       const key = _text(id, 'articles.id');
@@ -187,7 +214,7 @@ export class SqliteContentStore {
   /** The stamp and picture of every stored tip, without decoding any title. */
   async stamps(): Promise<Map<string, TipStamp>> {
     const db = await this._open();
-    const rows = await _jsonRows(db, 'select json_group_array(json_array(id, updated_at, image)) from articles');
+    const rows = await _jsonRows(db, _stampsSql);
     const stamps = new Map<string, TipStamp>();
     for (const [id, updatedAt, image] of rows) {
       stamps.set(_text(id, 'articles.id'), {
@@ -200,26 +227,26 @@ export class SqliteContentStore {
 
   async favorites(): Promise<Set<string>> {
     const db = await this._open();
-    const rows = await db.query('select * from favorites');
+    const rows = await db.query(_favoritesSql);
     return new Set(rows.map((row) => _text(row['id'], 'favorites.id')));
   }
 
   async unseenIds(): Promise<Set<string>> {
     const db = await this._open();
-    const rows = await _jsonRows(db, 'select json_group_array(json_array(id)) from articles where seen = 0');
+    const rows = await _jsonRows(db, _unseenSql);
     return new Set(rows.map(([id]) => _text(id, 'articles.id')));
   }
 
   async body(id: string): Promise<ArticleBody | null> {
     const db = await this._open();
-    const rows = await db.query('select * from bodies where id = ?', [id]);
+    const rows = await db.query(_bodySql, [id]);
     const row = rows[0];
     return row === undefined ? null : ArticleBody.fromJson(_decodeObject(row['json'], 'bodies.json'));
   }
 
   async meta(key: string): Promise<string | null> {
     const db = await this._open();
-    const rows = await db.query('select * from meta where key = ?', [key]);
+    const rows = await db.query(_metaSql, [key]);
     const row = rows[0];
     return row === undefined ? null : _text(row['value'], 'meta.value');
   }
@@ -281,15 +308,6 @@ export class SqliteContentStore {
   async markSeen(id: string): Promise<void> {
     const db = await this._open();
     await db.execute(_markSeenSql, [id]);
-  }
-
-  /**
-   * Readies the statements of the user's marks, so that the first heart or seen mark of a run waits for
-   * its write alone; the marks themselves do not wait for this.
-   */
-  async readyMarks(): Promise<void> {
-    const db = await this._open();
-    await Promise.all([_favoriteOnSql, _favoriteOffSql, _markSeenSql].map((sql) => db.prepare(sql)));
   }
 
   async setMeta(key: string, value: string): Promise<void> {

@@ -110,6 +110,39 @@ describe('QueuedDatabase over better-sqlite3', () => {
     again.close();
   });
 
+  it('opens a file already at its version with one read, and upgrades an older one in a transaction', async () => {
+    await factory.open('x.db', simple);
+    factory.close();
+    const calls: string[] = [];
+    const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    try {
+      let upgrades = 0;
+      await traced.open('x.db', { ...simple, onUpgrade: async () => void (upgrades += 1) });
+      expect([calls, upgrades]).toEqual([['pragma user_version'], 0]);
+    } finally {
+      traced.close();
+    }
+    calls.length = 0;
+    const upgrading = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    try {
+      await upgrading.open('x.db', {
+        version: 2,
+        onCreate: async () => undefined,
+        onUpgrade: (tx, from, to) => tx.execute(`create table upgraded_${from}_${to} (id text)`),
+      });
+      expect(calls).toEqual([
+        'pragma user_version',
+        'begin immediate',
+        'pragma user_version',
+        'create table upgraded_1_2 (id text)',
+        'pragma user_version = 2',
+        'commit',
+      ]);
+    } finally {
+      upgrading.close();
+    }
+  });
+
   it('hands concurrent opens of one name the same connection', async () => {
     const [a, b] = await Promise.all([factory.open('x.db', simple), factory.open('x.db', simple)]);
     expect(a).toBe(b);

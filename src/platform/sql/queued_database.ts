@@ -206,13 +206,20 @@ export class QueuedDatabase implements SqlDatabase {
   }
 }
 
+async function _userVersion(db: SqlExecutor): Promise<number> {
+  const rows = await db.query('pragma user_version');
+  return Number(Object.values(rows[0] ?? {})[0] ?? 0);
+}
+
 /** Creates or upgrades the schema in one transaction together with the `user_version` bump. */
 export async function applySchema(db: SqlDatabase, schema: SqlSchema): Promise<void> {
   const { version } = schema;
   if (!Number.isSafeInteger(version) || version < 1) throw new Error(`bad schema version: ${version}`);
+  // A file already at the version, as at every start but the first, is told by one read: the
+  // transaction (three more calls to the database, each one a worker's message) is for changes only.
+  if ((await _userVersion(db)) >= version) return;
   await db.transaction(async (tx) => {
-    const rows = await tx.query('pragma user_version');
-    const current = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+    const current = await _userVersion(tx);
     if (current >= version) return;
     if (current === 0) await schema.onCreate(tx);
     else await schema.onUpgrade(tx, current, version);
