@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -81,23 +81,24 @@ export const ArticleTile = memo(function ArticleTile({ summary }: { summary: Art
   );
 });
 
-// The icon colour at 12 %, as Material's icon buttons press.
-const _heartRipple = 'rgba(217, 4, 4, 0.12)';
+// The icon colour at 12 % pressed and 8 % under the pointer, as Material's icon buttons show them.
+const _heartPressed = 'rgba(217, 4, 4, 0.12)';
+const _heartHovered = 'rgba(217, 4, 4, 0.08)';
+const _heartRipple = { color: _heartPressed, borderless: true, radius: minTouchTarget / 2 } as const;
 
 /**
- * The heart of a tile, the one part a tap on it redraws. A plain round ripple over the icon: the toolkit's
- * icon button adds a surface of its own that every tile of a long list paid for.
+ * The heart of a tile, the one part a tap on it redraws. Android draws its own ripple; the web shows a
+ * plain state layer, as the toolkit's web ripple measures the page and adds animated layers at each press,
+ * which a tap on a long list paid for.
  */
 const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; label: string }) {
   const state = useAppActions();
   const favorite = useAppSelector(useCallback((s: AppState) => s.favorites.has(id), [id]));
   return (
     <View style={styles.heart}>
-      <TouchableRipple
-        borderless
-        centered
-        rippleColor={_heartRipple}
-        style={styles.heartTouch}
+      <Pressable
+        android_ripple={_heartRipple}
+        style={_heartStyle}
         onPress={() => {
           state.toggleFavorite(id).catch(_ignore);
         }}
@@ -106,10 +107,16 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
         accessibilityLabel={label}
       >
         <Icon source={favorite ? 'heart' : 'heart-outline'} color={palette.accent} size={24} />
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 });
+
+function _heartStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
+  if (Platform.OS !== 'web') return styles.heartTouch;
+  if (pressed) return [styles.heartTouch, { backgroundColor: _heartPressed }];
+  return hovered === true ? [styles.heartTouch, { backgroundColor: _heartHovered }] : styles.heartTouch;
+}
 
 /** A round step number on the routine's gradient. */
 export function NumberBadge({ number, size }: { number: number; size: number }) {
@@ -163,7 +170,6 @@ export function articleKey(summary: ArticleSummary): string {
   return summary.id;
 }
 
-/** The one `renderItem` of the lists of tips, so that a redraw of a list keeps its rows. */
 /**
  * How far a list of tiles draws ahead: two screens above and below the one shown (the default is ten).
  * A category may hold thousands of tips, and every tile drawn ahead weighs on each frame after it, a
@@ -171,6 +177,7 @@ export function articleKey(summary: ArticleSummary): string {
  */
 export const tileListWindow = { windowSize: 5 } as const;
 
+/** The one `renderItem` of the lists of tips, so that a redraw of a list keeps its rows. */
 export const renderArticleTile: ListRenderItem<ArticleSummary> = ({ item }) => <ArticleTile summary={item} />;
 
 /** The space between two tiles of a list. */
