@@ -15,5 +15,10 @@ function importToRequire({ types: t }) {
 
 module.exports = function (api) {
   const test = api.cache.using(() => process.env.NODE_ENV === 'test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [importToRequire] : [] };
+  // The toolkit's own rewriting of its imports to the components used: its index loads every component.
+  const production = api.cache.using(() => process.env.NODE_ENV === 'production');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [importToRequire] : production ? ['react-native-paper/babel'] : [],
+  };
 };

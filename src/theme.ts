@@ -2,7 +2,8 @@
 
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme } from 'react-native-paper';
+// The toolkit's Material 3 light theme, by the name its import rewriting knows.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { lightScheme, neutralVariant20 } from './theme_scheme.generated';
