@@ -267,6 +267,16 @@ describe('offline once opened', () => {
       }
       await session.openAt(`/conseil/${String(pictured['id'])}`, () => article(page));
       await pictureShown();
+
+      // The pages whose code loads after the first screen come from the service worker too.
+      const [first] = builtInTips();
+      assert.ok(first);
+      await session.openAt(`/categorie/${encodeURIComponent(String(first['category']))}`, () =>
+        visible(page, title(served.get(String(first['id'])) ?? first)),
+      );
+      await session.openAt('/recherche', () => page.getByPlaceholder('Rechercher un conseil').waitFor());
+      await session.openAt('/routine', () => visible(page, fr.start));
+      await session.openAt('/wash-day', () => visible(page, 'Wash day · 1/6'));
       assert.deepEqual(session.errors, []);
     } finally {
       await session?.context.close();

@@ -12,18 +12,27 @@ import { useAppSelector } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { initialSafeAreaMetrics } from './platform/safe_area';
-import { CategoryScreen } from './screens/category_screen';
 import { lazyScreen } from './screens/lazy_screen';
-import { RoutineScreen } from './screens/routine_screen';
-import { SearchScreen } from './screens/search_screen';
 import { Shell } from './screens/shell';
-import { WashDayScreen } from './screens/wash_day_screen';
 import { buildNavigationTheme, buildTheme } from './theme';
 import { withPageBoundary } from './widgets/drawing_boundary';
 import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
-// The pages that draw markdown bring its renderer along when they first open.
+// Pages other than the tabs load after the first screen: the ones that draw markdown (with its renderer)
+// when they first open, the others as soon as the first screen is up.
+const _CategoryScreen = lazyScreen<RootScreenProps<'Category'>>(
+  async () => (await import('./screens/category_screen')).CategoryScreen,
+);
+const _SearchScreen = lazyScreen<RootScreenProps<'Search'>>(
+  async () => (await import('./screens/search_screen')).SearchScreen,
+);
+const _RoutineScreen = lazyScreen<RootScreenProps<'Routine'>>(
+  async () => (await import('./screens/routine_screen')).RoutineScreen,
+);
+const _WashDayScreen = lazyScreen<RootScreenProps<'WashDay'>>(
+  async () => (await import('./screens/wash_day_screen')).WashDayScreen,
+);
 const _ArticleScreen = lazyScreen<RootScreenProps<'Article'>>(
   async () => (await import('./screens/markdown_pages')).ArticleScreen,
 );
@@ -37,13 +46,27 @@ const _screenOptions = { headerShown: false } as const;
 // Each page keeps a failure to draw to itself: the other pages and the tabs go on working.
 const _pages = {
   Shell: withPageBoundary(Shell),
-  Category: withPageBoundary(CategoryScreen),
+  Category: withPageBoundary(_CategoryScreen),
   Article: withPageBoundary(_ArticleScreen),
-  Search: withPageBoundary(SearchScreen),
-  Routine: withPageBoundary(RoutineScreen),
+  Search: withPageBoundary(_SearchScreen),
+  Routine: withPageBoundary(_RoutineScreen),
   RoutineStep: withPageBoundary(_RoutineStepScreen),
-  WashDay: withPageBoundary(WashDayScreen),
+  WashDay: withPageBoundary(_WashDayScreen),
 } as const;
+
+const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _WashDayScreen];
+
+/** Loads the pages a tap on the first screen opens, once that screen has been drawn. */
+function usePagesLoadedAhead(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+function _ignore(): void {}
 
 function _selectLocale(state: AppState): string {
   return state.locale;
@@ -70,6 +93,7 @@ export function CorvanelleApp() {
   const state = useAppSelector(_selectState);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   useDocumentLanguage(locale);
+  usePagesLoadedAhead();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={buildTheme()} settings={paperSettings}>
