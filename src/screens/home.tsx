@@ -136,12 +136,12 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   );
 });
 
-// Two columns of square cells; an odd last card stays on the left. With large text, one column of
-// cards as high as the square ones.
 // Rows of cards drawn with the first frame. Below them the grid is out of view on a phone at start, and
 // its other rows follow a frame later, so the start shows the screen sooner.
 const _rowsInFirstFrame = 2;
 
+// Two columns of square cells; an odd last card stays on the left. With large text, one column of
+// cards as high as the square ones.
 function _grid(categories: readonly Category[], width: number, textScale: number, locale: string, rowLimit: number) {
   const inner = width - 2 * _pagePadding;
   const cell = Math.max(0, (inner - _gridGap) / 2);

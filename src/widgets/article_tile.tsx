@@ -114,8 +114,8 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
 
 function _heartStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
   if (Platform.OS !== 'web') return styles.heartTouch;
-  if (pressed) return [styles.heartTouch, { backgroundColor: _heartPressed }];
-  return hovered === true ? [styles.heartTouch, { backgroundColor: _heartHovered }] : styles.heartTouch;
+  if (pressed) return [styles.heartTouch, styles.heartPressed];
+  return hovered === true ? [styles.heartTouch, styles.heartHovered] : styles.heartTouch;
 }
 
 /** A round step number on the routine's gradient. */
@@ -160,6 +160,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   heartTouch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  heartPressed: { backgroundColor: _heartPressed },
+  heartHovered: { backgroundColor: _heartHovered },
   badge: { borderWidth: 3, borderColor: palette.page, overflow: 'hidden' },
   badgeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: palette.white, fontWeight: '800' },
