@@ -8,6 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { AppState } from '../src/data/app_state';
+import { foldText } from '../src/data/catalogue_snapshot';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
@@ -66,7 +67,8 @@ export async function run(): Promise<BenchLine[]> {
       {
         name: 'app_state_reload_10k',
         ...(await interleaved(
-          { body: () => state._reload() },
+          // A content write before each run, as a sync that changed something: the reload reads it all again.
+          { setup: () => store.setMeta('bench_run', String(Math.random())), body: () => state._reload() },
           {
             body: async () => {
               for (const select of selects) select.all();
@@ -78,7 +80,7 @@ export async function run(): Promise<BenchLine[]> {
     ];
 
     const titles = summaries.map((s) => [tr(s.title, 'fr'), tr(s.title, 'en')] as const);
-    const folded = titles.map(([fr, en]) => [AppState._fold(fr), AppState._fold(en)] as const);
+    const folded = titles.map(([fr, en]) => [foldText(fr), foldText(en)] as const);
     const scan = (needle: string, rows: readonly (readonly [string, string])[]) => {
       const hits: number[] = [];
       for (let i = 0; i < rows.length; i += 1) {
@@ -88,15 +90,14 @@ export async function run(): Promise<BenchLine[]> {
       return hits;
     };
     for (const query of ['mas', 'detangling']) {
-      const needle = AppState._fold(query);
+      const needle = foldText(query);
       const expected = scan(needle, folded).length;
-      const found = state.search(query).length;
+      const found = state.catalogue.search(query).length;
       if (found !== expected) throw new Error(`search ${query} found ${found}, the scan ${expected}`);
       lines.push({
         name: `app_state_search_${query.length}_letters`,
         ...(await interleaved(
-          // The state keeps its last answer: another query in between makes each run search again.
-          { setup: async () => state.search(''), body: async () => state.search(query) },
+          { body: async () => state.catalogue.search(query) },
           { body: async () => scan(needle, folded) },
           { warmups: 5, runs: 101 },
         )),
@@ -105,17 +106,21 @@ export async function run(): Promise<BenchLine[]> {
       });
     }
 
+    const reloadAfterWrite = async () => {
+      await store.setMeta('bench_run', String(Math.random()));
+      await state._reload();
+    };
     // Both sides run right after a reload, so that its garbage weighs on both alike.
     lines.push({
       name: 'app_state_first_search_after_reload_10k',
       ...(await interleaved(
-        { setup: () => state._reload(), body: async () => state.search('mas') },
+        { setup: () => reloadAfterWrite(), body: async () => state.catalogue.search('mas') },
         {
-          setup: () => state._reload(),
+          setup: () => reloadAfterWrite(),
           body: async () =>
             scan(
               'mas',
-              titles.map(([fr, en]) => [AppState._fold(fr), AppState._fold(en)]),
+              titles.map(([fr, en]) => [foldText(fr), foldText(en)]),
             ),
         },
         { warmups: 2, runs: 15 },

@@ -5,6 +5,7 @@ import type { Browsing } from '../test/support/browsing_fixture';
 
 import { CorvanelleApp } from './app';
 import { AppStateProvider } from './data/app_state_hooks';
+import { CatalogueSnapshot } from './data/catalogue_snapshot';
 
 let browsing: Browsing;
 afterEach(async () => {
@@ -111,6 +112,7 @@ describe('CorvanelleApp', () => {
     browsing = await startBrowsing();
     const { state } = browsing.app;
     state.categories = state.categories.map((category) => _unprintable(category, 'name'));
+    state.catalogue = CatalogueSnapshot.of({ ...state.catalogue.parts, categories: state.categories });
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await _renderApp();
 

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
-import { useAppSelector } from './data/app_state_hooks';
+import { useAppSelector, useLocale } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { initialSafeAreaMetrics } from './platform/safe_area';
@@ -17,6 +17,7 @@ import { Shell } from './screens/shell';
 import { buildNavigationTheme, buildTheme } from './theme';
 import { withPageBoundary } from './widgets/drawing_boundary';
 import { paperSettings } from './widgets/glyph_icon';
+import { SaveNotice } from './widgets/save_notice';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages other than the tabs load after the first screen: the ones that draw markdown (with its renderer)
@@ -68,10 +69,6 @@ function usePagesLoadedAhead(): void {
 
 function _ignore(): void {}
 
-function _selectLocale(state: AppState): string {
-  return state.locale;
-}
-
 function _selectState(state: AppState): AppState {
   return state;
 }
@@ -89,7 +86,7 @@ function useDocumentLanguage(locale: string): void {
 
 /** The root view: theme, one navigation stack over the tab shell. Redrawn on a change of language only. */
 export function CorvanelleApp() {
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const state = useAppSelector(_selectState);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   useDocumentLanguage(locale);
@@ -117,6 +114,7 @@ export function CorvanelleApp() {
             <_Stack.Screen name="WashDay" component={_pages.WashDay} />
           </_Stack.Navigator>
         </NavigationContainer>
+        <SaveNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
+import type { Locale } from './i18n';
 import { BundledAssetBundle } from './platform/assets';
 import { createHttpClient } from './platform/http';
 import { ExpoLocalization } from './platform/localization';
@@ -19,7 +20,7 @@ export function errorMessage(error: unknown): string {
 export class StartFailed extends Error {
   constructor(
     readonly reason: unknown,
-    readonly locale: string,
+    readonly locale: Locale,
   ) {
     super(errorMessage(reason));
     this.name = 'StartFailed';

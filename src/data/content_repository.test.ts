@@ -497,7 +497,7 @@ describe('ContentRepository bodies and pictures', () => {
 
   it('gives none for a tip without a stored body when the server cannot help', async () => {
     const { repo, store, server, summary } = await seeded();
-    await store.deleteArticles(['rinse-cool']);
+    await store.applySync({ categories: null, changed: [], withdrawn: ['rinse-cool'], routineJson: null });
     server.setFault('articles/rinse-cool.json', { status: 404 });
     expect(await repo.loadBody(summary('rinse-cool'))).toBeNull();
     const offline = new ContentRepository(store, repo.assets, null);

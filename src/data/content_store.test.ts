@@ -150,7 +150,7 @@ describe('SqliteContentStore', () => {
     await store.saveBody(new ArticleBody('b', 's1', { fr: 'corps b' }, null));
     await store.setFavorite('a', true);
     await store.setFavorite('b', true);
-    await store.deleteArticles(['a']);
+    await store.applySync({ categories: null, changed: [], withdrawn: ['a'], routineJson: null });
     expect([...(await store.summaries()).keys()]).toEqual(['b']);
     expect(await store.body('a')).toBeNull();
     expect(await store.body('b')).not.toBeNull();
@@ -218,9 +218,9 @@ describe('SqliteContentStore', () => {
     expect(await store.body('gone')).not.toBeNull();
 
     await (await store._open()).execute('drop trigger fail_meta');
-    const revision = store.revision;
+    const count = store.contentWriteCount;
     await store.applySync(writes);
-    expect(store.revision).toBe(revision + 1);
+    expect(store.contentWriteCount).toBe(count + 1);
     expect([...(await store.summaries()).keys()].sort()).toEqual(['keep', 'new']);
     expect([...(await store.unseenIds())].sort()).toEqual(['keep', 'new']);
     expect((await store.categories()).map((c) => c.id)).toEqual(['b', 'a']);
@@ -230,7 +230,7 @@ describe('SqliteContentStore', () => {
       'r2',
     ]);
     await store.applySync({ categories: null, changed: [], withdrawn: [], routineJson: null });
-    expect(store.revision).toBe(revision + 1);
+    expect(store.contentWriteCount).toBe(count + 1);
   });
 
   it.each([10, 10_000])('makes one call to the database per batch write, whatever its size (%i tips)', async (n) => {

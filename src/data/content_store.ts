@@ -148,7 +148,7 @@ export class SqliteContentStore {
    * Grows by one at each committed write of the content (categories, tips, withdrawals, meta values);
    * the user's own marks (favourites, seen) and bodies do not count.
    */
-  revision = 0;
+  contentWriteCount = 0;
   private _opening: Promise<SqlDatabase> | null = null;
 
   constructor(readonly factory: SqlDatabaseFactory) {}
@@ -271,19 +271,13 @@ export class SqliteContentStore {
   async saveCategories(categories: readonly Category[]): Promise<void> {
     const db = await this._open();
     await db.transaction((tx) => _saveCategories(tx, categories));
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 
   async upsertSummaries(summaries: readonly ArticleSummary[], seen: boolean): Promise<void> {
     const db = await this._open();
     await db.transaction((tx) => tx.insertAll('articles', _summaryRows(summaries, seen), 'replace'));
-    this.revision += 1;
-  }
-
-  async deleteArticles(ids: readonly string[]): Promise<void> {
-    const db = await this._open();
-    await db.transaction((tx) => _deleteArticles(tx, ids));
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 
   /** All of a synchronisation's writes as one transaction: on any failure the store stays as it was. */
@@ -297,7 +291,7 @@ export class SqliteContentStore {
       if (withdrawn.length > 0) await _deleteArticles(tx, withdrawn);
       if (routineJson !== null) await tx.insert('meta', { key: _routineKey, value: routineJson }, 'replace');
     });
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 
   async setFavorite(id: string, on: boolean): Promise<void> {
@@ -313,6 +307,6 @@ export class SqliteContentStore {
   async setMeta(key: string, value: string): Promise<void> {
     const db = await this._open();
     await db.insert('meta', { key, value }, 'replace');
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 }

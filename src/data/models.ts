@@ -16,10 +16,6 @@ export enum SyncStatus {
   updated = 'updated',
 }
 
-export function syncStatusName(status: SyncStatus): string {
-  return `SyncStatus.${status}`;
-}
-
 /** Deepest nesting a localised text may hold (the map itself is level 1); real content uses 1. */
 export const maxTextDepth = 64;
 

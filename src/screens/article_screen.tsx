@@ -7,11 +7,19 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppState } from '../data/app_state_hooks';
-import type { ArticleBody, Category } from '../data/models';
+import {
+  useAppActions,
+  useCategory,
+  useIsFavorite,
+  useLocale,
+  useRepository,
+  useSummary,
+} from '../data/app_state_hooks';
+import type { ContentRepository } from '../data/content_repository';
+import type { ArticleBody, ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
@@ -50,7 +58,9 @@ function _ignore(): void {}
 type _BodyResult = { readonly body: ArticleBody | null };
 
 // Asks for the body and marks the tip seen, once per opening of the screen.
-function useOpening(state: AppState, articleId: string): _BodyResult | undefined {
+function useOpening(summary: ArticleSummary | null): _BodyResult | undefined {
+  const repository = useRepository();
+  const { markSeen } = useAppActions();
   const [result, setResult] = useState<_BodyResult>();
   const mounted = useRef(true);
   const started = useRef(false);
@@ -63,29 +73,33 @@ function useOpening(state: AppState, articleId: string): _BodyResult | undefined
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const summary = state.articles.get(articleId);
-    if (summary === undefined) return;
+    if (summary === null) return;
     const finish = (body: ArticleBody | null) => {
       if (mounted.current) setResult({ body });
     };
-    state.repository.loadBody(summary).then(finish, () => finish(null));
-    state.markSeen(summary.id).catch(_ignore);
-  }, [state, articleId]);
+    repository.loadBody(summary).then(finish, () => finish(null));
+    markSeen(summary.id).catch(_ignore);
+  }, [repository, markSeen, summary]);
   return result;
 }
 
 /** The hero picture's address, kept only when the content server serves it. */
-function _heroImage(state: AppState, summary: Parameters<AppState['repository']['imageUrl']>[0]): string | null {
-  const remote = state.repository.remote;
-  return imageUnderBase(state.repository.imageUrl(summary), remote === null ? null : remote.baseUrl);
+function _heroImage(repository: ContentRepository, summary: ArticleSummary): string | null {
+  const remote = repository.remote;
+  return imageUnderBase(repository.imageUrl(summary), remote === null ? null : remote.baseUrl);
 }
 
 /** One tip: collapsing hero, title, meta line, markdown body, tip callout and author line. */
 export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>) {
-  const state = useAppState();
   const { articleId } = route.params;
+  const { toggleFavorite } = useAppActions();
+  const repository = useRepository();
+  const locale = useLocale();
+  const summary = useSummary(articleId);
+  const category = useCategory(summary?.category ?? '');
+  const favorite = useIsFavorite(articleId);
   const { top, bottom } = useSafeAreaInsets();
-  const result = useOpening(state, articleId);
+  const result = useOpening(summary);
   const [collapsed, setCollapsed] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -100,9 +114,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
     [scrollY, top],
   );
 
-  const locale = state.locale;
-  const summary = state.articles.get(articleId);
-  if (summary === undefined) {
+  if (summary === null) {
     return (
       <View style={styles.page}>
         <StatusBar style="dark" />
@@ -118,9 +130,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
     );
   }
 
-  const category = state.categoryOf(summary.category);
-  const favorite = state.favorites.has(summary.id);
-  const imageUrl = _heroImage(state, summary);
+  const imageUrl = _heroImage(repository, summary);
   const title = tr(summary.title, locale);
 
   return (
@@ -163,7 +173,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
           label={favoriteLabel(locale, title)}
           checked={favorite}
           onTap={() => {
-            state.toggleFavorite(summary.id).catch(_ignore);
+            toggleFavorite(summary.id).catch(_ignore);
           }}
         />
       </View>
@@ -172,7 +182,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
 }
 
 // The body area: a spinner until the request finishes, then the body or the "unavailable" notice.
-function _content(locale: string, result: _BodyResult | undefined) {
+function _content(locale: Locale, result: _BodyResult | undefined) {
   if (result === undefined) {
     return <ActivityIndicator style={styles.spinner} color={palette.accent} />;
   }
@@ -186,7 +196,7 @@ function _content(locale: string, result: _BodyResult | undefined) {
   );
 }
 
-function _Unavailable({ locale }: { locale: string }) {
+function _Unavailable({ locale }: { locale: Locale }) {
   return (
     <View style={styles.unavailable}>
       <Text style={styles.unavailableText}>{t(locale, 'unavailable')}</Text>
@@ -194,7 +204,7 @@ function _Unavailable({ locale }: { locale: string }) {
   );
 }
 
-function _Body({ body, locale }: { body: ArticleBody; locale: string }) {
+function _Body({ body, locale }: { body: ArticleBody; locale: Locale }) {
   const text = tr(body.body, locale);
   if (!markdownFits(text)) return <_Unavailable locale={locale} />;
   const tip = body.tip === null ? '' : tr(body.tip, locale);

@@ -1,12 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import {
+  useAppActions,
+  useCategoriesWithTips,
+  useCategory,
+  useLocale,
+  useRoutine,
+  useSyncing,
+  useSyncStatus,
+  useTipCount,
+  useTipOfTheDay,
+  useUnseenCount,
+} from '../data/app_state_hooks';
 import type { ArticleSummary, Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
@@ -29,13 +39,6 @@ const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
 const _cardNameSize = 16;
 
-const _selectLocale = (state: AppState) => state.locale;
-const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
-const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status);
-const _selectRoutine = (state: AppState) => state.routine;
-const _selectTip = (state: AppState) => state.tipOfTheDay;
-const _selectCards = (state: AppState) => state.categoriesWithTips;
-
 /** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
 export function HomeScreen() {
   const state = useAppActions();
@@ -44,12 +47,14 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
-  const locale = useAppSelector(_selectLocale);
-  const status = useAppSelector(_selectStatus);
-  const statusKept = useAppSelector(_selectStatusKept);
-  const routine = useAppSelector(_selectRoutine);
-  const tip = useAppSelector(_selectTip);
-  const cards = useAppSelector(_selectCards);
+  const locale = useLocale();
+  const syncing = useSyncing();
+  const syncStatus = useSyncStatus();
+  const status = statusLineKey(syncing, syncStatus);
+  const statusKept = statusLineKept(syncing, syncStatus);
+  const routine = useRoutine();
+  const tip = useTipOfTheDay();
+  const cards = useCategoriesWithTips();
   const firstFrameDrawn = useFirstFrameDrawn();
 
   const onRefresh = () => {
@@ -113,8 +118,8 @@ export function HomeScreen() {
 
 const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
-  const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(tip.category), [tip.category]));
+  const locale = useLocale();
+  const category = useCategory(tip.category);
   const title = tr(tip.title, locale);
   return (
     <TouchableRipple
@@ -172,10 +177,10 @@ function _circle(size: number, opacity: number) {
 
 const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const id = category.id;
-  const count = useAppSelector(useCallback((state: AppState) => state.countIn(id), [id]));
-  const fresh = useAppSelector(useCallback((state: AppState) => state.unseenIn(id), [id]));
+  const count = useTipCount(id);
+  const fresh = useUnseenCount(id);
   const name = tr(category.name, locale);
   const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
   const countText = tipsCount(locale, count);
@@ -210,7 +215,7 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const tagline = tr(routine.tagline, locale);
   const see = `${t(locale, 'routine_see')} ›`;
   return (

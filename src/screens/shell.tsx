@@ -5,10 +5,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import type { TextKey } from '../i18n';
+import type { Locale, TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
 import { navigationBarColors, palette } from '../theme';
 import { withPageBoundary } from '../widgets/drawing_boundary';
@@ -33,13 +32,11 @@ const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: st
   More: { label: 'tab_more', icon: 'menu', selectedIcon: 'menu-open' },
 };
 
-const _selectLocale = (state: AppState) => state.locale;
-
 function _destination(name: string) {
   return _destinations[name as keyof ShellTabs];
 }
 
-function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { locale: string }) {
+function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { locale: Locale }) {
   return (
     <BottomNavigation.Bar
       navigationState={state}
@@ -89,7 +86,7 @@ function _renderTab({
 
 /** The bottom page of the stack: the home, favourites and more tabs, all built at once and kept alive. */
 export function Shell() {
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   return (
     <_Tabs.Navigator
       initialRouteName="Home"

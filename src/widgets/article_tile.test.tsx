@@ -1,12 +1,18 @@
+import path from 'node:path';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { freshTip, startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
+import { databaseName } from '../data/content_store';
 import { ArticleSummary, Category } from '../data/models';
+import { t } from '../i18n';
 
 import { ArticleTile, NumberBadge } from './article_tile';
+import { SaveNotice } from './save_notice';
 
 /** The contrast ratio of two #RRGGBB colours, as accessibility guidelines define it. */
 function _contrast(a: string, b: string): number {
@@ -74,6 +80,25 @@ describe('ArticleTile', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Rincer/ }));
     expect(await screen.findByText(placeholderText('Article', { articleId: 'rinse-cool' }))).toBeTruthy();
+  });
+
+  it('a heart whose write fails stays as it was and says so in a short message', async () => {
+    browsing = await startBrowsing();
+    const { state, store, dir } = browsing.app;
+    const db = new Database(path.join(dir, databaseName));
+    db.exec("create trigger fail_favorite before insert on favorites begin select raise(abort, 'disk full'); end");
+    db.close();
+    renderWithApp(
+      <>
+        <_Tiles ids={['rinse-cool']} />
+        <SaveNotice />
+      </>,
+      state,
+    );
+    fireEvent.press(screen.getByRole('switch', { name: "Favoris · Rincer à l'eau fraîche" }));
+    expect(await screen.findByText(t('fr', 'favorite_not_saved'))).toBeTruthy();
+    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
+    expect(await store.favorites()).toEqual(new Set());
   });
 
   it('falls back to the heart emoji when the category is unknown', async () => {

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
+import type { Locale } from '../i18n';
 import { appBarColors, palette } from '../theme';
 
 import { backLabel } from './labels';
@@ -48,7 +49,7 @@ export class DrawingBoundary extends Component<_Props, _State> {
 }
 
 function _version(state: AppState): number {
-  return state.version;
+  return state.notificationCount;
 }
 
 const _RetryOnChange = function RetryOnChange({ onChange }: { onChange: () => void }) {
@@ -60,7 +61,7 @@ const _RetryOnChange = function RetryOnChange({ onChange }: { onChange: () => vo
   return null;
 };
 
-function _locale(state: AppState): string {
+function _locale(state: AppState): Locale {
   return state.locale;
 }
 

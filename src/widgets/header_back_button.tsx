@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { Locale } from '../i18n';
 import { palette } from '../theme';
 
 import { backLabel } from './labels';
@@ -11,7 +12,7 @@ export function HeaderBackButton({
   onPress,
   style,
 }: {
-  locale: string;
+  locale: Locale;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {

@@ -2,8 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useLocale, useReminder } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { remindersOnThisDevice } from '../platform/notifications/availability';
 import { useTimePicker } from '../platform/time_picker/context';
@@ -20,17 +19,14 @@ export { weekdayNames } from './weekday_names';
 /** Whether reminders can be set here; tests provide the web's answer. */
 export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
 
-const _selectLocale = (state: AppState) => state.locale;
-const _selectReminder = (state: AppState) => state.reminder;
-
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
  * A refused permission is handed to `onDenied`: the page it sits on shows the message.
  */
 export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const state = useAppActions();
-  const locale = useAppSelector(_selectLocale);
-  const reminder = useAppSelector(_selectReminder);
+  const locale = useLocale();
+  const reminder = useReminder();
   const use24h = useUses24HourClock();
   const available = useContext(RemindersAvailableContext);
   const picker = useTimePicker();
@@ -46,16 +42,16 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
 
   const toggle = (on: boolean) => {
     if (!available) return;
-    state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
+    state.setReminder({ enabled: on }).then((applied) => {
       if (!applied && shown.current) onDenied();
     }, _ignore);
   };
   const chooseDay = (weekday: number) => {
     setDayMenuOpen(false);
-    state.setReminder(reminder.copyWith({ weekday })).catch(_ignore);
+    state.setReminder({ weekday }).catch(_ignore);
   };
   const chooseTime = ({ hour, minute }: TimeOfDay) => {
-    state.setReminder(reminder.copyWith({ hour, minute })).catch(_ignore);
+    state.setReminder({ hour, minute }).catch(_ignore);
   };
   const openTimePicker = () => {
     picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
