@@ -5,7 +5,6 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { NodeSqlDatabaseFactory } from '../platform/node/node_sql';
-import type { SqlDatabaseFactory } from '../platform/sql/types';
 
 import { databaseName, readiedStatements, SqliteContentStore } from './content_store';
 import { ArticleBody, ArticleSummary, Category } from './models';
@@ -283,22 +282,21 @@ describe('SqliteContentStore', () => {
 
   it('opens the database once for concurrent first calls', async () => {
     let opens = 0;
-    const counting: SqlDatabaseFactory = {
-      open: (name, schema) => {
-        opens += 1;
-        return factory.open(name, schema);
-      },
-    };
-    const shared = new SqliteContentStore(counting);
-    const [empty, favorites, a, b] = await Promise.all([
-      shared.isEmpty(),
-      shared.favorites(),
-      shared._open(),
-      shared._open(),
-    ]);
-    expect([empty, favorites]).toEqual([true, new Set()]);
-    expect(opens).toBe(1);
-    expect(a).toBe(b);
-    expect(shared.database).toBe(a);
+    const counting = new NodeSqlDatabaseFactory(dir, { onOpen: () => (opens += 1) });
+    try {
+      const shared = new SqliteContentStore(counting);
+      const [empty, favorites, a, b] = await Promise.all([
+        shared.isEmpty(),
+        shared.favorites(),
+        shared._open(),
+        shared._open(),
+      ]);
+      expect([empty, favorites]).toEqual([true, new Set()]);
+      expect(opens).toBe(1);
+      expect(a).toBe(b);
+      expect(await shared._open()).toBe(a);
+    } finally {
+      counting.close();
+    }
   });
 });

@@ -27,16 +27,6 @@ const _createStatements: readonly string[] = [
 
 const _upgradeToV2 = 'alter table articles add column image text';
 
-const _schema: SqlSchema = {
-  version: schemaVersion,
-  async onCreate(db: SqlExecutor) {
-    for (const statement of _createStatements) await db.execute(statement);
-  },
-  async onUpgrade(db: SqlExecutor, oldVersion: number) {
-    if (oldVersion < 2) await db.execute(_upgradeToV2);
-  },
-};
-
 function _text(value: unknown, column: string): string {
   if (typeof value !== 'string') throw new TypeError(`${column}: expected a text column`);
   return value;
@@ -95,6 +85,17 @@ export const readiedStatements: readonly string[] = [
   _markSeenSql,
 ];
 
+const _schema: SqlSchema = {
+  version: schemaVersion,
+  statements: readiedStatements,
+  async onCreate(db: SqlExecutor) {
+    for (const statement of _createStatements) await db.execute(statement);
+  },
+  async onUpgrade(db: SqlExecutor, oldVersion: number) {
+    if (oldVersion < 2) await db.execute(_upgradeToV2);
+  },
+};
+
 /** A tip's version as the synchronisation compares it. */
 export interface TipStamp {
   readonly updatedAt: string;
@@ -110,7 +111,8 @@ export interface SyncWrites {
   readonly routineJson: string | null;
 }
 
-const _routineKey = 'routine_json';
+/** The meta key under which the routine's JSON is stored. */
+export const routineKey = 'routine_json';
 
 function _categoryRows(categories: readonly Category[]) {
   return categories.map((category) => ({ id: category.id, json: JSON.stringify(category.toJson()) }));
@@ -143,36 +145,17 @@ async function _deleteArticles(tx: SqlExecutor, ids: readonly string[]): Promise
 }
 
 export class SqliteContentStore {
-  database: SqlDatabase | null = null;
   /**
    * Grows by one at each committed write of the content (categories, tips, withdrawals, meta values);
    * the user's own marks (favourites, seen) and bodies do not count.
    */
   contentWriteCount = 0;
-  private _opening: Promise<SqlDatabase> | null = null;
 
   constructor(readonly factory: SqlDatabaseFactory) {}
 
-  /** Opens the database once; concurrent first calls share the same opening. */
+  /** The database, opened by its first caller (the factory opens each file once). */
   _open(): Promise<SqlDatabase> {
-    if (this.database !== null) return Promise.resolve(this.database);
-    if (this._opening === null) {
-      const opening = this.factory.open(databaseName, _schema).then(
-        (db) => {
-          this.database = db;
-          // Not waited for: a statement whose preparing failed is prepared again by its first run,
-          // which reports the failure.
-          for (const sql of readiedStatements) db.prepare(sql).catch(() => undefined);
-          return db;
-        },
-        (error: unknown) => {
-          this._opening = null;
-          throw error;
-        },
-      );
-      this._opening = opening;
-    }
-    return this._opening;
+    return this.factory.open(databaseName, _schema);
   }
 
   async isEmpty(): Promise<boolean> {
@@ -289,7 +272,7 @@ export class SqliteContentStore {
       if (categories !== null) await _saveCategories(tx, categories);
       if (changed.length > 0) await tx.insertAll('articles', _summaryRows(changed, false), 'replace');
       if (withdrawn.length > 0) await _deleteArticles(tx, withdrawn);
-      if (routineJson !== null) await tx.insert('meta', { key: _routineKey, value: routineJson }, 'replace');
+      if (routineJson !== null) await tx.insert('meta', { key: routineKey, value: routineJson }, 'replace');
     });
     this.contentWriteCount += 1;
   }
