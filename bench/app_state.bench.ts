@@ -13,11 +13,9 @@ import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
 import { ArticleSummary, Category, tr } from '../src/data/models';
-import { NodeLocalization } from '../src/platform/node/localization';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
+import { nodeServices } from '../src/platform/node/node_services';
 import { NodeSqlDatabaseFactory } from '../src/platform/node/node_sql';
-import { FakeNotificationService } from '../src/platform/node/notifications';
-import { MemoryPreferences } from '../src/platform/node/preferences';
 
 import { generateCatalogue } from './catalogue';
 import { interleaved } from './harness';
@@ -46,11 +44,10 @@ export async function run(): Promise<BenchLine[]> {
     for (const summary of summaries.slice(0, 200)) await store.setFavorite(summary.id, true);
     await store.setMeta('routine_json', JSON.stringify(catalogue.routine));
 
-    const state = new AppState(new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), null), {
-      preferences: new MemoryPreferences(),
-      notifications: new FakeNotificationService(),
-      localization: new NodeLocalization(),
-    });
+    const state = new AppState(
+      new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), null),
+      nodeServices(),
+    );
     await state._reload();
     if (state.articles.size !== summaries.length) throw new Error(`reload gave ${state.articles.size} tips`);
 

@@ -3,7 +3,6 @@ import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { useAppSelector, useLocale } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { initialSafeAreaMetrics } from './platform/safe_area';
+import { announceLanguage } from './platform/view_traits';
 import { lazyScreen } from './screens/lazy_screen';
 import { Shell } from './screens/shell';
 import { buildNavigationTheme, buildTheme } from './theme';
@@ -79,9 +79,7 @@ const _navigationStates = new WeakMap<AppState, NavigationState>();
 
 // The web page announces the interface language to the browser and its screen readers.
 function useDocumentLanguage(locale: string): void {
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
-  }, [locale]);
+  useEffect(() => announceLanguage(locale), [locale]);
 }
 
 /** The root view: theme, one navigation stack over the tab shell. Redrawn on a change of language only. */

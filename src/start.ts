@@ -5,10 +5,8 @@ import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
 import type { Locale } from './i18n';
 import { BundledAssetBundle } from './platform/assets';
+import { deviceServices } from './platform/device_services';
 import { createHttpClient } from './platform/http';
-import { ExpoLocalization } from './platform/localization';
-import { ExpoNotificationService } from './platform/notifications';
-import { AsyncStoragePreferences } from './platform/preferences';
 import { ExpoSqlDatabaseFactory } from './platform/sql';
 
 export function errorMessage(error: unknown): string {
@@ -44,11 +42,7 @@ export async function startApp(): Promise<AppState> {
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, createHttpClient());
   const store = new SqliteContentStore(new ExpoSqlDatabaseFactory());
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, {
-    preferences: new AsyncStoragePreferences(),
-    notifications: new ExpoNotificationService(),
-    localization: new ExpoLocalization(),
-  });
+  const state = new AppState(repository, deviceServices());
   return startInLanguage(state);
 }
 

@@ -1,7 +1,10 @@
 import type { Locale, TextKey } from '../i18n';
+import type { HapticsService } from '../platform/haptics/types';
+import type { KeepAwakeService } from '../platform/keep_awake/types';
 import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { TimePicker } from '../platform/time_picker/types';
 
 import { CatalogueSnapshot } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
@@ -10,12 +13,21 @@ import { ReminderService, ReminderSettings } from './reminder';
 import type { ReminderFields } from './reminder';
 import { ToggleQueue } from './toggle_queue';
 
+/**
+ * Every device service the app uses, given once to the state: the state's operations use some, and views
+ * reach the others through `usePlatform()`. The entry point gives the device's, tests Node stand-ins.
+ */
 export interface AppServices {
-  preferences: Preferences;
-  notifications: NotificationService;
-  localization: Localization;
+  readonly preferences: Preferences;
+  readonly notifications: NotificationService;
+  readonly localization: Localization;
+  readonly haptics: HapticsService;
+  readonly keepAwake: KeepAwakeService;
+  readonly timePicker: TimePicker;
+  /** Whether this platform delivers the weekly reminder. */
+  readonly remindersAvailable: boolean;
   /** The device clock; tests pass a fixed one. */
-  now?: () => Date;
+  readonly now?: () => Date;
 }
 
 /** The preference key of the interface language. */
@@ -65,7 +77,7 @@ export class AppState {
 
   constructor(
     readonly repository: ContentRepository,
-    services: AppServices,
+    readonly services: AppServices,
   ) {
     this._preferences = services.preferences;
     this._now = services.now ?? (() => new Date());

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Locale, TextKey } from '../i18n';
 
-import type { AppState } from './app_state';
+import type { AppServices, AppState } from './app_state';
 import type { TitleSearch } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
@@ -52,6 +52,11 @@ function _actionsOf(state: AppState): AppActions {
 /** The state's operations, one object per state; the caller is not redrawn at notifications. */
 export function useAppActions(): AppActions {
   return _actionsOf(useProvidedState());
+}
+
+/** The device services views use (haptics, keep-awake, time picker, clock format); they never change. */
+export function usePlatform(): AppServices {
+  return useProvidedState().services;
 }
 
 /** The data layer, for the tip screen's bodies and pictures; it never changes. */

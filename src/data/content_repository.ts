@@ -4,7 +4,6 @@ import type { SqliteContentStore } from './content_store';
 import { requireObject, Routine, SyncStatus } from './models';
 import type { ArticleBody, ArticleSummary, Category, Manifest } from './models';
 
-
 function fingerprint(categories: readonly Category[]): string {
   return JSON.stringify(categories.map((category) => category.toJson()));
 }

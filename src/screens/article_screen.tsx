@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
+import { nativeAnimations } from '../platform/view_traits';
 import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { DrawingBoundary } from '../widgets/drawing_boundary';
@@ -48,7 +49,6 @@ import {
 } from './article_hero_math';
 import { imageUnderBase } from './image_address';
 
-const _nativeDriver = Platform.OS !== 'web';
 const _placeholderFadeOut = Easing.bezier(0, 0, 0.58, 1);
 const _imageTransition = { duration: 450, timing: 'ease-in', effect: 'cross-dissolve' } as const;
 
@@ -105,7 +105,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: _nativeDriver,
+        useNativeDriver: nativeAnimations,
         listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
           const next = isCollapsed(event.nativeEvent.contentOffset.y, top);
           setCollapsed((current) => (current === next ? current : next));
@@ -332,7 +332,7 @@ const _HeroBackground = memo(function HeroBackground({
               toValue: 0,
               duration: 200,
               easing: _placeholderFadeOut,
-              useNativeDriver: _nativeDriver,
+              useNativeDriver: nativeAnimations,
             }).start()
           }
           onError={() => {

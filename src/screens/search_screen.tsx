@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale, useSearch } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
+import { noFocusRing } from '../platform/view_traits';
 import { palette, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { backLabel } from '../widgets/labels';
@@ -34,7 +34,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           accessibilityLabel={backLabel(locale)}
         />
         <TextInput
-          style={[styles.field, _noFocusRing]}
+          style={[styles.field, noFocusRing]}
           value={query}
           onChangeText={changeQuery}
           placeholder={t(locale, 'search_hint')}
@@ -73,10 +73,6 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     </View>
   );
 }
-
-// The field has no border: on the web the browser's focus ring would draw one. React Native's types
-// do not know the CSS value "none".
-const _noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

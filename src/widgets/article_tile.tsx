@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { drawsPressLayers } from '../platform/view_traits';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
 import { EmojiGlyph } from './emoji_glyph';
@@ -110,7 +111,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
 });
 
 function _heartStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
-  if (Platform.OS !== 'web') return styles.heartTouch;
+  if (!drawsPressLayers) return styles.heartTouch;
   if (pressed) return [styles.heartTouch, styles.heartPressed];
   return hovered === true ? [styles.heartTouch, styles.heartHovered] : styles.heartTouch;
 }

@@ -1,23 +1,17 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { useAppActions, useLocale, useReminder } from '../data/app_state_hooks';
+import { useAppActions, useLocale, usePlatform, useReminder } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import { remindersOnThisDevice } from '../platform/notifications/availability';
-import { useTimePicker } from '../platform/time_picker/context';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 
-import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
 import { TouchTarget } from './touch_target';
 import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
-
-/** Whether reminders can be set here; tests provide the web's answer. */
-export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
 
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
@@ -27,9 +21,8 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   const state = useAppActions();
   const locale = useLocale();
   const reminder = useReminder();
-  const use24h = useUses24HourClock();
-  const available = useContext(RemindersAvailableContext);
-  const picker = useTimePicker();
+  const { localization, remindersAvailable: available, timePicker: picker } = usePlatform();
+  const use24h = localization.uses24HourClock();
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
   const [dayMenuUsed, setDayMenuUsed] = useState(false);
   const shown = useRef(true);

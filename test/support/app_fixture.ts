@@ -8,6 +8,9 @@ import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import { SqliteContentStore } from '../../src/data/content_store';
+import { FakeHaptics } from '../../src/platform/node/fake_haptics';
+import { FakeKeepAwake } from '../../src/platform/node/fake_keep_awake';
+import { FakeTimePicker } from '../../src/platform/node/fake_time_picker';
 import { NodeLocalization } from '../../src/platform/node/localization';
 import { NodeAssetBundle } from '../../src/platform/node/node_assets';
 import { NodeHttpClient } from '../../src/platform/node/node_http';
@@ -32,11 +35,18 @@ export interface TestAppOptions {
   preferences?: Readonly<Record<string, string | number | boolean>>;
   /** Device time zone; the process's when absent. */
   timeZone?: string;
+  /** Whether the device uses a 24-hour clock (default true). */
+  uses24HourClock?: boolean;
+  /** Whether reminders can be set on this platform (default true, as on the phone). */
+  remindersAvailable?: boolean;
 }
 
 export interface TestApp {
   state: AppState;
   notifications: FakeNotificationService;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  timePicker: FakeTimePicker;
   preferences: MemoryPreferences;
   store: SqliteContentStore;
   /** Folder of the database file, "corvanelle_content.db". */
@@ -57,15 +67,25 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const notifications = new FakeNotificationService({ permission: options.permission ?? true });
   const preferences = new MemoryPreferences(options.preferences);
   const fixed = options.now;
+  const haptics = new FakeHaptics();
+  const keepAwake = new FakeKeepAwake();
+  const timePicker = new FakeTimePicker();
   const state = new AppState(new ContentRepository(store, assets, remote), {
     preferences,
     notifications,
-    localization: new NodeLocalization({ timeZone: options.timeZone }),
+    localization: new NodeLocalization({ timeZone: options.timeZone, uses24HourClock: options.uses24HourClock }),
+    haptics,
+    keepAwake,
+    timePicker,
+    remindersAvailable: options.remindersAvailable ?? true,
     now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
   });
   return {
     state,
     notifications,
+    haptics,
+    keepAwake,
+    timePicker,
     preferences,
     store,
     dir,

@@ -57,7 +57,6 @@ export function deleteInSql(table: string, column: string): string {
   return `delete from ${_name(table)} where ${_name(column)} in (select value from json_each(?))`;
 }
 
-
 class _Executor implements SqlExecutor {
   private _closed = false;
 
