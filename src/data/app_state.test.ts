@@ -258,16 +258,16 @@ describe('refresh', () => {
     expect([...state.favorites]).toEqual([firstTip.id]);
 
     // Content written since the last reading is read again, even when the sync itself is up to date.
-    const retitled = new ArticleSummary(
-      firstTip.id,
-      firstTip.category,
-      firstTip.subtheme,
-      firstTip.minutes,
-      firstTip.updatedAt,
-      firstTip.featured,
-      { fr: 'Titre réécrit' },
-      firstTip.image,
-    );
+    const retitled = new ArticleSummary({
+      id: firstTip.id,
+      category: firstTip.category,
+      subtheme: firstTip.subtheme,
+      minutes: firstTip.minutes,
+      updatedAt: firstTip.updatedAt,
+      featured: firstTip.featured,
+      title: { fr: 'Titre réécrit' },
+      image: firstTip.image,
+    });
     await state.repository.store.upsertSummaries([retitled], true);
     await state.refresh();
     expect(state.status).toBe(SyncStatus.upToDate);
@@ -465,9 +465,36 @@ describe('favourites and seen marks', () => {
 
 describe('queries', () => {
   const extra = [
-    new ArticleSummary('q-coeur', 'zz', null, 2, '2026-01-03', false, { fr: 'Cœur de mèche', en: 'Strand core' }, null),
-    new ArticleSummary('q-ete', 'zz', null, 2, '2026-01-01', false, { fr: 'Soins d’été', en: 'Summer care' }, null),
-    new ArticleSummary('q-fr', 'zz', null, 2, '2026-01-02', false, { fr: 'Tresses africaines' }, null),
+    new ArticleSummary({
+      id: 'q-coeur',
+      category: 'zz',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '2026-01-03',
+      featured: false,
+      title: { fr: 'Cœur de mèche', en: 'Strand core' },
+      image: null,
+    }),
+    new ArticleSummary({
+      id: 'q-ete',
+      category: 'zz',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '2026-01-01',
+      featured: false,
+      title: { fr: 'Soins d’été', en: 'Summer care' },
+      image: null,
+    }),
+    new ArticleSummary({
+      id: 'q-fr',
+      category: 'zz',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '2026-01-02',
+      featured: false,
+      title: { fr: 'Tresses africaines' },
+      image: null,
+    }),
   ];
 
   async function withExtras(): Promise<AppState> {

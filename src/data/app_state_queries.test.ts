@@ -9,7 +9,16 @@ import { CatalogueSnapshot, foldText } from './catalogue_snapshot';
 import { ArticleSummary } from './models';
 
 function summary(id: string, featured = false): ArticleSummary {
-  return new ArticleSummary(id, 'cat', null, 3, '2026-01-01', featured, { fr: id }, null);
+  return new ArticleSummary({
+    id,
+    category: 'cat',
+    subtheme: null,
+    minutes: 3,
+    updatedAt: '2026-01-01',
+    featured,
+    title: { fr: id },
+    image: null,
+  });
 }
 
 /** The tip of the day as the state picks it, from a catalogue of `tips`. */

@@ -2,7 +2,16 @@ import { CatalogueSnapshot, foldText, looseFoldText } from './catalogue_snapshot
 import { ArticleSummary, Category } from './models';
 
 function tip(id: string, fr: string, en?: string): ArticleSummary {
-  return new ArticleSummary(id, 'cat', null, 3, '2026-01-01', false, en === undefined ? { fr } : { fr, en }, null);
+  return new ArticleSummary({
+    id,
+    category: 'cat',
+    subtheme: null,
+    minutes: 3,
+    updatedAt: '2026-01-01',
+    featured: false,
+    title: en === undefined ? { fr } : { fr, en },
+    image: null,
+  });
 }
 
 const _tips = [
@@ -135,7 +144,16 @@ describe('search never matches across two titles, whatever the titles hold', () 
 
 test('a category lists newest first', () => {
   const dated = (id: string, updatedAt: string) =>
-    new ArticleSummary(id, 'cat', null, 3, updatedAt, false, { fr: id }, null);
+    new ArticleSummary({
+      id,
+      category: 'cat',
+      subtheme: null,
+      minutes: 3,
+      updatedAt,
+      featured: false,
+      title: { fr: id },
+      image: null,
+    });
   const tips = [dated('old', '2026-01-01'), dated('new', '2026-03-01'), dated('mid', '2026-02-01')];
   const counted = snapshotOf(tips);
   expect(counted.countIn('cat')).toBe(3);

@@ -11,16 +11,16 @@ import { ArticleBody, ArticleSummary, Category } from './models';
 
 const tip = (id: string, changes: Partial<Record<keyof ArticleSummary, unknown>> = {}) => {
   const f = { category: 'wash', subtheme: null, minutes: 3, updatedAt: 's1', featured: false, image: null, ...changes };
-  return new ArticleSummary(
+  return new ArticleSummary({
     id,
-    f.category as string,
-    f.subtheme as string | null,
-    f.minutes as number,
-    f.updatedAt as string,
-    f.featured as boolean,
-    (f.title as ArticleSummary['title'] | undefined) ?? { fr: `Titre ${id}`, en: `Title ${id}` },
-    f.image as string | null,
-  );
+    category: f.category as string,
+    subtheme: f.subtheme as string | null,
+    minutes: f.minutes as number,
+    updatedAt: f.updatedAt as string,
+    featured: f.featured as boolean,
+    title: (f.title as ArticleSummary['title'] | undefined) ?? { fr: `Titre ${id}`, en: `Title ${id}` },
+    image: f.image as string | null,
+  });
 };
 
 const category = (id: string, order: number) =>
@@ -95,8 +95,26 @@ describe('SqliteContentStore', () => {
     v1.close();
 
     expect([...(await store.summaries()).values()]).toEqual([
-      new ArticleSummary('a', 'wash', 'cleanse', 4, 's1', true, { fr: 'A' }, null),
-      new ArticleSummary('b', 'scalp', null, 2, 's2', false, { fr: 'B' }, null),
+      new ArticleSummary({
+        id: 'a',
+        category: 'wash',
+        subtheme: 'cleanse',
+        minutes: 4,
+        updatedAt: 's1',
+        featured: true,
+        title: { fr: 'A' },
+        image: null,
+      }),
+      new ArticleSummary({
+        id: 'b',
+        category: 'scalp',
+        subtheme: null,
+        minutes: 2,
+        updatedAt: 's2',
+        featured: false,
+        title: { fr: 'B' },
+        image: null,
+      }),
     ]);
     expect(await store.unseenIds()).toEqual(new Set(['a']));
     expect(await store.favorites()).toEqual(new Set(['b']));

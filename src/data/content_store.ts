@@ -179,16 +179,16 @@ export class SqliteContentStore {
       const key = _text(id, 'articles.id');
       summaries.set(
         key,
-        new ArticleSummary(
-          key,
-          _text(category, 'articles.category'),
-          _optText(subtheme, 'articles.subtheme'),
-          Number(minutes),
-          _text(updatedAt, 'articles.updated_at'),
-          featured === 1,
-          _decodeObject(title, 'articles.title_json') as LocalizedText,
-          _optText(image, 'articles.image'),
-        ),
+        new ArticleSummary({
+          id: key,
+          category: _text(category, 'articles.category'),
+          subtheme: _optText(subtheme, 'articles.subtheme'),
+          minutes: Number(minutes),
+          updatedAt: _text(updatedAt, 'articles.updated_at'),
+          featured: featured === 1,
+          title: _decodeObject(title, 'articles.title_json') as LocalizedText,
+          image: _optText(image, 'articles.image'),
+        }),
       );
     }
     return summaries;
