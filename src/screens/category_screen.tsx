@@ -11,7 +11,7 @@ import { tr } from '../data/models';
 import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, fontSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey, tileListWindow } from '../widgets/article_tile';
 import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
@@ -110,7 +110,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xxl },
   header: {
     paddingHorizontal: spacing.lg,
@@ -120,13 +120,13 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   back: { margin: 0, marginLeft: -spacing.md, width: minTouchTarget, height: minTouchTarget },
-  name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
-  count: { color: palette.white, fontSize: 14 },
+  name: { color: colors.onColour, fontSize: fontSizes.headline, lineHeight: lineHeights.headline, fontWeight: 'bold' },
+  count: { color: colors.onColour, fontSize: fontSizes.small },
   // The chips' 48 dp press areas take half of the row's former padding.
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
-  chipSelected: { backgroundColor: palette.accent },
-  chipIdle: { backgroundColor: palette.beige },
-  chipTextSelected: { color: palette.white },
-  chipTextIdle: { color: palette.title },
+  chipSelected: { backgroundColor: colors.accent },
+  chipIdle: { backgroundColor: colors.lightBox },
+  chipTextSelected: { color: colors.onColour },
+  chipTextIdle: { color: colors.titleText },
   tile: { paddingHorizontal: spacing.lg },
 });

@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
-import { appBarColors, palette } from '../theme';
+import { colors } from '../theme';
 
 import { backLabel } from './labels';
 
@@ -75,7 +75,7 @@ export function EmptyPage() {
         <Appbar.Header style={_styles.bar} elevated={false}>
           <Appbar.Action
             icon="arrow-left"
-            color={appBarColors.foreground}
+            color={colors.titleText}
             onPress={() => navigation.goBack()}
             accessibilityLabel={backLabel(locale)}
           />
@@ -99,6 +99,6 @@ export function withPageBoundary<P extends object>(Screen: ComponentType<P>): Co
 }
 
 const _styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  bar: { backgroundColor: appBarColors.background },
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.page },
 });

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { colors } from '../theme';
 
 import { backLabel } from './labels';
 
@@ -18,7 +18,7 @@ export function HeaderBackButton({
   return (
     <IconButton
       icon="arrow-left"
-      iconColor={palette.white}
+      iconColor={colors.onColour}
       size={24}
       style={style}
       onPress={onPress}
