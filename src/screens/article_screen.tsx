@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
@@ -13,25 +13,17 @@ import type { ArticleBody, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import {
-  boxedGlyphMaxFontScale,
-  colors,
-  fontSizes,
-  glyphSizes,
-  lineHeights,
-  minTouchTarget,
-  radii,
-  spacing,
-} from '../theme';
+import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
-import { DrawingBoundary } from '../widgets/drawing_boundary';
+import { BackButton } from '../widgets/back_button';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { expertAvatar } from '../widgets/expert';
 import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
-import { backLabel, favoriteLabel } from '../widgets/labels';
+import { favoriteLabel } from '../widgets/labels';
 import { MarkdownView, markdownFits } from '../widgets/markdown';
 import { articleMetaLine } from '../widgets/meta_lines';
-import { PressedLayer, TouchTarget } from '../widgets/touch_target';
+import { RoundButton } from '../widgets/round_button';
 
 import {
   backgroundScale,
@@ -116,12 +108,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
       <View style={styles.page}>
         <StatusBar style="dark" />
         <Appbar.Header style={styles.plainBar} elevated={false}>
-          <Appbar.Action
-            icon="arrow-left"
-            color={colors.titleText}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={backLabel(locale)}
-          />
+          <BackButton />
         </Appbar.Header>
       </View>
     );
@@ -160,18 +147,12 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
         top={top}
       />
       <View style={[styles.buttons, { top }]} pointerEvents="box-none">
-        <_RoundButton
-          icon="arrow-left"
-          label={backLabel(locale)}
-          onTap={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-        />
-        <_RoundButton
+        <BackButton on="picture" />
+        <RoundButton
           icon={favorite ? 'heart' : 'heart-outline'}
           label={favoriteLabel(locale, title)}
           checked={favorite}
-          onTap={() => {
+          onPress={() => {
             state.toggleFavorite(summary.id).catch(_ignore);
           }}
         />
@@ -189,9 +170,9 @@ function _content(locale: string, result: _BodyResult | undefined) {
   if (body === null) return <_Unavailable locale={locale} />;
   // A body that cannot be drawn is as good as none: the notice takes its place, the page stays.
   return (
-    <DrawingBoundary fallback={<_Unavailable locale={locale} />}>
+    <ErrorBoundary fallback={<_Unavailable locale={locale} />}>
       <_Body body={body} locale={locale} />
-    </DrawingBoundary>
+    </ErrorBoundary>
   );
 }
 
@@ -362,38 +343,6 @@ const _DefaultBlock = memo(function DefaultBlock({
   );
 });
 
-function _RoundButton({
-  icon,
-  label,
-  onTap,
-  checked,
-}: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  checked?: boolean;
-}) {
-  return (
-    <TouchTarget
-      style={styles.roundSlot}
-      onPress={onTap}
-      accessibilityRole={checked === undefined ? 'button' : 'switch'}
-      aria-checked={checked}
-      accessibilityLabel={label}
-    >
-      {(pressed) => (
-        <View style={styles.round}>
-          <View style={[StyleSheet.absoluteFill, styles.roundFill]} />
-          <PressedLayer pressed={pressed} color={colors.accent} />
-          <Icon source={icon} size={22} color={colors.accent} />
-        </View>
-      )}
-    </TouchTarget>
-  );
-}
-
-const _round = 40;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   plainBar: { backgroundColor: colors.page },
@@ -487,15 +436,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xs,
   },
-  roundSlot: { width: minTouchTarget, height: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
-  // Drawn 40 across in a 48 dp press area; the pressed highlight stays inside the circle.
-  round: {
-    width: _round,
-    height: _round,
-    borderRadius: _round / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundFill: { backgroundColor: colors.box, opacity: 0.82 },
 });

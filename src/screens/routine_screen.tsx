@@ -16,8 +16,8 @@ import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
 import { colors, minTouchTarget, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
-import { HeaderBackButton } from '../widgets/header_back_button';
 import { ReminderCard } from '../widgets/reminder_card';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -61,7 +61,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           testID="routine-header"
           onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
         >
-          <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
+          <BackButton on="colour" style={styles.back} />
           <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
             {tr(routine.title, locale)}
           </Text>
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xxl,
     gap: spacing.xs,
   },
-  back: { marginLeft: -spacing.md, marginBottom: spacing.xs, minWidth: minTouchTarget, minHeight: minTouchTarget },
+  back: { marginLeft: -spacing.md, marginBottom: spacing.xs },
   title: { color: colors.onColour, fontWeight: '700' },
   subtitle: { color: colors.onColour },
   body: { padding: spacing.lg, gap: spacing.lg },

@@ -11,8 +11,9 @@ import type { RootScreenProps } from '../navigation';
 import { useTextScale } from '../platform/text_scale';
 import { colors, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { BackButton } from '../widgets/back_button';
 import { BarButton, barButtonText } from '../widgets/bar_button';
-import { backLabel, previousStepLabel } from '../widgets/labels';
+import { previousStepLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
 import { rowFits } from '../widgets/text_fit';
 
@@ -64,12 +65,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
     <View style={styles.page}>
       <StatusBar style="dark" />
       <Appbar.Header style={styles.toolbar}>
-        <Appbar.Action
-          icon="arrow-left"
-          color={colors.titleText}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={backLabel(locale)}
-        />
+        <BackButton />
       </Appbar.Header>
       {/* Focusable, so that a keyboard can scroll the text above the buttons. */}
       <ScrollView ref={scrollController} contentContainerStyle={styles.body} tabIndex={0}>

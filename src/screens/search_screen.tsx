@@ -10,7 +10,7 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
-import { backLabel } from '../widgets/labels';
+import { BackButton } from '../widgets/back_button';
 
 const _selectLocale = (state: AppState) => state.locale;
 
@@ -31,12 +31,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => navigation.goBack()}
-          color={colors.titleText}
-          accessibilityLabel={backLabel(locale)}
-        />
+        <BackButton />
         <TextInput
           style={[styles.field, _noFocusRing]}
           value={query}

@@ -11,7 +11,7 @@ import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
 import { colors } from '../theme';
-import { withPageBoundary } from '../widgets/drawing_boundary';
+import { withPageBoundary } from '../widgets/error_boundary';
 
 import { afterFirstFrame } from './after_first_frame';
 import { FavoritesScreen } from './favorites_screen';
