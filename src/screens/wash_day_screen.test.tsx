@@ -5,7 +5,7 @@ import type { TestApp } from '../../test/support/app_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { routineJson, startRoutineApp } from '../../test/support/routine_fixture';
 import type { StepSpec } from '../../test/support/routine_fixture';
-import { palette } from '../theme';
+import { colors } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
 
@@ -46,7 +46,7 @@ describe('WashDayScreen', () => {
     const { haptics } = await _open([{ minutes: 10 }, { minutes: 0, title: 'Rinçage' }]);
     expect(screen.getByText('Wash day · 1/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('10:00, Démarrer');
-    expect(_dial()).toHaveStyle({ borderColor: palette.routineRed });
+    expect(_dial()).toHaveStyle({ borderColor: colors.routine });
 
     fireEvent.press(_dial());
     _wait(1000);
@@ -62,7 +62,7 @@ describe('WashDayScreen', () => {
     _press('Étape suivante : Rinçage →');
     expect(screen.getByText('Wash day · 2/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
-    expect(_dial()).toHaveStyle({ borderColor: palette.gold });
+    expect(_dial()).toHaveStyle({ borderColor: colors.highlight });
     fireEvent.press(_dial());
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
     _wait(1000);

@@ -104,7 +104,16 @@ describe('ArticleTile', () => {
   it('falls back to the heart emoji when the category is unknown', async () => {
     browsing = await startBrowsing();
     const { state } = browsing.app;
-    const orphan = new ArticleSummary({ id: 'lost', category: 'gone', subtheme: null, minutes: 2, updatedAt: '1', featured: false, title: { fr: 'Perdu' }, image: null });
+    const orphan = new ArticleSummary({
+      id: 'lost',
+      category: 'gone',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '1',
+      featured: false,
+      title: { fr: 'Perdu' },
+      image: null,
+    });
     renderWithApp(<ArticleTile summary={orphan} />, state);
     expect(screen.getByText('💜', { includeHiddenElements: true })).toBeTruthy();
     // A drawing, not a word of the tile's name.
