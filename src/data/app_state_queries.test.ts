@@ -2,29 +2,20 @@
  * @jest-environment ./test/support/time_zone_environment.ts
  * @time-zone Europe/Paris
  */
+import { snapshotOf, tipOf } from '../../test/support/catalogue_fixture';
 import type { Locale } from '../i18n';
 
 import { dayNumber, readLocale, reminderTexts } from './app_state';
-import { CatalogueSnapshot, foldText } from './catalogue_snapshot';
-import { ArticleSummary } from './models';
+import { foldText } from './catalogue_snapshot';
+import type { ArticleSummary } from './models';
 
 function summary(id: string, featured = false): ArticleSummary {
-  return new ArticleSummary({
-    id,
-    category: 'cat',
-    subtheme: null,
-    minutes: 3,
-    updatedAt: '2026-01-01',
-    featured,
-    title: { fr: id },
-    image: null,
-  });
+  return tipOf({ id, featured });
 }
 
 /** The tip of the day as the state picks it, from a catalogue of `tips`. */
 function pickTipOfTheDay(tips: readonly ArticleSummary[], day: number): ArticleSummary | null {
-  const articles = new Map(tips.map((tip) => [tip.id, tip]));
-  return CatalogueSnapshot.of({ categories: [], articles, favorites: new Set(), unseen: new Set() }).tipOfTheDay(day);
+  return snapshotOf(tips).tipOfTheDay(day);
 }
 
 test('the process runs in the Paris zone', () => {

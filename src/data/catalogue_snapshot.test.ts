@@ -1,17 +1,11 @@
+import { snapshotOf, tipOf } from '../../test/support/catalogue_fixture';
+
 import { CatalogueSnapshot, foldText, looseFoldText } from './catalogue_snapshot';
-import { ArticleSummary, Category } from './models';
+import type { ArticleSummary } from './models';
+import { Category } from './models';
 
 function tip(id: string, fr: string, en?: string): ArticleSummary {
-  return new ArticleSummary({
-    id,
-    category: 'cat',
-    subtheme: null,
-    minutes: 3,
-    updatedAt: '2026-01-01',
-    featured: false,
-    title: en === undefined ? { fr } : { fr, en },
-    image: null,
-  });
+  return tipOf({ id, title: en === undefined ? { fr } : { fr, en } });
 }
 
 const _tips = [
@@ -25,11 +19,6 @@ const _tips = [
   tip('ete', 'Soins d’été'),
   tip('en-only', 'Soin de maman', 'Mum’s care'),
 ];
-
-function snapshotOf(tips: readonly ArticleSummary[]): CatalogueSnapshot {
-  const articles = new Map(tips.map((s) => [s.id, s]));
-  return CatalogueSnapshot.of({ categories: [], articles, favorites: new Set(), unseen: new Set() });
-}
 
 const figures = snapshotOf(_tips);
 const found = (query: string) => figures.search(query).map((s) => s.id);
@@ -143,17 +132,7 @@ describe('search never matches across two titles, whatever the titles hold', () 
 });
 
 test('a category lists newest first', () => {
-  const dated = (id: string, updatedAt: string) =>
-    new ArticleSummary({
-      id,
-      category: 'cat',
-      subtheme: null,
-      minutes: 3,
-      updatedAt,
-      featured: false,
-      title: { fr: id },
-      image: null,
-    });
+  const dated = (id: string, updatedAt: string) => tipOf({ id, updatedAt });
   const tips = [dated('old', '2026-01-01'), dated('new', '2026-03-01'), dated('mid', '2026-02-01')];
   const counted = snapshotOf(tips);
   expect(counted.countIn('cat')).toBe(3);
