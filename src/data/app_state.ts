@@ -6,7 +6,7 @@ import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { TimePicker } from '../platform/time_picker/types';
 
-import { CatalogueSnapshot } from './catalogue_snapshot';
+import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
 import { ReminderService, ReminderSettings } from './reminder';
@@ -176,13 +176,16 @@ export class AppState {
     const routine = await this.repository.loadRoutine();
     const categories = await store.categories();
     const articles = await store.summaries();
-    const [favorites, unseen] = await Promise.all([store.favorites(), store.unseenIds()]);
+    const marks = Promise.all([store.favorites(), store.unseenIds()]);
+    // The figures of the tips are worked out while the marks are read in the database.
+    const tips = tipFigures(categories, articles);
+    const [favorites, unseen] = await marks;
     this.routine = routine;
     this.categories = categories;
     this.articles = articles;
     this.favorites = favorites;
     this.unseen = unseen;
-    this.catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen });
+    this.catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
     this._loadedContentWrites = contentWrites;
     this._notify();
   }

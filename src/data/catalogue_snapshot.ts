@@ -179,6 +179,28 @@ export interface CatalogueParts {
   readonly unseen: ReadonlySet<string>;
 }
 
+/** The figures of a snapshot that depend on the tips and categories alone, not on the marks. */
+export type TipFigures = Pick<CatalogueSnapshot, 'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates'>;
+
+export function tipFigures(categories: readonly Category[], articles: ReadonlyMap<string, ArticleSummary>): TipFigures {
+  const groups = new Map<string, ArticleSummary[]>();
+  const all: ArticleSummary[] = [];
+  const featured: ArticleSummary[] = [];
+  for (const summary of articles.values()) {
+    all.push(summary);
+    if (summary.featured) featured.push(summary);
+    const group = groups.get(summary.category);
+    if (group === undefined) groups.set(summary.category, [summary]);
+    else group.push(summary);
+  }
+  for (const group of groups.values()) Object.freeze(group.sort(_byNewest));
+  return {
+    tipsByCategory: groups,
+    categoriesWithTips: Object.freeze(categories.filter((category) => groups.has(category.id))),
+    tipCandidates: Object.freeze((featured.length > 0 ? featured : all).sort(_byId)),
+  };
+}
+
 type _Derived = Pick<
   CatalogueSnapshot,
   'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates' | 'favoriteArticles' | 'unseenCounts'
@@ -213,22 +235,10 @@ export class CatalogueSnapshot {
     this.unseenCounts = derived.unseenCounts;
   }
 
-  static of(parts: CatalogueParts): CatalogueSnapshot {
-    const groups = new Map<string, ArticleSummary[]>();
-    const all: ArticleSummary[] = [];
-    const featured: ArticleSummary[] = [];
-    for (const summary of parts.articles.values()) {
-      all.push(summary);
-      if (summary.featured) featured.push(summary);
-      const group = groups.get(summary.category);
-      if (group === undefined) groups.set(summary.category, [summary]);
-      else group.push(summary);
-    }
-    for (const group of groups.values()) Object.freeze(group.sort(_byNewest));
+  /** The snapshot of `parts`; `tips` when their figures were worked out ahead, as the reload does. */
+  static of(parts: CatalogueParts, tips: TipFigures = tipFigures(parts.categories, parts.articles)): CatalogueSnapshot {
     const derived: _Derived = {
-      tipsByCategory: groups,
-      categoriesWithTips: Object.freeze(parts.categories.filter((category) => groups.has(category.id))),
-      tipCandidates: Object.freeze((featured.length > 0 ? featured : all).sort(_byId)),
+      ...tips,
       favoriteArticles: _favoriteSummaries(parts.articles, parts.favorites),
       unseenCounts: _unseenCounts(parts.articles, parts.unseen),
     };
