@@ -1,4 +1,5 @@
 import type { Locale, TextKey } from '../i18n';
+import type { ForegroundEvents } from '../platform/foreground/types';
 import type { HapticsService } from '../platform/haptics/types';
 import type { KeepAwakeService } from '../platform/keep_awake/types';
 import type { Localization } from '../platform/localization/types';
@@ -9,8 +10,9 @@ import type { TimePicker } from '../platform/time_picker/types';
 import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
-import { ReminderService, ReminderSettings } from './reminder';
+import { ReminderService, ReminderSettings, reminderChannelTexts } from './reminder';
 import type { ReminderFields } from './reminder';
+import { putReminderRight } from './reminder_upkeep';
 import { ToggleQueue } from './toggle_queue';
 
 /**
@@ -26,6 +28,8 @@ export interface AppServices {
   readonly timePicker: TimePicker;
   /** Whether this platform delivers the weekly reminder. */
   readonly remindersAvailable: boolean;
+  /** Returns to the foreground, where the reminder is put right again; none in tools. */
+  readonly foreground?: ForegroundEvents;
   /** The device clock; tests pass a fixed one. */
   readonly now?: () => Date;
 }
@@ -87,6 +91,7 @@ export class AppState {
       services.localization,
       this._now,
     );
+    services.foreground?.(() => this._prepareReminder(false).catch(_ignore));
   }
 
   /** Adds a listener called synchronously at every notification; returns its removal. */
@@ -113,24 +118,19 @@ export class AppState {
   }
 
   /**
-   * The platform keeps a scheduled reminder across restarts but drops it on a force-stop or a restore from
-   * backup, so an enabled reminder is scheduled again (cancel and schedule of the one id are idempotent), or
-   * shown off when the permission was withdrawn. A failing notification service does not stop the start.
+   * At start and at each return to the foreground, an enabled reminder is put right with the device
+   * (`putReminderRight`). A failing notification service does not stop the start.
    */
-  private async _prepareReminder(): Promise<void> {
-    try {
-      await this.reminderService.registerForegroundHandler();
-    } catch (error) {
-      console.warn('Notification handler not registered:', error);
-    }
-    if (!this.reminder.enabled) return;
-    try {
-      if (await this.reminderService.permissionGranted()) {
-        await this._applyReminder();
-      } else {
-        this.reminder = this.reminder.copyWith({ enabled: false });
-        await this.reminderService.apply(this.reminder, '', '');
+  private async _prepareReminder(starting = true): Promise<void> {
+    if (starting) {
+      try {
+        await this.reminderService.registerForegroundHandler();
+      } catch (error) {
+        console.warn('Notification handler not registered:', error);
       }
+    }
+    try {
+      await putReminderRight(this, () => this._applyReminder());
     } catch (error) {
       console.warn('Reminder not scheduled again:', error);
     }
@@ -268,22 +268,23 @@ export class AppState {
   }
 
   /**
-   * Applies `changes` to the reminder settings as they stand when the changes before it are done; true when
-   * applied, false when the notification permission was refused.
+   * Applies `changes` to the reminder settings as they stand when the changes before it are done:
+   * `applied` when applied, else how the notification permission was refused.
    */
-  setReminder(changes: Partial<ReminderFields>): Promise<boolean> {
+  setReminder(changes: Partial<ReminderFields>): Promise<'applied' | 'refused' | 'blocked'> {
     return this._inTurn(async () => {
       const settings = this.reminder.copyWith(changes);
-      if (settings.enabled && !(await this.reminderService.requestPermission())) {
+      const permission = settings.enabled ? await this.reminderService.requestPermission() : 'granted';
+      if (permission !== 'granted') {
         this.reminder = this.reminder.copyWith({ enabled: false });
         await this.reminderService.apply(this.reminder, '', '');
         this._notify();
-        return false;
+        return permission;
       }
       this.reminder = settings;
       await this._applyReminder();
       this._notify();
-      return true;
+      return 'applied';
     });
   }
 
@@ -295,7 +296,7 @@ export class AppState {
 
   async _applyReminder(): Promise<void> {
     const texts = reminderTexts(this.locale);
-    await this.reminderService.apply(this.reminder, texts.title, texts.body);
+    await this.reminderService.apply(this.reminder, texts.title, texts.body, reminderChannelTexts(this.locale));
   }
 }
 

@@ -26,7 +26,7 @@ export interface AppActions {
   toggleFavorite(id: string): Promise<void>;
   markSeen(id: string): Promise<void>;
   setLocale(locale: Locale): Promise<void>;
-  setReminder(changes: Partial<ReminderFields>): Promise<boolean>;
+  setReminder(changes: Partial<ReminderFields>): Promise<'applied' | 'refused' | 'blocked'>;
   refresh(): Promise<void>;
   dismissNotice(): void;
 }

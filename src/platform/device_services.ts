@@ -1,5 +1,6 @@
 import type { AppServices } from '../data/app_state';
 
+import { foregroundEvents } from './foreground';
 import { haptics } from './haptics';
 import { keepAwake } from './keep_awake';
 import { ExpoLocalization } from './localization';
@@ -18,5 +19,6 @@ export function deviceServices(): AppServices {
     keepAwake,
     timePicker,
     remindersAvailable: remindersOnThisDevice,
+    foreground: foregroundEvents,
   };
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppActions, useLocale, usePlatform, useReminder } from '../data/app_state_hooks';
+import type { ReminderFields } from '../data/reminder';
 import { t } from '../i18n';
 import { colors, minTouchTarget, radii, spacing } from '../theme';
 
@@ -13,11 +14,14 @@ import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
 
+/** Why a change did not hold: the permission refused (`blocked`: for good), or the scheduling failed. */
+export type ReminderProblem = 'refused' | 'blocked' | 'failed';
+
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
- * A refused permission is handed to `onDenied`: the page it sits on shows the message.
+ * A change that did not hold is handed to `onProblem`: the page it sits on shows the message.
  */
-export function ReminderCard({ onDenied }: { onDenied: () => void }) {
+export function ReminderCard({ onProblem }: { onProblem: (problem: ReminderProblem) => void }) {
   const state = useAppActions();
   const locale = useLocale();
   const reminder = useReminder();
@@ -33,19 +37,25 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
     };
   }, []);
 
+  // A day or time change meets the permission again: a withdrawn one turns the reminder off, and says so.
+  const change = (changes: Partial<ReminderFields>) => {
+    state.setReminder(changes).then(
+      (answer) => {
+        if (answer !== 'applied' && shown.current) onProblem(answer);
+      },
+      () => {
+        if (shown.current) onProblem('failed');
+      },
+    );
+  };
   const toggle = (on: boolean) => {
-    if (!available) return;
-    state.setReminder({ enabled: on }).then((applied) => {
-      if (!applied && shown.current) onDenied();
-    }, _ignore);
+    if (available) change({ enabled: on });
   };
   const chooseDay = (weekday: number) => {
     setDayMenuOpen(false);
-    state.setReminder({ weekday }).catch(_ignore);
+    change({ weekday });
   };
-  const chooseTime = ({ hour, minute }: TimeOfDay) => {
-    state.setReminder({ hour, minute }).catch(_ignore);
-  };
+  const chooseTime = ({ hour, minute }: TimeOfDay) => change({ hour, minute });
   const openTimePicker = () => {
     picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
       if (time !== null) chooseTime(time);
@@ -170,7 +180,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   );
 }
 
-// A failing reminder service leaves the stored settings, and so the controls, as they were.
+// A time picker that cannot open leaves the settings, and so the controls, as they were.
 function _ignore(): void {}
 
 const styles = StyleSheet.create({
