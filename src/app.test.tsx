@@ -149,6 +149,8 @@ describe('CorvanelleApp', () => {
     browsing = await startBrowsing();
     await _renderApp();
     fireEvent.press(screen.getByRole('button', { name: /^CONSEIL DU JOUR, / }));
+    // The page waits for its code, however long that takes on a busy machine; then its body comes.
+    await act(() => import('./screens/markdown_pages'));
     expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
   });
 });
