@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startBrowsing } from '../test/support/browsing_fixture';
 import type { Browsing } from '../test/support/browsing_fixture';
