@@ -60,10 +60,7 @@ const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _Wash
 /** Loads the pages a tap on the first screen opens, once that screen has been drawn. */
 function usePagesLoadedAhead(): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
-    }, 0);
-    return () => clearTimeout(timer);
+    for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
   }, []);
 }
 

@@ -27,7 +27,6 @@ import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, rad
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
-import { useFirstFrameDrawn } from './after_first_frame';
 import { gridColumns } from './home_grid';
 import { statusLineKept, statusLineKey } from './home_status';
 
@@ -55,7 +54,6 @@ export function HomeScreen() {
   const routine = useRoutine();
   const tip = useTipOfTheDay();
   const cards = useCategoriesWithTips();
-  const firstFrameDrawn = useFirstFrameDrawn();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -111,7 +109,7 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.explore}>
         {t(locale, 'explore')}
       </Text>
-      {_grid(cards, width, textScale, locale, firstFrameDrawn ? Infinity : _rowsInFirstFrame)}
+      {_grid(cards, width, textScale, locale)}
     </ScrollView>
   );
 }
@@ -141,20 +139,15 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   );
 });
 
-// Rows of cards drawn with the first frame. Below them the grid is out of view on a phone at start, and
-// its other rows follow a frame later, so the start shows the screen sooner.
-const _rowsInFirstFrame = 2;
-
 // Two columns of square cells; an odd last card stays on the left. With large text, one column of
 // cards as high as the square ones.
-function _grid(categories: readonly Category[], width: number, textScale: number, locale: string, rowLimit: number) {
+function _grid(categories: readonly Category[], width: number, textScale: number, locale: string) {
   const inner = width - 2 * _pagePadding;
   const cell = Math.max(0, (inner - _gridGap) / 2);
   const names = categories.map((category) => tr(category.name, locale));
   const columns = gridColumns(inner, names, { textScale, fontSize: _cardNameSize, padding: spacing.md, gap: _gridGap });
   const rows: Category[][] = [];
-  for (let i = 0; i < categories.length && rows.length < rowLimit; i += columns)
-    rows.push(categories.slice(i, i + columns));
+  for (let i = 0; i < categories.length; i += columns) rows.push(categories.slice(i, i + columns));
   return (
     <View style={styles.grid}>
       {rows.map((row) => (
