@@ -7,6 +7,7 @@ import { BundledAssetBundle } from './platform/assets';
 import { createHttpClient } from './platform/http';
 import { ExpoLocalization } from './platform/localization';
 import { ExpoNotificationService } from './platform/notifications';
+import { onChangeInOtherTab } from './platform/other_tabs';
 import { AsyncStoragePreferences } from './platform/preferences';
 import { ExpoSqlDatabaseFactory } from './platform/sql';
 
@@ -48,7 +49,11 @@ export async function startApp(): Promise<AppState> {
     notifications: new ExpoNotificationService(),
     localization: new ExpoLocalization(),
   });
-  return startInLanguage(state);
+  await startInLanguage(state);
+  onChangeInOtherTab(() => {
+    state.followOtherTab().catch(() => undefined);
+  });
+  return state;
 }
 
 /**

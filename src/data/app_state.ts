@@ -163,6 +163,12 @@ export class AppState {
     this._notify();
   }
 
+  /** Follows what another tab of the web app changed: the language and every collection are read again. */
+  async followOtherTab(): Promise<void> {
+    this.locale = (await this._preferences.getString(_localeKey)) ?? this.locale;
+    await this._reload();
+  }
+
   /** Figures of the current `articles` map, built once for it and shared by every view. */
   private _catalogue(): CatalogueFigures {
     if (this._figures.articles !== this.articles) this._figures = new CatalogueFigures(this.articles);
