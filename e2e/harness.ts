@@ -6,10 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStaticServer } from '../tools/content_serve';
 import type { StaticServer } from '../tools/content_serve';
+import { serveWebBuild } from '../tools/web_preview';
+import type { WebServer } from '../tools/web_preview';
 
 import { launchChromium } from './browser';
-import { serveWebBuild } from './web_server';
-import type { WebServer } from './web_server';
 
 // Overridable so that several checkouts can run their journeys side by side.
 export const e2eContentPort = Number(process.env['E2E_CONTENT_PORT'] ?? '18089');

@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { hiddenDrawing } from '../platform/accessible_name';
+
 import { glyphBox, glyphPaths } from './icon_glyphs.generated';
 
 export type GlyphName = keyof typeof glyphPaths;
@@ -36,9 +38,7 @@ export function GlyphIcon({ name, color = '#000000', size = 24, direction = 'ltr
       style={[styles.icon, direction === 'rtl' ? styles.mirrored : null, style]}
       testID={testID}
       pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      {...hiddenDrawing}
     >
       {d === undefined ? null : <Path d={d} fill={color} />}
     </Svg>
