@@ -11,6 +11,7 @@ import type { AppState } from './data/app_state';
 import { useAppSelector } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
+import { focusNewPage } from './platform/page_focus';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { lazyScreen } from './screens/lazy_screen';
 import { Shell } from './screens/shell';
@@ -105,6 +106,7 @@ export function CorvanelleApp() {
           initialState={_navigationStates.get(state)}
           onStateChange={(navigation) => {
             if (navigation !== undefined) _navigationStates.set(state, navigation);
+            focusNewPage();
           }}
         >
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>

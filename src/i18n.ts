@@ -36,6 +36,7 @@ const fr = {
   status_offline: 'Hors-ligne : conseils déjà téléchargés disponibles',
   status_syncing: 'Mise à jour…',
   status_incompatible: "Mets l'application à jour pour voir les derniers conseils",
+  status_retry: 'Réessayer',
   sample_note: 'Contenu d’exemple',
   routine_badge: 'ROUTINE CAPILLAIRE',
   routine_see: 'Voir',
@@ -83,6 +84,7 @@ const fr = {
   retry: 'Réessayer',
   details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  install_app: 'Installer l’application',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -123,6 +125,7 @@ const en: Readonly<Record<TextKey, string>> = {
   status_offline: 'Offline: tips already downloaded are available',
   status_syncing: 'Updating…',
   status_incompatible: 'Update the app to see the latest tips',
+  status_retry: 'Try again',
   sample_note: 'Sample content',
   routine_badge: 'HAIR ROUTINE',
   routine_see: 'View',
@@ -170,6 +173,7 @@ const en: Readonly<Record<TextKey, string>> = {
   retry: 'Retry',
   details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
+  install_app: 'Install the app',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

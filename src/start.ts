@@ -3,7 +3,9 @@ import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
+import { SyncStatus } from './data/models';
 import { BundledAssetBundle } from './platform/assets';
+import { onBackOnline } from './platform/connectivity';
 import { createHttpClient } from './platform/http';
 import { ExpoLocalization } from './platform/localization';
 import { ExpoNotificationService } from './platform/notifications';
@@ -52,6 +54,10 @@ export async function startApp(): Promise<AppState> {
   await startInLanguage(state);
   onChangeInOtherTab(() => {
     state.followOtherTab().catch(() => undefined);
+  });
+  // Once after an offline synchronisation: the refresh's outcome ends the offline status.
+  onBackOnline(() => {
+    if (!state.syncing && state.status === SyncStatus.offline) state.refresh().catch(() => undefined);
   });
   return state;
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
@@ -12,6 +12,7 @@ import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { pullToRefresh } from '../platform/connectivity';
 import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
@@ -91,7 +92,16 @@ export function HomeScreen() {
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
-      {status !== null ? (
+      {status === 'status_offline' && !pullToRefresh ? (
+        <View style={styles.statusRow}>
+          <Text accessibilityLiveRegion="polite" style={[styles.status, styles.statusBeside]}>
+            {t(locale, status)}
+          </Text>
+          <Button mode="text" compact onPress={onRefresh} style={styles.retry} labelStyle={styles.retryLabel}>
+            {t(locale, 'status_retry')}
+          </Button>
+        </View>
+      ) : status !== null ? (
         <Text accessibilityLiveRegion="polite" style={styles.status}>
           {t(locale, status)}
         </Text>
@@ -266,6 +276,10 @@ const styles = StyleSheet.create({
   },
   searchHint: { color: palette.secondaryText, fontSize: 15, flexShrink: 1 },
   status: { color: palette.secondaryText, fontSize: 13, marginTop: -spacing.sm },
+  statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: -spacing.sm },
+  statusBeside: { marginTop: 0, flexShrink: 1 },
+  retry: { marginVertical: -spacing.sm },
+  retryLabel: { color: palette.accent, fontSize: 13 },
   tipCard: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tipBox: {

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from '../data/app_state';
@@ -10,6 +10,7 @@ import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
+import { useInertWhenHidden } from '../platform/page_focus';
 import { navigationBarColors, palette } from '../theme';
 import { withPageBoundary } from '../widgets/drawing_boundary';
 
@@ -22,10 +23,22 @@ export type { ShellTabs } from '../navigation';
 
 const _Tabs = createBottomTabNavigator<ShellTabs>();
 
+/** A tab kept alive while another is shown, out of reach of the keyboard and the screen reader meanwhile. */
+function _inertWhenHidden(Tab: ComponentType): ComponentType {
+  return function InertWhenHidden() {
+    const ref = useInertWhenHidden(!useIsFocused());
+    return (
+      <View ref={ref} style={styles.tab}>
+        <Tab />
+      </View>
+    );
+  };
+}
+
 // A tab that cannot be drawn leaves the bar and the other tabs working.
-const _Home = withPageBoundary(HomeScreen);
-const _Favorites = afterFirstFrame(withPageBoundary(FavoritesScreen));
-const _More = afterFirstFrame(withPageBoundary(MoreScreen));
+const _Home = _inertWhenHidden(withPageBoundary(HomeScreen));
+const _Favorites = _inertWhenHidden(afterFirstFrame(withPageBoundary(FavoritesScreen)));
+const _More = _inertWhenHidden(afterFirstFrame(withPageBoundary(MoreScreen)));
 
 const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: string; selectedIcon: string }>> = {
   Home: { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home' },
@@ -105,6 +118,7 @@ export function Shell() {
 }
 
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
   bar: { backgroundColor: navigationBarColors.background },
   indicator: { backgroundColor: navigationBarColors.indicator },
 });
