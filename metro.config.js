@@ -13,8 +13,18 @@ const iconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const resolveRequest = config.resolver.resolveRequest;
+// On the web, `react-native`'s Text grows with the browser's text size, as every text does on Android. The
+// Babel preset rewrites `import { Text } from 'react-native'` to react-native-web's own module.
+const scaledText = path.join(__dirname, 'src/platform/text_scale/scaled_text.web.tsx');
+const webText = /^react-native-web\/dist\/(cjs\/)?exports\/Text$/;
+const webIndex = /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/;
+function isWebText(context, moduleName) {
+  if (context.originModulePath === scaledText) return false;
+  return webText.test(moduleName) || (moduleName === './exports/Text' && webIndex.test(context.originModulePath));
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
+  if (platform === 'web' && isWebText(context, moduleName)) return { type: 'sourceFile', filePath: scaledText };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a

@@ -63,6 +63,29 @@ describe('the web app as a web page', () => {
     }
   });
 
+  it('grows its texts with the browser text size, as with a phone setting', async () => {
+    const site = new ContentSite();
+    await site.start();
+    const headline = async (textScale: number) => {
+      const session = await newSession(undefined, { textScale });
+      try {
+        await session.open();
+        return await session.page
+          .getByRole('heading', { name: /^Prends soin de/ })
+          .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+      } finally {
+        await session.context.close();
+      }
+    };
+    try {
+      const usual = await headline(1);
+      const large = await headline(26 / 16);
+      assert.ok(large >= usual * 1.4, `headline at ${large}px, ${usual}px usually`);
+    } finally {
+      await site.dispose();
+    }
+  });
+
   it('offers to try again after an offline synchronisation, and refreshes once back online', async () => {
     const site = new ContentSite();
     await site.start();
