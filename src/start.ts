@@ -6,6 +6,7 @@ import { SqliteContentStore } from './data/content_store';
 import { SyncStatus } from './data/models';
 import { BundledAssetBundle } from './platform/assets';
 import { onBackOnline } from './platform/connectivity';
+import { foregroundEvents } from './platform/foreground';
 import { createHttpClient } from './platform/http';
 import { ExpoLocalization } from './platform/localization';
 import { ExpoNotificationService } from './platform/notifications';
@@ -50,6 +51,7 @@ export async function startApp(): Promise<AppState> {
     preferences: new AsyncStoragePreferences(),
     notifications: new ExpoNotificationService(),
     localization: new ExpoLocalization(),
+    foreground: foregroundEvents,
   });
   await startInLanguage(state);
   onChangeInOtherTab(() => {
