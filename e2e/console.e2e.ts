@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ContentSite, e2eContentPort, newSession, setUp, tearDown } from './harness';
+import { ContentSite, e2eContentPort, inSession, newSession, setUp, tearDown } from './harness';
 
 before(setUp);
 after(tearDown);
@@ -61,21 +61,14 @@ function freePort(): Promise<number> {
 }
 
 describe('the browser console', () => {
-  it('stays empty on the production export, whose service worker registers', async () => {
-    const site = new ContentSite();
-    await site.start();
-    const session = await newSession();
-    const printed = listen(session.page);
-    try {
+  it('stays empty on the production export, whose service worker registers', () =>
+    inSession(async (session) => {
+      const printed = listen(session.page);
       await session.open();
       await walk(session.page);
       await session.page.waitForFunction(async () => (await navigator.serviceWorker.getRegistrations()).length > 0);
       assert.deepEqual(printed, []);
-    } finally {
-      await session.context.close();
-      await site.dispose();
-    }
-  });
+    }));
 
   it('stays empty on the development server, which registers no service worker', { timeout: 600_000 }, async () => {
     const site = new ContentSite();

@@ -204,6 +204,25 @@ export async function newSession(server?: WebServer, options: SessionOptions = {
 }
 
 /**
+ * Runs `journey` in a fresh profile with its own content server on a copy of the built-in content, and
+ * closes both after it, whatever its outcome.
+ */
+export async function inSession(
+  journey: (session: Session, site: ContentSite) => Promise<void>,
+  options: SessionOptions = {},
+): Promise<void> {
+  const site = new ContentSite();
+  await site.start();
+  const session = await newSession(undefined, options);
+  try {
+    await journey(session, site);
+  } finally {
+    await session.context.close();
+    await site.dispose();
+  }
+}
+
+/**
  * Runs in the page before the app: sets the browser's text size, which the app follows as a phone's text
  * size setting (every text grows by the factor, up to the caps some texts have; icons and boxes do not).
  */

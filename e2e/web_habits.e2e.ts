@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ContentSite, newSession, setUp, tearDown } from './harness';
+import { ContentSite, inSession, newSession, setUp, tearDown } from './harness';
 
 before(setUp);
 after(tearDown);
@@ -22,12 +22,9 @@ function focused(page: Page) {
 }
 
 describe('the web app as a web page', () => {
-  it('keeps the keyboard in the page shown, moves it to each new page, and closes a dialog on Escape', async () => {
-    const site = new ContentSite();
-    await site.start();
-    const session = await newSession();
-    const { page } = session;
-    try {
+  it('keeps the keyboard in the page shown, moves it to each new page, and closes a dialog on Escape', () =>
+    inSession(async (session) => {
+      const { page } = session;
       await session.open();
       const reached: string[] = [];
       for (let i = 0; i < 40; i++) {
@@ -57,11 +54,7 @@ describe('the web app as a web page', () => {
       await page.getByRole('button', { name: 'Rester' }).waitFor();
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Rester' }).waitFor({ state: 'hidden' });
-    } finally {
-      await session.context.close();
-      await site.dispose();
-    }
-  });
+    }));
 
   it('grows its texts with the browser text size, as with a phone setting', async () => {
     const site = new ContentSite();
@@ -86,12 +79,9 @@ describe('the web app as a web page', () => {
     }
   });
 
-  it('offers to try again after an offline synchronisation, and refreshes once back online', async () => {
-    const site = new ContentSite();
-    await site.start();
-    const session = await newSession();
-    const { page } = session;
-    try {
+  it('offers to try again after an offline synchronisation, and refreshes once back online', () =>
+    inSession(async (session, site) => {
+      const { page } = session;
       await session.open();
       await page.getByText(/^Mise à jour…$/).waitFor({ state: 'hidden' });
 
@@ -116,18 +106,11 @@ describe('the web app as a web page', () => {
       await session.context.setOffline(false);
       await page.getByText(offline).waitFor({ state: 'hidden' });
       assert.deepEqual(session.errors, []);
-    } finally {
-      await session.context.close();
-      await site.dispose();
-    }
-  });
+    }));
 
-  it('shows an install row on the more tab while the browser offers installation', async () => {
-    const site = new ContentSite();
-    await site.start();
-    const session = await newSession();
-    const { page } = session;
-    try {
+  it('shows an install row on the more tab while the browser offers installation', () =>
+    inSession(async (session) => {
+      const { page } = session;
       await session.open();
       await page.getByRole('tab', { name: 'Plus' }).click();
       await page.getByRole('button', { name: 'Langue EN' }).waitFor();
@@ -136,8 +119,8 @@ describe('the web app as a web page', () => {
 
       // As Chromium makes the offer; a string, so that the page gets the function as written.
       await page.evaluate(`window.dispatchEvent(Object.assign(new Event('beforeinstallprompt'), {
-        prompt() { window.prompted = true; return Promise.resolve(); },
-      }))`);
+    prompt() { window.prompted = true; return Promise.resolve(); },
+  }))`);
       await install.click();
       assert.equal(await page.evaluate('window.prompted'), true);
       await install.waitFor({ state: 'hidden' });
@@ -148,9 +131,5 @@ describe('the web app as a web page', () => {
       await install.waitFor();
       await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
       await install.waitFor({ state: 'hidden' });
-    } finally {
-      await session.context.close();
-      await site.dispose();
-    }
-  });
+    }));
 });
