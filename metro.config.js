@@ -13,9 +13,15 @@ const iconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// expo-sqlite registers each database with the developer tools, which a release bundle never runs.
+const noSqliteDevTools = path.join(__dirname, 'src/platform/sql/no_devtools.ts');
+const sqlitePackage = `${path.sep}expo-sqlite${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
+  if (!context.dev && moduleName === './SQLiteDevToolsClient' && context.originModulePath.includes(sqlitePackage)) {
+    return { type: 'sourceFile', filePath: noSqliteDevTools };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a
