@@ -57,18 +57,32 @@ export function getText(url: string): Promise<string> {
 const _insertArticle =
   'insert or replace into articles (id, category, subtheme, minutes, updated_at, featured, title_json, seen, image) values (?, ?, ?, ?, ?, ?, ?, 0, ?)';
 
-/** An article row as the store writes it, from a manifest entry of the bench's catalogue. */
-function _articleRow(value: unknown): [string, string, string | null, number, string, number, string, string | null] {
+type _ArticleRow = [string, string, string | null, number, string, number, string, string | null];
+
+/** A manifest entry of the bench's catalogue, each field written checked for its type. */
+function _checkedTip(value: unknown): _Map {
   const tip = _object(value, 'article');
+  _text(tip['id'], 'id');
+  _text(tip['category'], 'category');
+  _optText(tip['subtheme'], 'subtheme');
+  _number(tip['minutes'], 'minutes');
+  _text(tip['updatedAt'], 'updatedAt');
+  _object(tip['title'], 'title');
+  _optText(tip['image'], 'image');
+  return tip;
+}
+
+/** The article row the store writes for a checked entry. */
+function _articleRow(tip: _Map): _ArticleRow {
   return [
-    _text(tip['id'], 'id'),
-    _text(tip['category'], 'category'),
-    _optText(tip['subtheme'], 'subtheme'),
-    _number(tip['minutes'], 'minutes'),
-    _text(tip['updatedAt'], 'updatedAt'),
+    tip['id'] as string,
+    tip['category'] as string,
+    (tip['subtheme'] ?? null) as string | null,
+    tip['minutes'] as number,
+    tip['updatedAt'] as string,
     tip['featured'] === true ? 1 : 0,
-    JSON.stringify(_object(tip['title'], 'title')),
-    _optText(tip['image'], 'image'),
+    JSON.stringify(tip['title']),
+    (tip['image'] ?? null) as string | null,
   ];
 }
 
@@ -100,7 +114,7 @@ function _categoryJson(value: unknown): { id: string; order: number; json: strin
  */
 export async function floorSync(db: Database.Database, baseUrl: string): Promise<boolean> {
   const manifest = _object(JSON.parse(await getText(`${baseUrl}/manifest.json`)), 'manifest');
-  const rows = _array(manifest['articles'], 'articles').map(_articleRow);
+  const tips = _array(manifest['articles'], 'articles').map(_checkedTip);
   const categories = _array(manifest['categories'], 'categories')
     .map(_categoryJson)
     .sort((a, b) => a.order - b.order);
@@ -113,11 +127,14 @@ export async function floorSync(db: Database.Database, baseUrl: string): Promise
   for (const [id, updatedAt, image] of JSON.parse(stampsJson) as [string, string, string | null][]) {
     stored.set(id, [updatedAt, image]);
   }
-  const changed = rows.filter((row) => {
-    const stamp = stored.get(row[0]);
-    return stamp === undefined || stamp[0] !== row[4] || stamp[1] !== row[7];
-  });
-  const ids = new Set(rows.map((row) => row[0]));
+  // Only the rows written are built.
+  const changed = tips
+    .filter((tip) => {
+      const stamp = stored.get(tip['id'] as string);
+      return stamp === undefined || stamp[0] !== tip['updatedAt'] || stamp[1] !== (tip['image'] ?? null);
+    })
+    .map(_articleRow);
+  const ids = new Set(tips.map((tip) => tip['id'] as string));
   const withdrawn = [...stored.keys()].filter((id) => !ids.has(id));
 
   const storedCategories = (db.prepare('select json from categories').raw().all() as [string][]).map(([j]) => j);
