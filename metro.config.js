@@ -12,6 +12,9 @@ const iconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// expo-sqlite registers each database with the developer tools, which a release bundle never runs.
+const noSqliteDevTools = path.join(__dirname, 'src/platform/sql/no_devtools.ts');
+const sqlitePackage = `${path.sep}expo-sqlite${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 // On the web, `react-native`'s Text grows with the browser's text size, as every text does on Android. The
 // Babel preset rewrites `import { Text } from 'react-native'` to react-native-web's own module.
@@ -25,6 +28,9 @@ function isWebText(context, moduleName) {
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
   if (platform === 'web' && isWebText(context, moduleName)) return { type: 'sourceFile', filePath: scaledText };
+  if (!context.dev && moduleName === './SQLiteDevToolsClient' && context.originModulePath.includes(sqlitePackage)) {
+    return { type: 'sourceFile', filePath: noSqliteDevTools };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a

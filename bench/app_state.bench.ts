@@ -1,6 +1,6 @@
-// AppState over a 10,000-tip store: the reload against selecting the same tables with better-sqlite3, and
-// search against a bare substring scan over titles folded beforehand (the first search after a reload
-// against folding and scanning from nothing).
+// AppState over a 10,000-tip store: the reload against rereading the same values with better-sqlite3
+// (floors.ts), and search against a bare substring scan over titles folded beforehand, strictly and loosely
+// (the first search after a reload against folding and scanning from nothing).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { AppState } from '../src/data/app_state';
-import { foldText } from '../src/data/catalogue_snapshot';
+import { foldText, looseFoldText } from '../src/data/catalogue_snapshot';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
@@ -18,6 +18,7 @@ import { nodeServices } from '../src/platform/node/node_services';
 import { NodeSqlDatabaseFactory } from '../src/platform/node/node_sql';
 
 import { generateCatalogue } from './catalogue';
+import { floorReread } from './floors';
 import { interleaved } from './harness';
 import type { BenchLine } from './harness';
 
@@ -53,53 +54,58 @@ export async function run(): Promise<BenchLine[]> {
 
     const db = new Database(path.join(dir, databaseName), { readonly: true });
     floorDb = db;
-    const selects = [
-      db.prepare("select value from meta where key = 'routine_json'"),
-      db.prepare('select * from categories'),
-      db.prepare('select * from articles'),
-      db.prepare('select * from favorites'),
-      db.prepare('select id from articles where seen = 0'),
-    ];
     const lines: BenchLine[] = [
       {
         name: 'app_state_reload_10k',
         ...(await interleaved(
           // A content write before each run, as a sync that changed something: the reload reads it all again.
           { setup: () => store.setMeta('bench_run', String(Math.random())), body: () => state._reload() },
-          {
-            body: async () => {
-              for (const select of selects) select.all();
-            },
-          },
+          { body: async () => floorReread(db) },
         )),
-        target: 1.5,
+        target: 1.3,
       },
     ];
 
-    const titles = summaries.map((s) => [tr(s.title, 'fr'), tr(s.title, 'en')] as const);
-    const folded = titles.map(([fr, en]) => [foldText(fr), foldText(en)] as const);
-    const scan = (needle: string, rows: readonly (readonly [string, string])[]) => {
-      const hits: number[] = [];
+    // Each title folded strictly and, where that differs, loosely (typographic apostrophes, "œ"): a query
+    // matches a title when either fold holds it folded the same way.
+    const titles = summaries.flatMap((s) => {
+      const fr = tr(s.title, 'fr');
+      const en = tr(s.title, 'en');
+      return fr === en ? [fr] : [fr, en];
+    });
+    const owners = summaries.flatMap((s, i) => (tr(s.title, 'fr') === tr(s.title, 'en') ? [i] : [i, i]));
+    const foldAll = (list: readonly string[]) =>
+      list.map((title) => {
+        const strict = foldText(title);
+        const loose = looseFoldText(title);
+        return [strict, loose === strict ? null : loose] as const;
+      });
+    const folded = foldAll(titles);
+    const scan = (query: string, rows: readonly (readonly [string, string | null])[]) => {
+      const strict = foldText(query);
+      const loose = looseFoldText(query);
+      const hits = new Uint8Array(summaries.length);
       for (let i = 0; i < rows.length; i += 1) {
-        const [fr, en] = rows[i]!;
-        if (fr.includes(needle) || en.includes(needle)) hits.push(i);
+        const [s, l] = rows[i]!;
+        if (s.includes(strict) || (l ?? s).includes(loose)) hits[owners[i]!] = 1;
       }
-      return hits;
+      const found: ArticleSummary[] = [];
+      for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) found.push(summaries[i]!);
+      return found;
     };
-    for (const query of ['mas', 'detangling']) {
-      const needle = foldText(query);
-      const expected = scan(needle, folded).length;
+    for (const query of ['mas', "l'huile de"]) {
+      const expected = scan(query, folded).length;
       const found = state.catalogue.search(query).length;
-      if (found !== expected) throw new Error(`search ${query} found ${found}, the scan ${expected}`);
+      if (found !== expected || found === 0) throw new Error(`search ${query} found ${found}, the scan ${expected}`);
       lines.push({
         name: `app_state_search_${query.length}_letters`,
         ...(await interleaved(
           { body: async () => state.catalogue.search(query) },
-          { body: async () => scan(needle, folded) },
+          { body: async () => scan(query, folded) },
           { warmups: 5, runs: 101 },
         )),
         target: 1.5,
-        limitMs: 2,
+        limit: 2,
       });
     }
 
@@ -112,17 +118,10 @@ export async function run(): Promise<BenchLine[]> {
       name: 'app_state_first_search_after_reload_10k',
       ...(await interleaved(
         { setup: () => reloadAfterWrite(), body: async () => state.catalogue.search('mas') },
-        {
-          setup: () => reloadAfterWrite(),
-          body: async () =>
-            scan(
-              'mas',
-              titles.map(([fr, en]) => [foldText(fr), foldText(en)]),
-            ),
-        },
+        { setup: () => reloadAfterWrite(), body: async () => scan('mas', foldAll(titles)) },
         { warmups: 2, runs: 15 },
       )),
-      limitMs: 10,
+      limit: 10,
     });
     return lines;
   } finally {

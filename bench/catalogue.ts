@@ -15,15 +15,132 @@ export interface Catalogue {
   readonly routine: Json;
 }
 
-const _words = ['boucles', 'cuir', 'chevelu', 'masque', 'huile', 'démêlage', 'pointes', 'nuit', 'satin', 'vapeur'];
-const _wordsEn = ['curls', 'scalp', 'care', 'mask', 'oil', 'detangling', 'ends', 'night', 'satin', 'steam'];
+// Titles built like the real ones: 40 to 80 characters, accents, typographic apostrophes and "œ", so that
+// search builds its loose-fold index as it does over real content. Each tip takes one of each list, by a
+// permutation of its number, so that neighbours differ and no two of the first 14,400 tips share a title.
+const _parts = {
+  fr: [
+    [
+      'Hydrater',
+      'Démêler',
+      'Nourrir',
+      'Sceller l’eau de',
+      'Protéger',
+      'Définir',
+      'Réveiller',
+      'Masser',
+      'Clarifier',
+      'Préparer',
+      'Huiler',
+      'Apaiser',
+    ],
+    [
+      'ses boucles',
+      'ses pointes sèches',
+      'son cuir chevelu',
+      'ses vanilles',
+      'ses cheveux crépus',
+      'ses tresses',
+      'ses longueurs',
+      'ses mini-twists',
+      'sa frange bouclée',
+      'ses racines',
+    ],
+    [
+      'avec un masque à l’avocat',
+      'sans les alourdir',
+      'à l’huile de ricin',
+      'sur une taie en satin',
+      'au jaune d’œuf et au miel',
+      'en plein cœur de l’hiver',
+      'après le sport',
+      'avec un soin sans rinçage',
+      'à la vapeur',
+      'entre deux lavages',
+      'sous un bonnet en satin',
+      'avec les huiles de ta sœur',
+    ],
+    [
+      'au réveil',
+      'en été',
+      'avant le lavage',
+      'après la piscine',
+      'en vacances',
+      'le soir',
+      'par temps humide',
+      'sous la pluie',
+      'pour l’école',
+      'chaque semaine',
+    ],
+  ],
+  en: [
+    [
+      'Moisturize',
+      'Detangle',
+      'Nourish',
+      'Seal water into',
+      'Protect',
+      'Define',
+      'Refresh',
+      'Massage',
+      'Clarify',
+      'Prepare',
+      'Oil',
+      'Soothe',
+    ],
+    [
+      'your curls',
+      'your dry ends',
+      'your scalp',
+      'your twists',
+      'your coily hair',
+      'your braids',
+      'your lengths',
+      'your mini twists',
+      'your curly fringe',
+      'your roots',
+    ],
+    [
+      'with an avocado mask',
+      'without weighing them down',
+      'with castor oil',
+      'on a satin pillowcase',
+      'with egg yolk and honey',
+      'in the dead of winter',
+      'after a workout',
+      'with a leave-in',
+      'with steam',
+      'between wash days',
+      'under a satin bonnet',
+      'with your sister’s oils',
+    ],
+    [
+      'on waking',
+      'in summer',
+      'before washing',
+      'after the pool',
+      'on holiday',
+      'at night',
+      'in humid weather',
+      'in the rain',
+      'for school',
+      'every week',
+    ],
+  ],
+} as const;
+const _combinations = 12 * 10 * 12 * 10;
+const _tails = { fr: ', pas à pas', en: ', step by step' } as const;
 
-function _pick(list: readonly string[], n: number): string {
-  return list[n % list.length]!;
-}
-
-function _title(i: number, words: readonly string[]): string {
-  return `${_pick(words, i)} ${_pick(words, i * 7 + 3)} ${_pick(words, i * 13 + 5)} n°${i}`;
+function _title(i: number, language: 'fr' | 'en'): string {
+  // 1579 is prime and no factor of 14,400, so this is a permutation; neighbours differ in every part.
+  let n = (i * 1579) % _combinations;
+  const [lead, object, ending, moment] = _parts[language].map((list) => {
+    const part = list[n % list.length]!;
+    n = Math.floor(n / list.length);
+    return part;
+  });
+  const title = `${lead} ${object} ${ending}, ${moment}`;
+  return title.length >= 40 ? title : title + _tails[language];
 }
 
 export function stamp(i: number, version = 0): string {
@@ -84,7 +201,7 @@ export function generateCatalogue(options: CatalogueOptions = {}): Catalogue {
       minutes: (i % 9) + 1,
       updatedAt: stamp(i),
       featured: i % 10 === 0,
-      title: { fr: _title(i, _words), en: _title(i, _wordsEn) },
+      title: { fr: _title(i, 'fr'), en: _title(i, 'en') },
     };
     if (i % pictureEvery === 0) tip['image'] = `img/tip-${i}.jpg`;
     return tip;

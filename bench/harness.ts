@@ -2,20 +2,24 @@
 import { performance } from 'node:perf_hooks';
 
 export interface Stats {
-  readonly minMs: number;
-  readonly medianMs: number;
-  readonly maxMs: number;
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
 }
 
 export interface BenchLine {
   readonly name: string;
   readonly app: Stats;
-  /** The same data handled by the plainest means available, timed in turn with the app. */
-  readonly floor: Stats;
+  /** The same outcome reached by the least work and the plainest means, timed in turn with the app. */
+  readonly floor?: Stats;
+  /** app / floor of each interleaved pair of runs. */
+  readonly ratios?: Stats;
   /** Largest acceptable ratio of the medians, app / floor, when there is one. */
   readonly target?: number;
-  /** Largest acceptable median of the app, when there is one. */
-  readonly limitMs?: number;
+  /** Largest acceptable median of the app, when there is one, in `unit`. */
+  readonly limit?: number;
+  /** Of the app's and floor's figures; ms unless told. */
+  readonly unit?: 'ms' | 'MB';
 }
 
 export interface Timing {
@@ -29,17 +33,22 @@ export interface Side {
   readonly setup?: () => Promise<unknown>;
 }
 
-function _stats(times: number[]): Stats {
+export function stats(times: readonly number[]): Stats {
   const sorted = [...times].sort((a, b) => a - b);
   return {
-    minMs: sorted[0] ?? Number.NaN,
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    maxMs: sorted[sorted.length - 1] ?? Number.NaN,
+    min: sorted[0] ?? Number.NaN,
+    median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    max: sorted[sorted.length - 1] ?? Number.NaN,
   };
 }
 
+// Exposed by `npm run bench` (node's --expose-gc).
+const _collect = (globalThis as { gc?: () => void }).gc;
+
 async function _timed(side: Side): Promise<number> {
   await side.setup?.();
+  // Each side starts clean, so that the garbage one leaves is not collected in the other's time.
+  _collect?.();
   const started = performance.now();
   await side.body();
   return performance.now() - started;
@@ -53,7 +62,7 @@ export async function interleaved(
   app: Side,
   floor: Side,
   { warmups = 2, runs = 9 }: Timing = {},
-): Promise<{ app: Stats; floor: Stats }> {
+): Promise<{ app: Stats; floor: Stats; ratios: Stats }> {
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let i = 0; i < warmups + runs; i += 1) {
@@ -64,21 +73,27 @@ export async function interleaved(
       floorTimes.push(f);
     }
   }
-  return { app: _stats(appTimes), floor: _stats(floorTimes) };
+  return {
+    app: stats(appTimes),
+    floor: stats(floorTimes),
+    ratios: stats(appTimes.map((time, i) => time / floorTimes[i]!)),
+  };
 }
 
-export function ratio(line: BenchLine): number {
-  return line.app.medianMs / line.floor.medianMs;
+/** app / floor of the medians; none for a line without a floor. */
+export function ratio(line: BenchLine): number | null {
+  return line.floor === undefined ? null : line.app.median / line.floor.median;
 }
 
 /** Why the line misses its targets, or null. */
 export function missed(line: BenchLine): string | null {
   const problems: string[] = [];
-  if (line.target !== undefined && ratio(line) > line.target) {
-    problems.push(`ratio ${ratio(line).toFixed(2)} above ${line.target}`);
+  const r = ratio(line);
+  if (line.target !== undefined && (r === null || r > line.target)) {
+    problems.push(`ratio ${r?.toFixed(2) ?? 'missing'} above ${line.target}`);
   }
-  if (line.limitMs !== undefined && line.app.medianMs > line.limitMs) {
-    problems.push(`median ${line.app.medianMs.toFixed(2)} ms above ${line.limitMs} ms`);
+  if (line.limit !== undefined && line.app.median > line.limit) {
+    problems.push(`median ${line.app.median.toFixed(2)} ${line.unit ?? 'ms'} above ${line.limit} ${line.unit ?? 'ms'}`);
   }
   return problems.length === 0 ? null : problems.join(', ');
 }

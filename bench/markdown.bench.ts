@@ -47,7 +47,7 @@ export async function run(): Promise<BenchLine[]> {
       )),
       target: 15,
       // A quarter of the 200 ms a body may take on a phone-speed CPU (the web at 4× throttling).
-      limitMs: 12,
+      limit: 12,
     },
     {
       name: 'markdown_refused',

@@ -1,5 +1,6 @@
-// Runs every bench/*.bench.ts and prints one line per case: the app's and the floor's min, median and
-// max in ms (timed in turn), and the ratio of the medians.
+// Runs every bench/*.bench.ts (or those whose names hold one of the arguments) and prints one line per
+// case: the app's and the floor's min, median and max (timed in turn), the ratio of the medians with the
+// least and largest ratio of a pair of runs, and the targets.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,8 +11,16 @@ interface BenchModule {
   run(): Promise<BenchLine[]>;
 }
 
-const _ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
-const _spread = (stats: Stats) => `${_ms(stats.minMs)} / ${_ms(stats.medianMs)} / ${_ms(stats.maxMs)}`;
+const _value = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
+const _spread = (stats: Stats | undefined, unit: string) =>
+  stats === undefined ? '' : `${_value(stats.min)} / ${_value(stats.median)} / ${_value(stats.max)} ${unit}`;
+
+function _ratio(line: BenchLine): string {
+  const r = ratio(line);
+  if (r === null) return '';
+  const pairs = line.ratios === undefined ? '' : ` (${line.ratios.min.toFixed(2)}–${line.ratios.max.toFixed(2)})`;
+  return r.toFixed(2) + pairs;
+}
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
@@ -25,16 +34,20 @@ async function main(): Promise<void> {
     lines.push(...(await bench.run()));
   }
   const rows = [
-    ['name', 'app min/median/max ms', 'floor min/median/max ms', 'ratio', 'target'],
-    ...lines.map((l) => [
-      l.name,
-      _spread(l.app),
-      _spread(l.floor),
-      ratio(l).toFixed(2),
-      [l.target === undefined ? '' : `≤ ${l.target}`, l.limitMs === undefined ? '' : `≤ ${l.limitMs} ms`]
-        .filter((part) => part !== '')
-        .join(', '),
-    ]),
+    ['name', 'app min / median / max', 'floor min / median / max', 'ratio (pairs)', 'target', ''],
+    ...lines.map((l) => {
+      const unit = l.unit ?? 'ms';
+      return [
+        l.name,
+        _spread(l.app, unit),
+        _spread(l.floor, unit),
+        _ratio(l),
+        [l.target === undefined ? '' : `≤ ${l.target}×`, l.limit === undefined ? '' : `≤ ${l.limit} ${unit}`]
+          .filter((part) => part !== '')
+          .join(', '),
+        l.target === undefined && l.limit === undefined ? '' : missed(l) === null ? 'ok' : 'MISSED',
+      ];
+    }),
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   for (const row of rows)

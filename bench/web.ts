@@ -1,8 +1,11 @@
 // The exported web app in Chromium with its CPU slowed 4× (a mid-range phone), over a local content server
-// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--no-build] [--web-dir DIR] [--verbose]
-// (--web-dir: an export made elsewhere, built with EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<port>/)
-// Prints min / median / max of each figure over the runs, against its target; exits 1 when a median misses.
-// --verbose also prints each heart tap of each run.
+// publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--content-port N] [--web-port N]
+// [--no-build] [--web-dir DIR] [--verbose]
+// --content-port: the content server's (default BENCH_CONTENT_PORT, else 18091), built into the export;
+// --web-port: the web build's (default any free one); --web-dir: an export made elsewhere, built with
+// EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<content port>/. Prints min / median / max of each figure
+// over the runs (7 unless told), against its target; exits 1 when a median misses. --verbose also prints
+// each heart tap and keystroke of each run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,16 +18,18 @@ import { startStaticServer } from '../tools/content_serve';
 import { serveWebBuild } from '../tools/web_preview';
 
 import { catalogueFiles, generateCatalogue } from './catalogue';
+import type { Catalogue } from './catalogue';
 
 const _root = path.join(__dirname, '..');
-const _builtDir = path.join(_root, 'test-output', 'bench', 'web');
-let _webDir = _builtDir;
 const _tips = 10_000;
 const _cpuSlowdown = 4;
 const _viewport = { width: 412, height: 915 };
 // On and off four times: enough taps that the median of one run does not rest on the first two.
 const _heartTaps = 8;
-const _port = Number(process.env['BENCH_CONTENT_PORT'] ?? process.env['E2E_CONTENT_PORT'] ?? '18091');
+// Typed one key at a time in the search field; each key's results are checked and timed on their own.
+const _typed = 'masque';
+// The result tiles that fill the search page at this viewport: what a keystroke must have drawn.
+const _screenful = 8;
 
 const _texts = {
   tipOfDay: 'CONSEIL DU JOUR',
@@ -41,37 +46,56 @@ interface _Figure {
   readonly target: number | null;
 }
 
-const _figures = {
+const _keyFigures = [..._typed].map((_, i) => `key${i + 1}`);
+
+const _figures: Readonly<Record<string, _Figure>> = {
   firstScreenJs: { name: 'JavaScript loaded for the first screen', unit: 'bytes', target: 2_000_000 },
   firstScreenFonts: { name: 'fonts loaded for the first screen', unit: 'bytes', target: 100_000 },
   warmScreenJs: { name: 'JavaScript loaded for the first screen, warm', unit: 'bytes', target: 2_000_000 },
-  coldStart: { name: 'cold start to tip of the day', unit: 'ms', target: null },
-  firstSync: { name: `first sync of ${_tips} tips`, unit: 'ms', target: 3000 },
+  coldStart: { name: 'cold start to tip of the day', unit: 'ms', target: 2500 },
+  firstSync: { name: `first sync of ${_tips} tips, from the manifest request`, unit: 'ms', target: 2500 },
   firstSyncMessages: { name: 'worker messages, first sync', unit: 'count', target: 100 },
-  coldLongTasks: { name: 'long tasks, cold start + first sync', unit: 'count', target: null },
-  coldLongest: { name: 'longest task, cold start + first sync', unit: 'ms', target: null },
-  warmStart: { name: 'warm start to tip of the day', unit: 'ms', target: 1500 },
-  warmSync: { name: 'no-change sync at warm start', unit: 'ms', target: null },
+  coldLongTasks: { name: 'long tasks, navigation to first sync drawn', unit: 'count', target: null },
+  coldLongest: { name: 'longest task, navigation to first sync drawn', unit: 'ms', target: 200 },
+  warmStart: { name: 'warm start to tip of the day', unit: 'ms', target: 1200 },
+  warmSync: { name: 'no-change sync at warm start, from the manifest request', unit: 'ms', target: null },
   warmSyncMessages: { name: 'worker messages, no-change sync', unit: 'count', target: 100 },
   categoryOpen: { name: 'first category page open, 1,250 tips', unit: 'ms', target: null },
   heartTap: { name: 'heart tap, category of 1,250 tips', unit: 'ms', target: 150 },
-  keystroke: { name: `search keystroke at ${_tips}`, unit: 'ms', target: 150 },
+  ...Object.fromEntries(
+    _keyFigures.map((key, i) => [
+      key,
+      {
+        name: `search key ${i + 1} "${_typed.slice(0, i + 1)}"${i === 0 ? ', first after the start' : ''}, to results drawn`,
+        unit: 'ms',
+        target: i === 0 ? 150 : 100,
+      } satisfies _Figure,
+    ]),
+  ),
   interactionLongTasks: { name: 'long tasks, taps and keystrokes', unit: 'count', target: null },
-} as const satisfies Record<string, _Figure>;
+};
 
-type _Key = keyof typeof _figures;
-type _Run = Partial<Record<_Key, number>>;
+type _Run = Record<string, number>;
 
 // Runs in the page before the app: counts the messages posted to workers (the SQLite worker is the only
-// one), notes when each watched text first shows with the message count at that moment, and keeps the
-// long tasks.
+// one), notes when each watched text first shows with the message count at that moment, when each request
+// for the manifest leaves, and keeps the long tasks.
 function _probe(texts: readonly string[]): void {
   const bench = {
     messages: 0,
     seen: {} as Record<string, { at: number; messages: number }>,
     longTasks: [] as { start: number; duration: number }[],
+    manifestRequests: [] as { at: number; messages: number }[],
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const fetchOf = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.split('?')[0]!.endsWith('/manifest.json')) {
+      bench.manifestRequests.push({ at: performance.now(), messages: bench.messages });
+    }
+    return fetchOf(input as RequestInfo, init);
+  } as typeof fetch;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
     bench.messages += 1;
@@ -115,70 +139,113 @@ async function _seen(page: Page, text: string, timeout: number): Promise<_Seen> 
   return (await handle.jsonValue()) as _Seen;
 }
 
-async function _longTasks(page: Page, from: number): Promise<{ count: number; longest: number }> {
-  return page.evaluate((start) => {
-    const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
-      .longTasks;
-    const after = tasks.filter((task) => task.start >= start);
-    return { count: after.length, longest: Math.max(0, ...after.map((task) => task.duration)) };
-  }, from);
+/** The long tasks that began from `from` until `until`. */
+async function _longTasks(page: Page, from: number, until = Infinity): Promise<{ count: number; longest: number }> {
+  return page.evaluate(
+    ([start, end]) => {
+      const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench
+        .longTasks;
+      const within = tasks.filter((task) => task.start >= start! && task.start < end!);
+      return { count: within.length, longest: Math.max(0, ...within.map((task) => task.duration)) };
+    },
+    [from, until],
+  );
 }
 
 /**
  * Time from the input event that `act` causes until the page shows its effect: the page notes the event's
- * time stamp and watches the DOM until `done` holds; then, with `settle`, until the DOM has been quiet for
- * 300 ms (a list that fills its rows in later batches), else until the next frame.
+ * time stamp and watches the DOM until `done` holds, then waits for the next frame.
  */
 async function _interaction(
   page: Page,
   eventType: 'click' | 'keydown',
   done: string,
-  settle: boolean,
   act: () => Promise<void>,
 ): Promise<number> {
   await page.evaluate(
-    ({ type, condition, untilQuiet }) => {
+    ({ type, condition }) => {
       const holds = new Function(`return (${condition})();`) as () => boolean;
       const w = window as unknown as { __interaction: Promise<number> };
       w.__interaction = new Promise<number>((resolve) => {
         let start = -1;
-        let held = false;
-        let last = 0;
-        let quiet: ReturnType<typeof setTimeout> | null = null;
-        const finish = () => {
-          observer.disconnect();
-          resolve(last - start);
-        };
         const observer = new MutationObserver(() => {
-          if (start < 0) return;
-          last = performance.now();
-          if (!held) {
-            if (!holds()) return;
-            held = true;
-            if (!untilQuiet) {
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-              return;
-            }
-          }
-          if (quiet !== null) clearTimeout(quiet);
-          quiet = setTimeout(finish, 300);
+          if (start < 0 || !holds()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
         });
         window.addEventListener(
           type,
           (event) => {
             start = event.timeStamp;
-            // A page that never settles or never shows the effect still ends the measure.
-            setTimeout(() => (held ? finish() : resolve(Number.NaN)), 20_000);
+            // A page that never shows the effect still ends the measure.
+            setTimeout(() => resolve(Number.NaN), 20_000);
             observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
           },
           { capture: true, once: true },
         );
       });
     },
-    { type: eventType, condition: done, untilQuiet: settle },
+    { type: eventType, condition: done },
   );
   await act();
+  return page.evaluate(() => (window as unknown as { __interaction: Promise<number> }).__interaction);
+}
+
+/**
+ * Time from a key press in the search field until the frame that shows its results has been drawn: the
+ * field holds `typed` and the result tiles on screen are the first of `expected` (French titles, in the
+ * results' order), at least a screenful of them or all there are. Checked at each frame from the key
+ * press, so a list that does not change still counts from when its field does.
+ */
+async function _keystroke(
+  page: Page,
+  typed: string,
+  expected: readonly string[],
+  press: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ({ value, labels, least }) => {
+      const w = window as unknown as { __interaction: Promise<number> };
+      w.__interaction = new Promise<number>((resolve) => {
+        let start = -1;
+        const holds = () => {
+          const field = document.querySelector('input');
+          const list = document.querySelector('[data-testid="search-keyboard-avoider"]');
+          if (field === null || field.value !== value || list === null) return false;
+          const shown: string[] = [];
+          for (const heart of list.querySelectorAll('[role="switch"]')) {
+            const box = heart.getBoundingClientRect();
+            if (box.height > 0 && box.top < window.innerHeight) shown.push(heart.getAttribute('aria-label') ?? '');
+          }
+          return shown.length >= least && shown.every((label, i) => label === labels[i]);
+        };
+        const frame = () => {
+          if (holds()) {
+            // The frame whose callbacks found the results paints them; a task queued now runs after it.
+            setTimeout(() => resolve(performance.now() - start), 0);
+          } else if (performance.now() - start > 20_000) {
+            resolve(Number.NaN);
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        window.addEventListener(
+          'keydown',
+          (event) => {
+            start = event.timeStamp;
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    {
+      value: typed,
+      labels: expected.map((title) => `Favoris · ${title}`),
+      least: Math.min(_screenful, expected.length),
+    },
+  );
+  await press();
   return page.evaluate(() => (window as unknown as { __interaction: Promise<number> }).__interaction);
 }
 
@@ -210,7 +277,27 @@ async function _throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
+interface _Bench {
+  readonly webUrl: string;
+  readonly webDir: string;
+  /** For each key typed, the first French titles of its results, in the results' order. */
+  readonly expected: readonly (readonly string[])[];
+  readonly verbose: boolean;
+}
+
+type _Seconds = { at: number; messages: number };
+
+async function _manifestRequest(page: Page): Promise<_Seconds> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __bench: { manifestRequests: _Seconds[] } }).__bench.manifestRequests[0] ?? null,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  return (await handle.jsonValue()) as _Seconds;
+}
+
+async function _oneRun(browser: Browser, bench: _Bench): Promise<_Run> {
+  const { webUrl } = bench;
   const run: _Run = {};
   const context = await browser.newContext({ viewport: _viewport, deviceScaleFactor: 1 });
   try {
@@ -228,13 +315,13 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     // that alone), then the first sync brings 10,000 tips.
     await page.goto(webUrl);
     run.coldStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
-    run.firstScreenJs = _bytes(requested, /\.js$/);
-    run.firstScreenFonts = _bytes(requested, /\.(ttf|otf|woff2?)$/);
-    const syncing = await _seen(page, _texts.syncing, 120_000);
+    run.firstScreenJs = _bytes(bench.webDir, requested, /\.js$/);
+    run.firstScreenFonts = _bytes(bench.webDir, requested, /\.(ttf|otf|woff2?)$/);
+    const manifestRequest = await _manifestRequest(page);
     const updated = await _seen(page, _texts.updated, 300_000);
-    run.firstSync = updated.at - syncing.at;
-    run.firstSyncMessages = updated.messages - syncing.messages;
-    const cold = await _longTasks(page, 0);
+    run.firstSync = updated.at - manifestRequest.at;
+    run.firstSyncMessages = updated.messages - manifestRequest.messages;
+    const cold = await _longTasks(page, 0, updated.at);
     run.coldLongTasks = cold.count;
     run.coldLongest = cold.longest;
 
@@ -244,8 +331,9 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     requested.length = 0;
     await page.reload();
     run.warmStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;
-    run.warmScreenJs = _bytes(requested, /\.js$/);
-    const warmSyncing = await _seen(page, _texts.syncing, 120_000);
+    run.warmScreenJs = _bytes(bench.webDir, requested, /\.js$/);
+    const warmRequest = await _manifestRequest(page);
+    await _seen(page, _texts.syncing, 120_000);
     await page.waitForFunction(
       ([syncingText]) => !(document.body.textContent ?? '').includes(syncingText!),
       [_texts.syncing],
@@ -255,8 +343,8 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
       at: performance.now(),
       messages: (window as unknown as { __bench: { messages: number } }).__bench.messages,
     }));
-    run.warmSync = after.at - warmSyncing.at;
-    run.warmSyncMessages = after.messages - warmSyncing.messages;
+    run.warmSync = after.at - warmRequest.at;
+    run.warmSyncMessages = after.messages - warmRequest.messages;
     await page.evaluate(() => (window as unknown as { __benchStopWatching: () => void }).__benchStopWatching());
     const interactionsFrom = await page.evaluate(() => performance.now());
 
@@ -267,7 +355,7 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     const category = page.getByRole('button', { name: /conseils/ }).first();
     await category.waitFor({ timeout: 60_000 });
     const anyHeart = `() => document.querySelector('[role="switch"][aria-label^="Favoris · "]') !== null`;
-    run.categoryOpen = await _interaction(page, 'click', anyHeart, false, () => category.click());
+    run.categoryOpen = await _interaction(page, 'click', anyHeart, () => category.click());
     const firstHeart = page.getByRole('switch', { name: /^Favoris · / }).first();
     await firstHeart.waitFor({ timeout: 60_000 });
     await _quiet(page);
@@ -286,24 +374,26 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
       const condition = `() => [...document.querySelectorAll('[role="switch"][aria-label=${JSON.stringify(
         JSON.stringify(label),
       ).slice(1, -1)}]')].every((e) => e.getAttribute('aria-checked') === '${wanted}')`;
-      taps.push(await _interaction(page, 'click', condition, false, tapHeart));
+      taps.push(await _interaction(page, 'click', condition, tapHeart));
     }
-    if (process.argv.includes('--verbose')) console.log(`heart taps: ${taps.map((t) => t.toFixed(0)).join(' ')} ms`);
+    if (bench.verbose) console.log(`heart taps: ${taps.map((t) => t.toFixed(0)).join(' ')} ms`);
     run.heartTap = _median(taps);
     await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
 
-    // Keystrokes in the search field, each one narrowing the results, until the list has settled.
+    // Keystrokes in the search field, the first one the first search since the start, each timed until its
+    // results are drawn. A reader types on once the page shows the last key's results.
     await page.getByRole('button', { name: _texts.searchHint }).click();
     const field = page.getByRole('textbox', { name: _texts.searchHint });
     await field.waitFor({ timeout: 60_000 });
+    await _quiet(page);
     const keys: number[] = [];
-    let typed = '';
-    for (const key of 'masque') {
-      typed += key;
-      const condition = `() => document.querySelector('input')?.value === ${JSON.stringify(typed)}`;
-      keys.push(await _interaction(page, 'keydown', condition, true, () => field.press(key)));
+    for (let i = 0; i < _typed.length; i += 1) {
+      const time = await _keystroke(page, _typed.slice(0, i + 1), bench.expected[i]!, () => field.press(_typed[i]!));
+      if (Number.isNaN(time)) throw new Error(`the results of "${_typed.slice(0, i + 1)}" were never drawn`);
+      run[_keyFigures[i]!] = time;
+      keys.push(time);
     }
-    run.keystroke = _median(keys);
+    if (bench.verbose) console.log(`keystrokes: ${keys.map((t) => t.toFixed(0)).join(' ')} ms`);
     run.interactionLongTasks = (await _longTasks(page, interactionsFrom)).count;
 
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
@@ -314,10 +404,10 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
 }
 
 /** Raw size of the files of the web build that the page asked for, among those whose path matches. */
-function _bytes(paths: readonly string[], pattern: RegExp): number {
+function _bytes(webDir: string, paths: readonly string[], pattern: RegExp): number {
   let total = 0;
   for (const file of new Set(paths.filter((p) => pattern.test(p)))) {
-    const local = path.join(_webDir, decodeURIComponent(file));
+    const local = path.join(webDir, decodeURIComponent(file));
     if (existsSync(local)) total += statSync(local).size;
   }
   return total;
@@ -329,12 +419,12 @@ function _median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function _build(): void {
+function _build(webDir: string, contentPort: number): void {
   console.log('Building the web app…');
-  const env = { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${_port}/` };
+  const env = { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}/` };
   const bundle = spawnSync('npx', ['tsx', 'tools/bundle_content.ts'], { cwd: _root, env, stdio: 'inherit' });
   if (bundle.status !== 0) throw new Error('bundling the content failed');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', _builtDir], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: _root,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -345,7 +435,7 @@ function _build(): void {
 function _report(runs: readonly _Run[]): boolean {
   const rows = [['figure', 'min', 'median', 'max', 'target', '']];
   let ok = true;
-  for (const [key, figure] of Object.entries(_figures) as [_Key, _Figure][]) {
+  for (const [key, figure] of Object.entries(_figures)) {
     const values = runs.map((run) => run[key]).filter((v): v is number => v !== undefined && !Number.isNaN(v));
     if (values.length === 0) continue;
     const median = _median(values);
@@ -377,35 +467,75 @@ function _report(runs: readonly _Run[]): boolean {
   return ok;
 }
 
+/** The value after `--name`, if given. */
+function _option(args: readonly string[], name: string): string | undefined {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+function _port(args: readonly string[], name: string, fallback: number): number {
+  const given = _option(args, name);
+  const port = given === undefined ? fallback : Number(given);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`--${name}: not a port: ${given}`);
+  return port;
+}
+
+/**
+ * The first French titles of the results of each prefix of `_typed`, in the order the store keeps the tips
+ * (the manifest's, after the first sync has withdrawn the built-in ones). Accents are dropped as the search
+ * drops them; the letters typed have no apostrophe or ligature to fold.
+ */
+function _expectedResults(catalogue: Catalogue): string[][] {
+  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const titles = catalogue.manifest.articles.map((tip) => tip['title'] as { fr: string; en: string });
+  return [..._typed].map((_, i) => {
+    const query = _typed.slice(0, i + 1);
+    return titles
+      .filter((title) => fold(title.fr).includes(query) || fold(title.en).includes(query))
+      .slice(0, 3 * _screenful)
+      .map((title) => title.fr);
+  });
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
-  const runsArg = args.indexOf('--runs');
-  const runCount = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
+  const runCount = Number(_option(args, 'runs') ?? '7');
+  const contentPort = _port(args, 'content-port', Number(process.env['BENCH_CONTENT_PORT'] ?? '18091'));
+  const webPort = _port(args, 'web-port', 0);
   const chromium = findChromium();
   if (chromium === null) {
     console.error('no Chromium found on PATH (install the chromium package or set CHROMIUM_PATH)');
     return 1;
   }
-  const webDirArg = args.indexOf('--web-dir');
-  if (webDirArg >= 0) _webDir = path.resolve(args[webDirArg + 1] ?? '.');
-  else if (!args.includes('--no-build') || !existsSync(_webDir)) _build();
+  const webDirArg = _option(args, 'web-dir');
+  // One build per content port, since the port is built in.
+  const webDir =
+    webDirArg === undefined ? path.join(_root, 'test-output', 'bench', `web-${contentPort}`) : path.resolve(webDirArg);
+  if (webDirArg === undefined && (!args.includes('--no-build') || !existsSync(webDir))) _build(webDir, contentPort);
 
+  const catalogue = generateCatalogue({ tips: _tips });
   const site = mkdtempSync(path.join(tmpdir(), 'corvanelle-bench-site-'));
-  for (const [file, text] of Object.entries(catalogueFiles(generateCatalogue({ tips: _tips })))) {
+  for (const [file, text] of Object.entries(catalogueFiles(catalogue))) {
     mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
     writeFileSync(path.join(site, file), text);
   }
-  const content = await startStaticServer({ root: site, port: _port });
-  const web = await serveWebBuild(_webDir);
+  const content = await startStaticServer({ root: site, port: contentPort });
+  const web = await serveWebBuild(webDir, webPort);
   const browser = await launchChromium(chromium);
   try {
+    const bench: _Bench = {
+      webUrl: web.url,
+      webDir,
+      expected: _expectedResults(catalogue),
+      verbose: args.includes('--verbose'),
+    };
     const runs: _Run[] = [];
     for (let i = 0; i < runCount; i += 1) {
-      runs.push(await _oneRun(browser, web.url));
+      runs.push(await _oneRun(browser, bench));
       console.log(`run ${i + 1} of ${runCount} done`);
     }
     console.log(
-      `\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips`,
+      `\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips, ${runCount} runs`,
     );
     return _report(runs) ? 0 : 1;
   } finally {

@@ -35,7 +35,10 @@ describe('bundle_content', () => {
 
     mkdirSync(outDir, { recursive: true });
     const moduleFile = path.join(outDir, `bundled_${process.pid}.ts`);
-    writeFileSync(moduleFile, renderModule(files));
+    const moduleText = renderModule(files);
+    // Hermes would keep a text holding any other character at twice the bytes.
+    expect(moduleText).toMatch(/^[\x00-\x7f]*$/);
+    writeFileSync(moduleFile, moduleText);
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { bundledContent } = require(moduleFile) as { bundledContent: ReadonlyMap<string, string> };
