@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { AppState } from '../src/data/app_state';
-import { foldText, looseFoldText } from '../src/data/catalogue_snapshot';
+import { foldText, looseFoldText, TitleSearch } from '../src/data/catalogue_snapshot';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
@@ -109,9 +109,11 @@ export async function run(): Promise<BenchLine[]> {
       });
     }
 
+    // A start as the user meets it: the reload, then the task it leaves for folding the titles, then a key.
     const reloadAfterWrite = async () => {
       await store.setMeta('bench_run', String(Math.random()));
       await state._reload();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     };
     // Both sides run right after a reload, so that its garbage weighs on both alike.
     lines.push({
@@ -122,6 +124,15 @@ export async function run(): Promise<BenchLine[]> {
         { warmups: 2, runs: 15 },
       )),
       limit: 10,
+    });
+    lines.push({
+      name: 'app_state_title_folds_10k',
+      ...(await interleaved(
+        { body: async () => new TitleSearch(state.articles).prepare() },
+        { body: async () => foldAll(titles) },
+        { warmups: 2, runs: 15 },
+      )),
+      target: 1,
     });
     return lines;
   } finally {

@@ -188,6 +188,10 @@ export class AppState {
     this.catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
     this._loadedContentWrites = contentWrites;
     this._notify();
+    // The titles are folded in a task of their own, once the views have drawn the new catalogue and before
+    // anyone types: neither the reload nor the first keystroke waits for it.
+    const titles = this.catalogue.titles;
+    setTimeout(() => titles.prepare(), 0);
   }
 
   /**

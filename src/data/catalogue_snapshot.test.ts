@@ -69,6 +69,37 @@ describe('search over typed apostrophes and ligatures', () => {
   });
 });
 
+// Letters the one-pass folding leaves to the fold functions: lower case of two letters, a final sigma,
+// letters and marks out of its blocks, surrogates, the separator of the index, a byte-order mark.
+test.each([
+  ['İstanbul’un saçları', "stanbul'un"],
+  ['ΣΟΦΙΑΣ μαλλιά', 'σοφιας'],
+  ['Ǆemal 🌿 Œuvre', 'œuvre'],
+  ['Crème 🌿 de soin', 'de soin'],
+  ['Lone \ud83c half', 'half'],
+  ['Nul\u0000 titre', 'titre'],
+  ['\ufeffBOM d’abord', "d'abord"],
+  ['Ǆemal', 'ǆe'],
+])('the index of %p finds what its folds hold (%p)', (title, query) => {
+  const snapshot = snapshotOf([tip('odd', title), tip('plain', 'Soin simple')]);
+  const expected = foldText(title).includes(foldText(query)) || looseFoldText(title).includes(looseFoldText(query));
+  expect(expected).toBe(true);
+  expect(snapshot.search(query).map((s) => s.id)).toEqual(['odd']);
+  expect(snapshot.search('simple').map((s) => s.id)).toEqual(['plain']);
+});
+
+test("the one-pass folding gives the fold functions' texts for every letter of its blocks", () => {
+  const letters: string[] = [];
+  for (let code = 0x20; code < 0x300; code += 1) letters.push(String.fromCharCode(code));
+  for (let code = 0x2000; code < 0x2070; code += 1) letters.push(String.fromCharCode(code));
+  const snapshot = snapshotOf(letters.map((letter, i) => tip(`t${i}`, `x${letter}y`)));
+  letters.forEach((letter, i) => {
+    for (const query of [foldText(`x${letter}y`), looseFoldText(`x${letter}y`)]) {
+      expect(snapshot.search(query).map((s) => s.id)).toContain(`t${i}`);
+    }
+  });
+});
+
 test('the figures of one catalogue are shared', () => {
   expect(figures.tipsIn('cat')).toBe(figures.tipsIn('cat'));
   expect(figures.tipsIn('missing')).toEqual([]);

@@ -19,7 +19,6 @@ const _looseMap: ReadonlyMap<string, string> = new Map([
   ['æ', 'ae'],
 ]);
 const _loosePattern = /[\u2019\u2018\u02bc`\u00b4œæ]/g;
-const _hasLoose = /[\u2019\u2018\u02bc`\u00b4œæŒÆ]/;
 
 // Each accented letter of the table replaced by its plain letter: one for one, so lengths hold.
 function _plainLetters(lower: string): string {
@@ -52,12 +51,12 @@ const _none: readonly ArticleSummary[] = Object.freeze([]);
 
 // Between the titles of the index; a query holding it is looked for title by title.
 const _separator = '\u0000';
+const _separatorCode = 0;
 
 /**
- * Every tip's folded titles joined in one text, `articles` order, so that building the index is a few
- * passes over one string and a search a few `indexOf` calls, instead of work per title: the first search
- * after a reload pays for it. `loose` holds the loose folds the same way, or is `strict` itself when no
- * title folds loosely apart.
+ * Every tip's folded titles joined in one text, `articles` order, so that a search is a few `indexOf`
+ * calls instead of work per title. `loose` holds the loose folds the same way, or is `strict` itself when
+ * no title folds loosely apart.
  */
 interface _TitleIndex {
   readonly summaries: readonly ArticleSummary[];
@@ -72,30 +71,149 @@ interface _JoinedTitles {
   readonly owners: Int32Array;
 }
 
-// Where each title begins, found from the separators; null when a title holds one itself.
-function _startsOf(text: string, count: number): Int32Array | null {
-  const starts = new Int32Array(count + 1);
-  let at = 0;
-  for (let k = 0; k < count; k += 1) {
-    starts[k] = at;
-    const end = text.indexOf(_separator, at);
-    if ((end === -1) !== (k === count - 1)) return null;
-    at = end + 1;
+// Each letter's strict and loose folds, for the blocks that titles are written in (Latin up to the IPA
+// extensions, general punctuation): one code each, or for a loose fold of two letters, both. A letter
+// that folds otherwise (out of these blocks, or lower-cased to two letters) sends its title to the fold
+// functions themselves.
+const _slow = 0xffff;
+const _blocks: readonly (readonly [number, number])[] = [
+  [0, 0x300],
+  [0x2000, 0x2070],
+];
+const _tableSize = 0x2070;
+const _strictCodes = new Uint16Array(_tableSize).fill(_slow);
+const _looseCodes = new Uint16Array(_tableSize).fill(_slow);
+const _looseSeconds = new Uint16Array(_tableSize);
+for (const [from, to] of _blocks) {
+  for (let code = from; code < to; code += 1) {
+    const lower = String.fromCharCode(code).toLowerCase();
+    const strict = _plainLetters(lower);
+    const loose = _plainLetters(_looseMarks(lower));
+    if (strict.length !== 1 || loose.length > 2) continue;
+    _strictCodes[code] = strict.charCodeAt(0);
+    _looseCodes[code] = loose.charCodeAt(0);
+    if (loose.length === 2) _looseSeconds[code] = loose.charCodeAt(1);
   }
-  starts[count] = text.length + 1;
-  return starts;
 }
 
-function _joinedOneByOne(titles: readonly string[], fold: (text: string) => string, owners: Int32Array): _JoinedTitles {
-  const folded = titles.map(fold);
-  const starts = new Int32Array(folded.length + 1);
-  let at = 0;
-  for (let k = 0; k < folded.length; k += 1) {
-    starts[k] = at;
-    at += folded[k]!.length + 1;
+// Where the engine has one (browsers, Node), a UTF-16 decoder makes the text at once; else it is made in
+// pieces that `String.fromCharCode` takes as arguments, joined so that it is one flat string.
+const _utf16: { decode(codes: Uint16Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-16le', { ignoreBOM: true }) : null;
+  } catch {
+    return null;
   }
-  starts[folded.length] = at;
-  return { text: folded.join(_separator), starts, owners };
+})();
+
+// A lone surrogate would come out of the decoder as U+FFFD.
+const _loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function _textOf(codes: Uint16Array, length: number, loneSurrogates: boolean): string {
+  if (_utf16 !== null && !loneSurrogates) return _utf16.decode(codes.subarray(0, length));
+  const pieces: string[] = [];
+  for (let at = 0; at < length; at += 8192) {
+    const piece = codes.subarray(at, Math.min(length, at + 8192));
+    pieces.push(String.fromCharCode.apply(null, piece as unknown as number[]));
+  }
+  return pieces.join('');
+}
+
+/**
+ * Both folds of every title in one pass over their letters, through the tables; a title with a letter
+ * the tables do not hold is folded by `foldText` and `looseFoldText`, with the same results.
+ */
+function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
+  const titles: string[] = [];
+  const owners = new Int32Array(summaries.length * 2);
+  let letters = 0;
+  for (let i = 0; i < summaries.length; i += 1) {
+    const title = summaries[i]!.title;
+    const fr = tr(title, 'fr').trim();
+    const en = tr(title, 'en').trim();
+    owners[titles.length] = i;
+    titles.push(fr);
+    letters += fr.length + 1;
+    if (en !== fr) {
+      owners[titles.length] = i;
+      titles.push(en);
+      letters += en.length + 1;
+    }
+  }
+  const count = titles.length;
+  const strictStarts = new Int32Array(count + 1);
+  const looseStarts = new Int32Array(count + 1);
+  // Lower case can lengthen a letter that sends its title to the fold functions: room for that.
+  let strict = new Uint16Array(letters);
+  let loose = new Uint16Array(letters * 2);
+  let s = 0;
+  let l = 0;
+  let looseApart = false;
+  let loneSurrogates = false;
+  for (let k = 0; k < count; k += 1) {
+    const title = titles[k]!;
+    strictStarts[k] = s;
+    looseStarts[k] = l;
+    let fast = true;
+    for (let at = 0; at < title.length; at += 1) {
+      const code = title.charCodeAt(at);
+      if (code < 0x80) {
+        const lower = code >= 0x41 && code <= 0x5a ? code + 0x20 : code;
+        strict[s++] = lower;
+        if (code === 0x60) {
+          loose[l++] = 0x27;
+          looseApart = true;
+        } else loose[l++] = lower;
+        continue;
+      }
+      const folded = code < _tableSize ? _strictCodes[code]! : _slow;
+      if (folded === _slow) {
+        fast = false;
+        break;
+      }
+      strict[s++] = folded;
+      const looseCode = _looseCodes[code]!;
+      loose[l++] = looseCode;
+      const second = _looseSeconds[code]!;
+      if (second !== 0) loose[l++] = second;
+      if (looseCode !== folded || second !== 0) looseApart = true;
+    }
+    if (!fast) {
+      const strictText = foldText(title);
+      const looseText = looseFoldText(title);
+      s = strictStarts[k]!;
+      l = looseStarts[k]!;
+      if (s + strictText.length + 1 > strict.length) strict = _grown(strict, strictText.length);
+      if (l + looseText.length + 1 > loose.length) loose = _grown(loose, looseText.length);
+      for (let at = 0; at < strictText.length; at += 1) strict[s++] = strictText.charCodeAt(at);
+      for (let at = 0; at < looseText.length; at += 1) loose[l++] = looseText.charCodeAt(at);
+      if (looseText !== strictText) looseApart = true;
+      if (_loneSurrogate.test(title)) loneSurrogates = true;
+    }
+    strict[s++] = _separatorCode;
+    loose[l++] = _separatorCode;
+  }
+  strictStarts[count] = s;
+  looseStarts[count] = l;
+  // No separator after the last title.
+  const strictTitles = {
+    text: _textOf(strict, Math.max(0, s - 1), loneSurrogates),
+    starts: strictStarts,
+    owners: owners.subarray(0, count),
+  };
+  if (!looseApart) return { summaries, strict: strictTitles, loose: strictTitles };
+  const looseTitles = {
+    text: _textOf(loose, Math.max(0, l - 1), loneSurrogates),
+    starts: looseStarts,
+    owners: strictTitles.owners,
+  };
+  return { summaries, strict: strictTitles, loose: looseTitles };
+}
+
+function _grown(codes: Uint16Array<ArrayBuffer>, more: number): Uint16Array<ArrayBuffer> {
+  const grown = new Uint16Array(codes.length * 2 + more + 1);
+  grown.set(codes);
+  return grown;
 }
 
 // Marks in `hits` each tip with a title holding `needle`.
@@ -118,50 +236,24 @@ function _mark(titles: _JoinedTitles, needle: string, hits: Uint8Array): void {
   }
 }
 
-function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
-  const titles: string[] = [];
-  const owners = new Int32Array(summaries.length * 2);
-  for (let i = 0; i < summaries.length; i += 1) {
-    const title = summaries[i]!.title;
-    const fr = tr(title, 'fr');
-    const en = tr(title, 'en');
-    owners[titles.length] = i;
-    titles.push(fr.trim());
-    if (en !== fr) {
-      owners[titles.length] = i;
-      titles.push(en.trim());
-    }
-  }
-  const count = titles.length;
-  const titleOwners = owners.subarray(0, count);
-  // Trimmed one by one above; lower case and the letter tables never make or remove a separator.
-  const lower = titles.join(_separator).toLowerCase();
-  const strictText = _plainLetters(lower);
-  const strictStarts = _startsOf(strictText, count);
-  if (strictStarts === null) {
-    const strict = _joinedOneByOne(titles, foldText, titleOwners);
-    return { summaries, strict, loose: _joinedOneByOne(titles, looseFoldText, titleOwners) };
-  }
-  const strict = { text: strictText, starts: strictStarts, owners: titleOwners };
-  if (!_hasLoose.test(lower)) return { summaries, strict, loose: strict };
-  const looseText = _plainLetters(_looseMarks(lower));
-  return { summaries, strict, loose: { text: looseText, starts: _startsOf(looseText, count)!, owners: titleOwners } };
-}
-
 /** The search over the titles of one `articles` map. */
 export class TitleSearch {
-  // Built at the first search: a start does not pay for an index that most runs never use.
   private _index: _TitleIndex | null = null;
 
   constructor(private readonly _articles: ReadonlyMap<string, ArticleSummary>) {}
+
+  /** Folds every title now, unless done already: the reload asks for it in a task of its own. */
+  prepare(): void {
+    this._index ??= _titleIndexOf([...this._articles.values()]);
+  }
 
   /** The tips whose French or English title holds the query, in `articles` order. */
   search(query: string): readonly ArticleSummary[] {
     const strict = foldText(query);
     if (strict === '') return _none;
     const loose = looseFoldText(query);
-    this._index ??= _titleIndexOf([...this._articles.values()]);
-    const index = this._index;
+    this.prepare();
+    const index = this._index!;
     const hits = new Uint8Array(index.summaries.length);
     _mark(index.strict, strict, hits);
     if (loose !== strict || index.loose !== index.strict) _mark(index.loose, loose, hits);
