@@ -55,8 +55,9 @@ async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
 
 const _isEmptySql = 'select count(*) from articles';
 const _categoriesSql = 'select * from categories';
+// The titles go into the one text as JSON of their own, so that the one JSON.parse reads them too.
 const _summariesSql =
-  'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, title_json, image)) from articles';
+  'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, json(title_json), image)) from articles';
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 const _favoritesSql = 'select * from favorites';
 const _unseenSql = 'select json_group_array(json_array(id)) from articles where seen = 0';
@@ -186,7 +187,7 @@ export class SqliteContentStore {
           minutes: Number(minutes),
           updatedAt: _text(updatedAt, 'articles.updated_at'),
           featured: featured === 1,
-          title: _decodeObject(title, 'articles.title_json') as LocalizedText,
+          title: requireObject(title, 'articles.title_json') as LocalizedText,
           image: _optText(image, 'articles.image'),
         }),
       );
