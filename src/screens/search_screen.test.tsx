@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
@@ -106,6 +107,26 @@ describe('SearchScreen', () => {
     await _type('');
     expect(listedTitles()).toEqual([]);
     expect(screen.queryByText('Aucun résultat')).toBeNull();
+  });
+
+  it('hands the list a few screenfuls of a broad query, the next ones as its end comes near', async () => {
+    const made = await _open();
+    const expected = _titlesContaining(made.state, 'e');
+    expect(expected.length).toBeGreaterThan(30);
+    const listedData = () =>
+      (screen.UNSAFE_getByType(FlatList).props.data as readonly { title: Record<string, string> }[]).map((tip) =>
+        tr(tip.title, 'fr'),
+      );
+    await _type('e');
+    expect(listedData()).toEqual(expected.slice(0, 30));
+    // The second page ends the results; asking again changes nothing.
+    for (const more of [60, 90]) {
+      await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+      expect(listedData()).toEqual(expected.slice(0, more));
+    }
+    // A new query starts from its first page again.
+    await _type('es');
+    expect(listedData()).toEqual(_titlesContaining(made.state, 'es').slice(0, 30));
   });
 
   it('keeps the query and the result after opening a tip, without its "new" marker once seen', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,10 @@ import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
+
+// Results handed to the list at a time: a few screenfuls. A query of one letter matches most of the tips,
+// and a list given all of them works through every row at each keystroke, though it draws a screenful.
+const _resultsPage = 30;
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
 export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
@@ -23,6 +27,13 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const locale = useLocale();
   const results = useSearch(query);
   const noResults = query.trim() !== '' && results.length === 0;
+  // Each new query starts again from its first page; scrolling near the end brings the next one.
+  const [paged, setPaged] = useState({ query, count: _resultsPage });
+  const count = paged.query === query ? paged.count : _resultsPage;
+  const listed = useMemo(() => (results.length > count ? results.slice(0, count) : results), [results, count]);
+  const showMore = () => {
+    if (count < results.length) setPaged({ query, count: count + _resultsPage });
+  };
 
   return (
     <View style={styles.page}>
@@ -49,7 +60,9 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
         <FlatList
           style={styles.page}
           contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
-          data={results}
+          data={listed}
+          onEndReached={showMore}
+          onEndReachedThreshold={2}
           keyExtractor={articleKey}
           renderItem={renderArticleTile}
           ItemSeparatorComponent={ArticleGap}
