@@ -271,6 +271,59 @@ export interface CatalogueParts {
   readonly unseen: ReadonlySet<string>;
 }
 
+/**
+ * The tips of each category, each list put newest first when it is first asked for: a reload does not
+ * sort the categories nobody opens. Shared by the snapshots patched from one reload, so sorted once.
+ */
+class _NewestFirst implements ReadonlyMap<string, readonly ArticleSummary[]> {
+  private readonly _sorted = new Set<string>();
+
+  constructor(private readonly _groups: Map<string, ArticleSummary[]>) {}
+
+  get(key: string): readonly ArticleSummary[] | undefined {
+    const group = this._groups.get(key);
+    if (group !== undefined && !this._sorted.has(key)) {
+      Object.freeze(group.sort(_byNewest));
+      this._sorted.add(key);
+    }
+    return group;
+  }
+
+  has(key: string): boolean {
+    return this._groups.has(key);
+  }
+
+  get size(): number {
+    return this._groups.size;
+  }
+
+  *entries(): MapIterator<[string, readonly ArticleSummary[]]> {
+    for (const key of this._groups.keys()) yield [key, this.get(key)!];
+  }
+
+  keys(): MapIterator<string> {
+    return this._groups.keys();
+  }
+
+  *values(): MapIterator<readonly ArticleSummary[]> {
+    for (const key of this._groups.keys()) yield this.get(key)!;
+  }
+
+  [Symbol.iterator](): MapIterator<[string, readonly ArticleSummary[]]> {
+    return this.entries();
+  }
+
+  forEach(
+    callback: (
+      value: readonly ArticleSummary[],
+      key: string,
+      map: ReadonlyMap<string, readonly ArticleSummary[]>,
+    ) => void,
+  ): void {
+    for (const [key, value] of this.entries()) callback(value, key, this);
+  }
+}
+
 /** The figures of a snapshot that depend on the tips and categories alone, not on the marks. */
 export type TipFigures = Pick<CatalogueSnapshot, 'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates'>;
 
@@ -285,9 +338,8 @@ export function tipFigures(categories: readonly Category[], articles: ReadonlyMa
     if (group === undefined) groups.set(summary.category, [summary]);
     else group.push(summary);
   }
-  for (const group of groups.values()) Object.freeze(group.sort(_byNewest));
   return {
-    tipsByCategory: groups,
+    tipsByCategory: new _NewestFirst(groups),
     categoriesWithTips: Object.freeze(categories.filter((category) => groups.has(category.id))),
     tipCandidates: Object.freeze((featured.length > 0 ? featured : all).sort(_byId)),
   };
