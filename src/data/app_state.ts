@@ -7,6 +7,8 @@ import type { ContentRepository } from './content_repository';
 import { SyncStatus } from './models';
 import type { ArticleSummary, Category, Routine } from './models';
 import { ReminderService, ReminderSettings } from './reminder';
+import { parseWashDay, resumable, serialiseWashDay } from './wash_day_progress';
+import type { WashDayProgress } from './wash_day_progress';
 
 export interface AppServices {
   preferences: Preferences;
@@ -17,6 +19,7 @@ export interface AppServices {
 }
 
 const _localeKey = 'locale';
+const _washDayKey = 'wash_day';
 
 const _microsPerDay = 86_400_000_000;
 
@@ -37,6 +40,8 @@ export class AppState {
   locale = 'fr';
   syncing = false;
   status: SyncStatus | null = null;
+  /** The wash day in progress, kept across reloads and restarts; none when none was left unfinished. */
+  washDay: WashDayProgress | null = null;
   /** Grows by one at every notification. */
   version = 0;
 
@@ -52,6 +57,7 @@ export class AppState {
   );
   /** The store's revision the collections were last read at; none before the first reload. */
   private _loadedRevision: number | null = null;
+  private readonly _washDayWrites = new _LatestWrite();
 
   constructor(
     readonly repository: ContentRepository,
@@ -83,6 +89,7 @@ export class AppState {
 
   async start(): Promise<void> {
     this.locale = (await this._preferences.getString(_localeKey)) ?? 'fr';
+    this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
     await this.repository.init();
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
@@ -250,6 +257,30 @@ export class AppState {
     }
   }
 
+  /** The kept wash day when it can be taken up again over the routine now held, else none. */
+  get resumableWashDay(): WashDayProgress | null {
+    const progress = this.washDay;
+    const steps = this.routine?.steps.length ?? 0;
+    return progress !== null && resumable(progress, steps, this._now().getTime()) ? progress : null;
+  }
+
+  /** Keeps the wash day as it now stands (none: quit, nothing to take up again). */
+  saveWashDay(progress: WashDayProgress | null): void {
+    this.washDay = progress;
+    const preferences = this._preferences;
+    this._washDayWrites.write(() =>
+      progress === null
+        ? preferences.setString(_washDayKey, '')
+        : preferences.setString(_washDayKey, serialiseWashDay(progress)),
+    );
+    this._notify();
+  }
+
+  /** The one place a wash day ends by its last step being done. */
+  finishWashDay(): void {
+    this.saveWashDay(null);
+  }
+
   /** True when `settings` were applied, false when the notification permission was refused. */
   async setReminder(settings: ReminderSettings): Promise<boolean> {
     if (settings.enabled && !(await this.reminderService.requestPermission())) {
@@ -292,6 +323,29 @@ export function pickTipOfTheDay(summaries: Iterable<ArticleSummary>, day: number
   const n = candidates.length;
   if (n === 0) return null;
   return candidates[((day % n) + n) % n] ?? null;
+}
+
+/**
+ * Writes one after another, a write asked for while one runs replacing any still waiting: quick changes
+ * end with the last one stored, never with an older one landing after it.
+ */
+class _LatestWrite {
+  private _running = false;
+  private _waiting: (() => Promise<void>) | null = null;
+
+  write(run: () => Promise<void>): void {
+    this._waiting = run;
+    if (!this._running) void this._drain();
+  }
+
+  private async _drain(): Promise<void> {
+    this._running = true;
+    for (let run = this._waiting; run !== null; run = this._waiting) {
+      this._waiting = null;
+      await run().catch(_ignore);
+    }
+    this._running = false;
+  }
 }
 
 /** The last result of `compute`, kept while it is asked again for the same two objects. */

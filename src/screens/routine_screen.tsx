@@ -8,6 +8,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
 import type { Routine } from '../data/models';
 import { tr } from '../data/models';
@@ -30,6 +31,7 @@ const _startHeight = 56;
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const locale = useAppSelector((s) => s.locale);
   const routine = useAppSelector((s) => s.routine);
+  const resumeAt = useAppSelector(_selectResumeStep);
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   // The reminder card's refusal shows on this page only, above the start button.
@@ -111,7 +113,11 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           textColor={palette.title}
           minHeight={_startHeight}
           onPress={() => navigation.push('WashDay')}
-          label={t(locale, 'routine_start')}
+          label={
+            resumeAt === null
+              ? t(locale, 'routine_start')
+              : t(locale, 'routine_resume', { n: String(resumeAt + 1), total: String(routine.steps.length) })
+          }
         />
       </View>
       <Snackbar
@@ -125,6 +131,11 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
       </Snackbar>
     </View>
   );
+}
+
+/** The step position of a wash day left unfinished, or none. */
+function _selectResumeStep(state: AppState): number | null {
+  return state.resumableWashDay?.stepIndex ?? null;
 }
 
 /** One key-figure box: the value in bold above its label; both wrap (between words) rather than being cut. */

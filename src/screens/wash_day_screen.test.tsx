@@ -1,13 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { TestApp } from '../../test/support/app_fixture';
+import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { routineJson, startRoutineApp } from '../../test/support/routine_fixture';
 import type { StepSpec } from '../../test/support/routine_fixture';
+import { moveToStep, newWashDay, serialiseWashDay, toggleCountdown, toggleItem } from '../data/wash_day_progress';
 import type { RootScreenProps } from '../navigation';
+import { AppLifecycleContext } from '../platform/app_lifecycle/context';
+import { ChimeContext } from '../platform/chime/context';
 import { HapticsContext } from '../platform/haptics/context';
 import { KeepAwakeContext } from '../platform/keep_awake/context';
+import { FakeAppLifecycle } from '../platform/node/fake_app_lifecycle';
+import { FakeChime } from '../platform/node/fake_chime';
 import { FakeHaptics } from '../platform/node/fake_haptics';
 import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
 import { palette } from '../theme';
@@ -23,23 +28,29 @@ afterEach(() => {
 });
 
 /** Starts an app over `routine`, then opens the wash day above a placeholder page, on fake timers. */
-async function _open(routine: string | readonly StepSpec[]) {
-  app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine));
+async function _open(routine: string | readonly StepSpec[], options: TestAppOptions = {}) {
+  app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine), options);
   jest.useFakeTimers();
   const haptics = new FakeHaptics();
   const keepAwake = new FakeKeepAwake();
+  const chime = new FakeChime();
+  const lifecycle = new FakeAppLifecycle();
   function _WashDay(props: RootScreenProps<'WashDay'>) {
     return (
-      <HapticsContext.Provider value={haptics}>
-        <KeepAwakeContext.Provider value={keepAwake}>
-          <WashDayScreen {...props} />
-        </KeepAwakeContext.Provider>
-      </HapticsContext.Provider>
+      <AppLifecycleContext.Provider value={lifecycle}>
+        <ChimeContext.Provider value={chime}>
+          <HapticsContext.Provider value={haptics}>
+            <KeepAwakeContext.Provider value={keepAwake}>
+              <WashDayScreen {...props} />
+            </KeepAwakeContext.Provider>
+          </HapticsContext.Provider>
+        </ChimeContext.Provider>
+      </AppLifecycleContext.Provider>
     );
   }
   const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
   await act(async () => view.navigation.navigate('WashDay'));
-  return { ...view, haptics, keepAwake, state: app.state, store: app.store };
+  return { ...view, haptics, keepAwake, chime, lifecycle, state: app.state, store: app.store, app };
 }
 
 function _wait(ms: number) {
@@ -69,7 +80,7 @@ describe('WashDayScreen', () => {
     expect(_dial()).toHaveAccessibleName('09:59, Pause');
     fireEvent.press(_dial());
     _wait(5000);
-    expect(_dial()).toHaveAccessibleName('09:59, Démarrer');
+    expect(_dial()).toHaveAccessibleName('09:59, Reprendre');
     fireEvent.press(_dial());
     _wait(3000);
     _press('Remettre');
@@ -79,23 +90,26 @@ describe('WashDayScreen', () => {
     expect(screen.getByText('Wash day · 2/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
     expect(_dial()).toHaveStyle({ borderColor: palette.gold });
-    fireEvent.press(_dial());
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
-    _wait(1000);
-    expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
+    fireEvent.press(_dial()); // a step of 0 minutes ends as it starts
+    expect(_dial()).toHaveAccessibleName('00:00, Minuteur terminé');
+    expect(within(_dial()).getByText('Minuteur terminé')).toHaveStyle({ color: palette.accent });
     expect(haptics.heavyImpacts).toBe(1);
     expect(screen.getByText('⏰ Minuteur terminé')).toBeOnTheScreen();
     _wait(7500); // the toolkit's usual display time, then its fade-out
     _wait(500);
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
+    // The dial stays ended until the user starts it again.
+    expect(_dial()).toHaveAccessibleName('00:00, Minuteur terminé');
     expect(haptics.heavyImpacts).toBe(1);
   });
 
-  it('keeps the display awake while a countdown runs, and only then', async () => {
-    const { keepAwake } = await _open([{ minutes: 1 }, { minutes: 0 }, { minutes: 1 }]);
+  it('keeps the display awake and the tab from closing unasked while a countdown runs, and only then', async () => {
+    const { keepAwake, lifecycle } = await _open([{ minutes: 1 }, { minutes: 0 }, { minutes: 1 }]);
     const trace: boolean[] = [keepAwake.awake];
     const step = (action: () => void) => {
       action();
+      expect(lifecycle.holds).toBe(keepAwake.awake ? 1 : 0);
       trace.push(keepAwake.awake);
     };
     step(() => fireEvent.press(_dial())); // start
@@ -106,12 +120,27 @@ describe('WashDayScreen', () => {
     step(() => _wait(60_000)); // the end
     step(() => fireEvent.press(_dial()));
     step(() => _press('Étape suivante : Étape 2 →'));
-    step(() => fireEvent.press(_dial()));
-    step(() => _wait(1000)); // a step of 0 minutes ends at the first tick
+    step(() => fireEvent.press(_dial())); // a step of 0 minutes ends as it starts
+    step(() => _wait(1000));
     step(() => _press('Étape suivante : Étape 3 →'));
     step(() => fireEvent.press(_dial()));
     step(() => _press('Terminer 🎉'));
-    expect(trace).toEqual([false, true, false, true, false, true, false, true, false, true, false, false, true, false]);
+    expect(trace).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('lets the display sleep again when the page is left while counting', async () => {
@@ -220,7 +249,6 @@ describe('WashDayScreen', () => {
 
     pass(5000);
     fireEvent.press(_dial());
-    pass(1000);
     expect(haptics.heavyImpacts).toBe(2);
     // Past the first message's time: the second one stays for its own.
     pass(6500);
@@ -240,5 +268,80 @@ describe('WashDayScreen', () => {
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
     scrollTo.mockRestore();
+  });
+
+  it('shows the true time when the app comes back after its timers were held, and an end passed meanwhile', async () => {
+    const { lifecycle, haptics, chime } = await _open([{ minutes: 10 }, { minutes: 1 }]);
+    fireEvent.press(_dial());
+    _wait(2000);
+    jest.setSystemTime(Date.now() + 40_000); // in the background: no timer fires
+    expect(_dial()).toHaveAccessibleName('09:58, Pause');
+    act(() => lifecycle.comeToForeground());
+    expect(_dial()).toHaveAccessibleName('09:18, Pause');
+
+    _press('Étape suivante : Étape 2 →');
+    fireEvent.press(_dial());
+    jest.setSystemTime(Date.now() + 5 * 60_000);
+    act(() => lifecycle.comeToForeground());
+    expect(_dial()).toHaveAccessibleName('00:00, Minuteur terminé');
+    expect(screen.getByText('⏰ Minuteur terminé')).toBeOnTheScreen();
+    expect([haptics.heavyImpacts, chime.plays]).toEqual([1, 1]);
+  });
+
+  it('takes up the wash day kept before a reload: its step, its ticks and its paused countdown', async () => {
+    let kept = moveToStep(newWashDay(Date.now()), 1);
+    kept = toggleItem(kept, 1);
+    kept = toggleCountdown(kept, [{ minutes: 1 }, { minutes: 3 }], Date.now()); // started…
+    kept = toggleCountdown(kept, [], Date.now()); // …and paused at once: all 3 minutes left
+    const { state } = await _open([{}, { how: ['Mouiller', 'Masser'] }, {}], {
+      preferences: { wash_day: serialiseWashDay(kept) },
+    });
+    expect(screen.getByText('Wash day · 2/3')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Masser' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Mouiller' })).not.toBeChecked();
+    expect(_dial()).toHaveAccessibleName('03:00, Reprendre');
+    fireEvent.press(_dial());
+    _wait(1000);
+    expect(_dial()).toHaveAccessibleName('02:59, Pause');
+    expect(state.washDay).toMatchObject({ stepIndex: 1, countdown: { kind: 'running' } });
+  });
+
+  it('goes back a step with its own ticks kept, the way back hidden on the first step', async () => {
+    await _open([{ how: ['Mouiller'] }, { minutes: 3 }]);
+    const previous = () => screen.queryByRole('button', { name: 'Étape précédente' });
+    expect(previous()).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mouiller' }));
+    _press('Étape suivante : Étape 2 →');
+    fireEvent.press(_dial());
+    expect(previous()).toBeOnTheScreen();
+    fireEvent.press(previous() as never);
+    expect(screen.getByText('Wash day · 1/2')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Mouiller' })).toBeChecked();
+    expect(_dial()).toHaveAccessibleName('10:00, Démarrer');
+    expect(previous()).toBeNull();
+  });
+
+  it.each([
+    ['quitting through the question', 'quit'],
+    ['finishing', 'finish'],
+  ])('forgets the kept wash day on %s, and keeps it while the question is declined', async (_name, how) => {
+    const { state, app: made } = await _open([{ minutes: 1 }]);
+    fireEvent.press(_dial());
+    expect(state.washDay?.countdown.kind).toBe('running');
+    _press('Quitter');
+    _pressLast('Rester');
+    _wait(500);
+    expect(state.washDay).not.toBeNull();
+    if (how === 'quit') {
+      _press('Quitter');
+      await act(async () => _pressLast('Quitter'));
+      expect(_closed()).toBe(true);
+    } else {
+      _press('Terminer 🎉');
+      expect(screen.getByText('Bravo, wash day terminé ! 🎉')).toBeOnTheScreen();
+    }
+    await act(async () => undefined);
+    expect(state.washDay).toBeNull();
+    expect(made.preferences.values.get('wash_day')).toBe('');
   });
 });

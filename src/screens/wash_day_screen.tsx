@@ -1,18 +1,21 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import type { LocalizedText } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { useAppLifecycle } from '../platform/app_lifecycle/context';
+import { useChime } from '../platform/chime/context';
 import { useHaptics } from '../platform/haptics/context';
 import { useKeepAwakeService } from '../platform/keep_awake/context';
+import { useTextScale } from '../platform/text_scale';
 import { minTouchTarget, palette, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
@@ -20,9 +23,10 @@ import { GlyphIcon } from '../widgets/glyph_icon';
 import { spokenLabel } from '../widgets/labels';
 
 import { StepProgressBar } from './step_progress_bar';
-import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
+import { dialLayout } from './wash_day_dial';
+import { _mmss, _WashDayScreenState } from './wash_day_timer';
+import type { DialState } from './wash_day_timer';
 
-const _dialSize = 220;
 const _bottomHeight = 56;
 const _keepAwakeTag = 'wash_day_countdown';
 
@@ -30,16 +34,24 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const locale = useAppSelector((s) => s.locale);
   // Taken once: a routine replaced by a synchronisation does not touch a wash day in progress.
   const routineAtOpen = useAppSelector((s) => s.routine);
+  const actions = useAppActions();
   const haptics = useHaptics();
+  const chime = useChime();
+  const lifecycle = useAppLifecycle();
+  const textScale = useTextScale();
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Each countdown end shows a fresh message for its full time, even over the previous one.
   const [endMessage, setEndMessage] = useState({ count: 0, shown: false });
   const [session] = useState(
     () =>
-      new _WashDayScreenState(routineAtOpen, {
-        timers: intervalTimer,
+      // A wash day left unfinished (a reload, a killed app) is taken up where it was.
+      new _WashDayScreenState(routineAtOpen, actions.resumableWashDay, {
         haptics,
+        chime,
         onCountdownEnd: () => setEndMessage(({ count }) => ({ count: count + 1, shown: true })),
+        save: (progress) => actions.saveWashDay(progress),
+        finish: () => actions.finishWashDay(),
       }),
   );
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
@@ -51,13 +63,19 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
   // and only then (off again on pause, end, reset, next step and leaving).
   const keepAwake = useKeepAwakeService();
+  // On the web, closing or reloading the tab asks first while a countdown runs; a reload takes it up again.
   useEffect(() => {
     if (!snapshot.running) return;
     keepAwake.activate(_keepAwakeTag).catch(_ignore);
+    const release = lifecycle.holdPageOpen();
     return () => {
+      release();
       keepAwake.deactivate(_keepAwakeTag).catch(_ignore);
     };
-  }, [snapshot.running, keepAwake]);
+  }, [snapshot.running, keepAwake, lifecycle]);
+
+  // Timers are held back in the background: what is left is read from the clock on the way back.
+  useEffect(() => lifecycle.onForeground(() => session.resync()), [lifecycle, session]);
 
   useEffect(() => {
     shown.current = true;
@@ -87,7 +105,9 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
 
   usePreventRemove(onStep, ({ data }) => {
     void _confirmLeave().then((leave) => {
-      if (leave && shown.current) navigation.dispatch(data.action);
+      if (!leave || !shown.current) return;
+      actions.saveWashDay(null);
+      navigation.dispatch(data.action);
     });
   });
 
@@ -117,7 +137,14 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
 
   const next = steps[snapshot.stepIndex + 1];
   const dialText = _mmss(snapshot.secondsLeft);
-  const dialAction = t(locale, snapshot.running ? 'wash_pause' : 'wash_start');
+  const dialAction = t(locale, _dialLabels[snapshot.dial]);
+  const dial = dialLayout(
+    width - 2 * spacing.lg,
+    textScale,
+    dialText,
+    Object.values(_dialLabels).map((key) => t(locale, key)),
+  );
+  const ended = snapshot.dial === 'ended';
   const bottomLabel =
     next === undefined ? t(locale, 'wash_finish') : t(locale, 'wash_next', { title: tr(next.title, locale) });
 
@@ -153,12 +180,26 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
           accessibilityRole="button"
           {...namedByContent(`${dialText}, ${dialAction}`)}
           onPress={() => session._toggleTimer()}
-          style={[styles.dial, { borderColor: snapshot.secondsLeft === 0 ? palette.gold : palette.routineRed }]}
+          style={[
+            styles.dial,
+            {
+              width: dial.size,
+              height: dial.size,
+              borderRadius: dial.size / 2,
+              borderWidth: dial.ring,
+              borderColor: snapshot.secondsLeft === 0 ? palette.gold : palette.routineRed,
+            },
+          ]}
         >
-          <Text variant="displayMedium" style={styles.dialTime} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            testID="wash-dial-time"
+            variant="displayMedium"
+            style={[styles.dialTime, dial.digits]}
+            numberOfLines={1}
+          >
             {dialText}
           </Text>
-          <Text variant="titleMedium" style={styles.secondary}>
+          <Text variant="titleMedium" style={[ended ? styles.dialEnded : styles.secondary, styles.centred, dial.label]}>
             {dialAction}
           </Text>
         </Pressable>
@@ -181,6 +222,18 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
             onPress={() => session._toggleItem(j)}
           />
         ))}
+        {snapshot.stepIndex > 0 && (
+          <Button
+            mode="text"
+            textColor={palette.routineRed}
+            style={styles.previous}
+            contentStyle={styles.touch}
+            onPress={() => session._goPrevious()}
+            accessibilityLabel={spokenLabel(t(locale, 'wash_previous'))}
+          >
+            {t(locale, 'wash_previous')}
+          </Button>
+        )}
       </ScrollView>
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}
@@ -296,17 +349,15 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   dial: {
     alignSelf: 'center',
-    width: _dialSize,
-    height: _dialSize,
-    borderRadius: _dialSize / 2,
-    borderWidth: 12,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.lg,
   },
   dialTime: { color: palette.title, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  dialEnded: { color: palette.accent, fontWeight: '700' },
   reset: { alignSelf: 'center' },
+  previous: { alignSelf: 'center' },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -325,5 +376,12 @@ const styles = StyleSheet.create({
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   heart: { fontSize: 80, lineHeight: 96 },
 });
+
+const _dialLabels: Readonly<Record<DialState, string>> = {
+  ready: 'wash_start',
+  running: 'wash_pause',
+  paused: 'wash_resume',
+  ended: 'wash_timer_end',
+};
 
 function _ignore(): void {}
