@@ -72,6 +72,35 @@ function layoutFaults(): string[] {
   return [...new Set(faults)];
 }
 
+/** Runs in the page: the wash-day dial's texts that reach its ring (their text boxes' corners, not their boxes). */
+function dialFaults(): string[] {
+  const dial = document.querySelector('[data-testid="wash-dial"]');
+  if (dial === null) return ['no dial'];
+  const outer = dial.getBoundingClientRect();
+  const ring = Number.parseFloat(getComputedStyle(dial).borderTopWidth);
+  const radius = outer.width / 2 - ring;
+  const cx = outer.left + outer.width / 2;
+  const cy = outer.top + outer.height / 2;
+  const faults: string[] = [];
+  const walker = document.createTreeWalker(dial, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const box of range.getClientRects()) {
+      const corners = [
+        [box.left, box.top],
+        [box.right, box.top],
+        [box.left, box.bottom],
+        [box.right, box.bottom],
+      ] as const;
+      if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > radius)) {
+        faults.push(`${JSON.stringify(node.textContent)} reaches the dial's ring`);
+      }
+    }
+  }
+  return faults;
+}
+
 /** The source of `fn` to run in the page (tsx names functions through a helper the page lacks). */
 function inPage(fn: () => unknown): string {
   return `(() => { const __name = (f) => f; return (${fn.toString()})(); })()`;
@@ -110,6 +139,14 @@ async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en
   for (let n = 1; n <= steps; n++) {
     await page.getByText(new RegExp(`^Wash day · ${n}/${steps}$`)).waitFor();
     await expectClean(page, `wash day step ${n} (${language})`);
+    if (n === 1) {
+      // Each label the dial shows: ready, running, paused.
+      for (let tap = 0; tap < 3; tap++) {
+        for (const fault of await page.evaluate<string[]>(inPage(dialFaults)))
+          found.push(`dial (${language}): ${fault}`);
+        await page.getByTestId('wash-dial').click();
+      }
+    }
     if (shots && (n === 2 || n === 4)) await session.shot(`large_text/wash_day_${n}_${language}`);
     await tap(page, n < steps ? (l ? /^Étape suivante/ : /^Next step/) : l ? /^Terminer/ : /^Finish/);
   }

@@ -192,6 +192,8 @@ describe('addresses and browser history', () => {
       await page.getByRole('button', { name: fr.start }).click();
       await visible(page, 'Wash day · 1/6');
       await waitForPath(page, '/wash-day');
+      await page.getByTestId('wash-dial').click();
+      await page.getByTestId('wash-dial').getByText('Pause').waitFor();
 
       await page.goBack();
       await visible(page, fr.leaveTitle);
@@ -210,8 +212,94 @@ describe('addresses and browser history', () => {
       await page.goBack();
       await visible(page, fr.leaveTitle);
       await page.getByRole('button', { name: 'Quitter', exact: true }).last().click();
+      // Quitting forgets the wash day: the routine offers a new one.
       await visible(page, fr.start);
       await waitForPath(page, '/routine');
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('a wash day in a real bathroom', () => {
+  /** The dial's figures as the page shows them. */
+  const dialTime = (page: Page) => page.getByTestId('wash-dial-time').innerText();
+  /** What the kept wash day says of its countdown, read from the page's storage. */
+  const keptCountdown = (page: Page) =>
+    page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('wash_day') ?? 'null') as { countdown: { endsAt?: number } } | null)
+          ?.countdown ?? null,
+    );
+  const mmss = (ms: number) => {
+    const seconds = Math.ceil(ms / 1000);
+    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  };
+
+  it('counts the true time across held timers, asks before a reload, and comes back to the same step', async () => {
+    const session = await newSession();
+    const { page } = session;
+    await page.clock.install();
+    try {
+      await session.open();
+      await button(page, 'ROUTINE CAPILLAIRE').click();
+      await page.getByRole('button', { name: fr.start }).click();
+      await visible(page, 'Wash day · 1/6');
+      const dial = page.getByTestId('wash-dial');
+      await dial.getByText('20:00').waitFor();
+      await dial.click();
+      await dial.getByText('Pause').waitFor();
+      const countdown = await keptCountdown(page);
+      const endsAt = countdown?.endsAt;
+      assert.ok(endsAt !== undefined, 'the running countdown is kept with its end');
+
+      // The page's timers are held while 40 s of clock time pass, as in a hidden tab or a paused app.
+      const held = (await page.evaluate(() => Date.now())) + 500;
+      await page.clock.pauseAt(held);
+      const before = await dialTime(page);
+      await page.clock.setSystemTime(held + 40_000);
+      assert.equal(await dialTime(page), before, 'no timer ran while they were held');
+      await page.clock.runFor(1000);
+      await dial.getByText(mmss(endsAt - (held + 41_000)), { exact: true }).waitFor();
+      // Back to the foreground: the dial reads the clock at once, before any timer.
+      await page.clock.setSystemTime(held + 81_000);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await dial.getByText(mmss(endsAt - (held + 81_000)), { exact: true }).waitFor();
+      await page.clock.resume();
+
+      // Step 2, an item ticked, its countdown running: a reload asks first, then comes back to it.
+      await page.getByRole('button', { name: /^Étape suivante/ }).click();
+      await visible(page, 'Wash day · 2/6');
+      await page.getByRole('checkbox').nth(1).click();
+      await dial.click();
+      await dial.getByText('Pause').waitFor();
+      const asked = new Promise<string>((resolve) => {
+        page.once('dialog', (dialog) => {
+          resolve(dialog.type());
+          void dialog.accept();
+        });
+      });
+      await page.reload();
+      assert.equal(await asked, 'beforeunload');
+      await visible(page, 'Wash day · 2/6');
+      await waitForPath(page, '/wash-day');
+      await dial.getByText('Pause').waitFor();
+      assert.match(await dialTime(page), /^0[45]:\d\d$/);
+      assert.ok(await page.getByRole('checkbox').nth(1).isChecked());
+      assert.equal(await page.getByRole('checkbox', { checked: true }).count(), 1);
+      await session.shot('wash_day_resumed');
+
+      // Paused, the page leaves without a question; the routine offers to resume.
+      await dial.click();
+      await dial.getByText('Reprendre').waitFor();
+      await session.openAt('/routine', () => visible(page, 'Reprendre mon wash day (étape 2/6)'));
+      await page.getByRole('button', { name: 'Reprendre mon wash day (étape 2/6)' }).click();
+      await visible(page, 'Wash day · 2/6');
+      await dial.getByText('Reprendre').waitFor();
+      await page.getByRole('button', { name: 'Étape précédente' }).click();
+      await visible(page, 'Wash day · 1/6');
+      assert.equal(await page.getByRole('button', { name: 'Étape précédente' }).count(), 0);
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
