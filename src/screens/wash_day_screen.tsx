@@ -60,10 +60,9 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const [barHeight, setBarHeight] = useState(0);
   const scroll = useRef<ScrollView>(null);
 
-  // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
-  // and only then (off again on pause, end, reset, next step and leaving).
+  // While a countdown runs, and only then, the display stays on so the dial can be read from the shelf, and
+  // on the web closing or reloading the tab asks first (a reload would take the wash day up again).
   const keepAwake = useKeepAwakeService();
-  // On the web, closing or reloading the tab asks first while a countdown runs; a reload takes it up again.
   useEffect(() => {
     if (!snapshot.running) return;
     keepAwake.activate(_keepAwakeTag).catch(_ignore);
