@@ -202,16 +202,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
             {dialAction}
           </Text>
         </Pressable>
-        <Button
-          mode="text"
-          textColor={palette.routineRed}
-          style={styles.reset}
-          contentStyle={styles.touch}
-          onPress={() => session._resetTimer()}
-          accessibilityLabel={t(locale, 'wash_reset')}
-        >
-          {t(locale, 'wash_reset')}
-        </Button>
+        <_TextAction label={t(locale, 'wash_reset')} onPress={() => session._resetTimer()} />
         {step.how.map((item, j) => (
           <_CheckRow
             key={j}
@@ -222,16 +213,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
           />
         ))}
         {snapshot.stepIndex > 0 && (
-          <Button
-            mode="text"
-            textColor={palette.routineRed}
-            style={styles.previous}
-            contentStyle={styles.touch}
-            onPress={() => session._goPrevious()}
-            accessibilityLabel={spokenLabel(t(locale, 'wash_previous'))}
-          >
-            {t(locale, 'wash_previous')}
-          </Button>
+          <_TextAction label={t(locale, 'wash_previous')} onPress={() => session._goPrevious()} />
         )}
       </ScrollView>
       <View
@@ -264,6 +246,22 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
       </Portal>
       {message}
     </View>
+  );
+}
+
+/** A red text button centred under what it acts on, named without its arrow. */
+function _TextAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      textColor={palette.routineRed}
+      style={styles.centredAction}
+      contentStyle={styles.touch}
+      onPress={onPress}
+      accessibilityLabel={spokenLabel(label)}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -355,8 +353,7 @@ const styles = StyleSheet.create({
   },
   dialTime: { color: palette.title, fontWeight: '700', fontVariant: ['tabular-nums'] },
   dialEnded: { color: palette.accent, fontWeight: '700' },
-  reset: { alignSelf: 'center' },
-  previous: { alignSelf: 'center' },
+  centredAction: { alignSelf: 'center' },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
