@@ -149,6 +149,11 @@ describe('CorvanelleApp', () => {
     browsing = await startBrowsing();
     await _renderApp();
     fireEvent.press(screen.getByRole('button', { name: /^CONSEIL DU JOUR, / }));
+    // The page's code is read and compiled on first use here, which takes as long as the machine is busy:
+    // wait for that load itself, then for the page.
+    await act(async () => {
+      await import('./screens/markdown_pages');
+    });
     expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
   });
 });
