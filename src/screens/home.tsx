@@ -13,7 +13,7 @@ import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
 import { useTextScale } from '../platform/text_scale';
-import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
@@ -27,7 +27,7 @@ const _logo = require('../../assets/branding/logo.png') as number;
 const _pagePadding = spacing.lg;
 const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
-const _cardNameSize = 16;
+const _cardNameSize = fontSizes.bodyLarge;
 
 const _selectLocale = (state: AppState) => state.locale;
 const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
@@ -67,8 +67,8 @@ export function HomeScreen() {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
           progressViewOffset={insets.top}
         />
       }
@@ -87,7 +87,7 @@ export function HomeScreen() {
         accessibilityLabel={t(locale, 'search_hint')}
       >
         <View style={styles.searchRow}>
-          <Icon source="magnify" size={22} color={palette.secondaryText} />
+          <Icon source="magnify" size={22} color={colors.secondaryText} />
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
@@ -167,7 +167,7 @@ function _grid(categories: readonly Category[], width: number, textScale: number
 }
 
 function _circle(size: number, opacity: number) {
-  return { width: size, height: size, borderRadius: size / 2, backgroundColor: palette.white, opacity };
+  return { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.onColour, opacity };
 }
 
 const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
@@ -214,7 +214,7 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
   const tagline = tr(routine.tagline, locale);
   const see = `${t(locale, 'routine_see')} ›`;
   return (
-    <DiagonalGradient from={palette.routineRed} to={palette.routineDark} style={styles.routine}>
+    <DiagonalGradient from={colors.routine} to={colors.routineDeep} style={styles.routine}>
       <View style={[styles.routineDisc, _circle(160, 0.08)]} />
       <TouchableRipple
         style={styles.routineTouch}
@@ -247,15 +247,21 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl, gap: spacing.lg },
   flex: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logo: { width: 32, height: 32, borderRadius: radii.sm },
-  welcome: { color: palette.secondaryText, fontSize: 15 },
-  headline: { color: palette.title, fontSize: 30, lineHeight: 36, fontWeight: 'bold', marginTop: -spacing.xs },
+  welcome: { color: colors.secondaryText, fontSize: fontSizes.body },
+  headline: {
+    color: colors.titleText,
+    fontSize: fontSizes.display,
+    lineHeight: lineHeights.display,
+    fontWeight: 'bold',
+    marginTop: -spacing.xs,
+  },
   // Its pressed highlight, like the other cards', is clipped to the rounded box.
-  search: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
+  search: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,24 +270,24 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     minHeight: 52,
   },
-  searchHint: { color: palette.secondaryText, fontSize: 15, flexShrink: 1 },
-  status: { color: palette.secondaryText, fontSize: 13, marginTop: -spacing.sm },
-  tipCard: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
+  searchHint: { color: colors.secondaryText, fontSize: fontSizes.body, flexShrink: 1 },
+  status: { color: colors.secondaryText, fontSize: fontSizes.meta, marginTop: -spacing.sm },
+  tipCard: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tipBox: {
     width: 48,
     height: 48,
     borderRadius: radii.md,
-    backgroundColor: palette.beige,
+    backgroundColor: colors.lightBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Its line stays inside the 48 dp box even at large text sizes.
-  tipEmoji: { fontSize: 24, lineHeight: 30 },
+  tipEmoji: glyphSizes.medium,
   tipColumn: { flex: 1, gap: spacing.xs },
-  tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
-  explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
+  tipLabel: { color: colors.highlightText, fontSize: fontSizes.overline, fontWeight: 'bold', letterSpacing: 1 },
+  tipTitle: { color: colors.titleText, fontSize: fontSizes.body, fontWeight: 'bold' },
+  explore: { color: colors.titleText, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
   grid: { gap: _gridGap },
   gridRow: { flexDirection: 'row', gap: _gridGap },
   cell: { flex: 1 },
@@ -291,31 +297,36 @@ const styles = StyleSheet.create({
   cardTouch: { flex: 1 },
   cardContent: { flex: 1, justifyContent: 'space-between', padding: spacing.md, gap: spacing.sm },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  cardEmoji: { fontSize: 36, lineHeight: 44 },
+  cardEmoji: glyphSizes.card,
   newPill: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  newPillText: { color: palette.accent, fontSize: 11, fontWeight: 'bold' },
-  cardName: { color: palette.white, fontSize: _cardNameSize, fontWeight: 'bold' },
-  cardCount: { color: palette.white, fontSize: 13 },
+  newPillText: { color: colors.accent, fontSize: fontSizes.overline, fontWeight: 'bold' },
+  cardName: { color: colors.onColour, fontSize: _cardNameSize, fontWeight: 'bold' },
+  cardCount: { color: colors.onColour, fontSize: fontSizes.meta },
   routine: { borderRadius: radii.xl, overflow: 'hidden' },
   routineDisc: { position: 'absolute', top: -60, right: -40 },
   routineTouch: { padding: spacing.lg },
   routineColumn: { gap: spacing.xs },
-  routineBadge: { color: palette.paleGold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  routineTagline: { color: palette.white, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
-  routineSub: { color: palette.white, fontSize: 13 },
+  routineBadge: { color: colors.routineHighlight, fontSize: fontSizes.overline, fontWeight: 'bold', letterSpacing: 1 },
+  routineTagline: {
+    color: colors.onColour,
+    fontSize: fontSizes.titleLarge,
+    lineHeight: lineHeights.titleLarge,
+    fontWeight: 'bold',
+  },
+  routineSub: { color: colors.onColour, fontSize: fontSizes.meta },
   routineSteps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
   stepDisc: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
+  stepNumber: { color: colors.onColour, fontSize: fontSizes.caption, fontWeight: 'bold' },
   seePill: {
-    backgroundColor: palette.gold,
+    backgroundColor: colors.highlight,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  seeText: { color: palette.title, fontSize: 13, fontWeight: 'bold' },
+  seeText: { color: colors.titleText, fontSize: fontSizes.meta, fontWeight: 'bold' },
 });

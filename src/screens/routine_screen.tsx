@@ -15,10 +15,10 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, minTouchTarget, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
-import { HeaderBackButton } from '../widgets/header_back_button';
 import { ReminderCard } from '../widgets/reminder_card';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -56,14 +56,14 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         scrollEventThrottle={16}
       >
         <LinearGradient
-          colors={[palette.routineRed, palette.routineDark]}
+          colors={[colors.routine, colors.routineDeep]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
           testID="routine-header"
           onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
         >
-          <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
+          <BackButton on="colour" style={styles.back} />
           <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
             {tr(routine.title, locale)}
           </Text>
@@ -109,8 +109,8 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         onLayout={(event) => setStartBarHeight(event.nativeEvent.layout.height)}
       >
         <BarButton
-          color={palette.gold}
-          textColor={palette.title}
+          color={colors.highlight}
+          textColor={colors.titleText}
           minHeight={_startHeight}
           onPress={() => navigation.push('WashDay')}
           label={
@@ -164,7 +164,7 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
     <View style={styles.timeline}>
       {last > 0 && (
         <LinearGradient
-          colors={[palette.routineRed, palette.gold]}
+          colors={[colors.routine, colors.highlight]}
           style={[styles.connector, { height: lastRowTop }]}
           pointerEvents="none"
         />
@@ -200,7 +200,7 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
 _Timeline.displayName = '_Timeline';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   list: { paddingBottom: spacing.xxl },
   header: {
     paddingHorizontal: spacing.xl,
@@ -209,14 +209,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xxl,
     gap: spacing.xs,
   },
-  back: { marginLeft: -spacing.md, marginBottom: spacing.xs, minWidth: minTouchTarget, minHeight: minTouchTarget },
-  title: { color: palette.white, fontWeight: '700' },
-  subtitle: { color: palette.white },
+  back: { marginLeft: -spacing.md, marginBottom: spacing.xs },
+  title: { color: colors.onColour, fontWeight: '700' },
+  subtitle: { color: colors.onColour },
   body: { padding: spacing.lg, gap: spacing.lg },
   pills: { flexDirection: 'row', gap: spacing.sm },
   pill: {
     flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
@@ -224,9 +224,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { textAlign: 'center' },
-  bold: { color: palette.title, fontWeight: '700' },
-  secondary: { color: palette.secondaryText },
-  text: { color: palette.title },
+  bold: { color: colors.titleText, fontWeight: '700' },
+  secondary: { color: colors.secondaryText },
+  text: { color: colors.titleText },
   timeline: { gap: spacing.md },
   connector: {
     position: 'absolute',
@@ -238,13 +238,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, minHeight: minTouchTarget },
   stepCard: {
     flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
     gap: spacing.xs,
   },
-  between: { backgroundColor: palette.paleGold, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.xs },
-  kids: { backgroundColor: palette.beige, borderRadius: radii.xl, padding: spacing.lg },
-  startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: palette.page },
+  between: { backgroundColor: colors.routineHighlight, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.xs },
+  kids: { backgroundColor: colors.lightBox, borderRadius: radii.xl, padding: spacing.lg },
+  startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: colors.page },
 });

@@ -15,7 +15,7 @@ import { FakeAppLifecycle } from '../platform/node/fake_app_lifecycle';
 import { FakeChime } from '../platform/node/fake_chime';
 import { FakeHaptics } from '../platform/node/fake_haptics';
 import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
-import { palette } from '../theme';
+import { colors } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
 
@@ -73,7 +73,7 @@ describe('WashDayScreen', () => {
     const { haptics } = await _open([{ minutes: 10 }, { minutes: 0, title: 'Rinçage' }]);
     expect(screen.getByText('Wash day · 1/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('10:00, Démarrer');
-    expect(_dial()).toHaveStyle({ borderColor: palette.routineRed });
+    expect(_dial()).toHaveStyle({ borderColor: colors.routine });
 
     fireEvent.press(_dial());
     _wait(1000);
@@ -89,11 +89,11 @@ describe('WashDayScreen', () => {
     _press('Étape suivante : Rinçage →');
     expect(screen.getByText('Wash day · 2/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
-    expect(_dial()).toHaveStyle({ borderColor: palette.gold });
+    expect(_dial()).toHaveStyle({ borderColor: colors.highlight });
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
     fireEvent.press(_dial()); // a step of 0 minutes ends as it starts
     expect(_dial()).toHaveAccessibleName('00:00, Minuteur terminé');
-    expect(within(_dial()).getByText('Minuteur terminé')).toHaveStyle({ color: palette.accent });
+    expect(within(_dial()).getByText('Minuteur terminé')).toHaveStyle({ color: colors.accent });
     expect(haptics.heavyImpacts).toBe(1);
     expect(screen.getByText('⏰ Minuteur terminé')).toBeOnTheScreen();
     _wait(7500); // the toolkit's usual display time, then its fade-out

@@ -7,7 +7,7 @@ import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { remindersOnThisDevice } from '../platform/notifications/availability';
 import { useTimePicker } from '../platform/time_picker/context';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, minTouchTarget, radii, spacing } from '../theme';
 
 import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
@@ -90,8 +90,8 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
           dense
           right={<TextInput.Icon icon="menu-down" />}
           style={styles.dayField}
-          outlineColor={palette.secondaryText}
-          textColor={palette.title}
+          outlineColor={colors.secondaryText}
+          textColor={colors.titleText}
           importantForAccessibility="no-hide-descendants"
         />
       </View>
@@ -123,7 +123,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
                 value={available && reminder.enabled}
                 onValueChange={toggle}
                 disabled={!available}
-                color={palette.accent}
+                color={colors.accent}
                 accessibilityLabel={title}
               />
             </View>
@@ -169,7 +169,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
             mode="outlined"
             onPress={openTimePicker}
             accessibilityLabel={`${t(locale, 'reminder_change_time')}, ${time}`}
-            textColor={palette.title}
+            textColor={colors.titleText}
             style={styles.time}
             contentStyle={styles.timeContent}
           >
@@ -185,16 +185,16 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
 function _ignore(): void {}
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: radii.xl, padding: spacing.lg },
+  card: { backgroundColor: colors.box, borderRadius: radii.xl, padding: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center' },
   clock: { marginRight: spacing.sm },
-  title: { flex: 1, fontWeight: 'bold', color: palette.title },
-  sub: { marginTop: spacing.xs, color: palette.secondaryText },
-  phoneOnly: { marginTop: spacing.sm, color: palette.title },
+  title: { flex: 1, fontWeight: 'bold', color: colors.titleText },
+  sub: { marginTop: spacing.xs, color: colors.secondaryText },
+  phoneOnly: { marginTop: spacing.sm, color: colors.titleText },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   day: { flex: 1, marginRight: spacing.md },
   dayTouch: { borderRadius: radii.sm },
-  dayField: { backgroundColor: palette.white },
+  dayField: { backgroundColor: colors.box },
   dayItem: { minHeight: minTouchTarget, justifyContent: 'center' },
   time: { borderRadius: radii.pill },
   timeContent: { minHeight: minTouchTarget },
