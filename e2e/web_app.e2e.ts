@@ -264,7 +264,14 @@ describe('a wash day in a real bathroom', () => {
       await dial.getByText(mmss(endsAt - (held + 41_000)), { exact: true }).waitFor();
       // Back to the foreground: the dial reads the clock at once, before any timer.
       await page.clock.setSystemTime(held + 81_000);
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.evaluate(() => {
+        const shown = (state: DocumentVisibilityState) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        shown('hidden');
+        shown('visible');
+      });
       await dial.getByText(mmss(endsAt - (held + 81_000)), { exact: true }).waitFor();
       await page.clock.resume();
 

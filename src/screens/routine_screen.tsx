@@ -15,16 +15,20 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { openAppSettings } from '../platform/app_settings';
 import { colors, minTouchTarget, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
 import { ReminderCard } from '../widgets/reminder_card';
+import type { ReminderProblem } from '../widgets/reminder_card';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _badgeSize = 38;
-const _deniedDuration = 4000;
+const _problemDuration = 4000;
+// Long enough to reach the button with a screen reader.
+const _settingsOfferDuration = 10000;
 const _connectorWidth = 4;
 const _startHeight = 56;
 
@@ -34,8 +38,13 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const resumeAt = useAppSelector(_selectResumeStep);
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
-  // The reminder card's refusal shows on this page only, above the start button.
-  const [denied, setDenied] = useState({ count: 0, shown: false });
+  // The reminder card's refusals and failures show on this page only, above the start button.
+  const [message, setMessage] = useState<{ count: number; problem: ReminderProblem; visible: boolean }>({
+    count: 0,
+    problem: 'refused',
+    visible: false,
+  });
+  const blocked = message.problem === 'blocked';
   const [startBarHeight, setStartBarHeight] = useState(0);
   // Light status-bar icons over the dark header, dark ones over the cream page once it has scrolled away.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -95,7 +104,9 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
               {tr(routine.betweenText, locale)}
             </Text>
           </View>
-          <ReminderCard onDenied={() => setDenied(({ count }) => ({ count: count + 1, shown: true }))} />
+          <ReminderCard
+            onProblem={(problem) => setMessage(({ count }) => ({ count: count + 1, problem, visible: true }))}
+          />
           <View style={styles.kids}>
             <Text variant="bodyMedium" style={styles.text}>
               {'🧒 ' + tr(routine.kids, locale)}
@@ -121,13 +132,18 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         />
       </View>
       <Snackbar
-        key={denied.count}
-        visible={denied.shown}
-        onDismiss={() => setDenied(({ count }) => ({ count, shown: false }))}
-        duration={_deniedDuration}
+        key={message.count}
+        visible={message.visible}
+        onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+        duration={blocked ? _settingsOfferDuration : _problemDuration}
+        action={
+          blocked
+            ? { label: t(locale, 'reminder_settings'), onPress: () => void openAppSettings().catch(_ignore) }
+            : undefined
+        }
         wrapperStyle={{ bottom: startBarHeight, paddingBottom: 0 }}
       >
-        {t(locale, 'reminder_denied')}
+        {t(locale, message.problem === 'failed' ? 'reminder_failed' : 'reminder_denied')}
       </Snackbar>
     </View>
   );
@@ -248,3 +264,6 @@ const styles = StyleSheet.create({
   kids: { backgroundColor: colors.lightBox, borderRadius: radii.xl, padding: spacing.lg },
   startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: colors.page },
 });
+
+// Without a settings page to open, the message has said what to do.
+function _ignore(): void {}

@@ -7,14 +7,16 @@ import { routineJson, startRoutineApp } from '../../test/support/routine_fixture
 import type { StepSpec } from '../../test/support/routine_fixture';
 import { moveToStep, newWashDay, serialiseWashDay, toggleCountdown, toggleItem } from '../data/wash_day_progress';
 import type { RootScreenProps } from '../navigation';
-import { AppLifecycleContext } from '../platform/app_lifecycle/context';
 import { ChimeContext } from '../platform/chime/context';
+import { ForegroundContext } from '../platform/foreground/context';
 import { HapticsContext } from '../platform/haptics/context';
 import { KeepAwakeContext } from '../platform/keep_awake/context';
-import { FakeAppLifecycle } from '../platform/node/fake_app_lifecycle';
 import { FakeChime } from '../platform/node/fake_chime';
 import { FakeHaptics } from '../platform/node/fake_haptics';
 import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
+import { FakePageExit } from '../platform/node/fake_page_exit';
+import { FakeForeground } from '../platform/node/foreground';
+import { PageExitContext } from '../platform/page_exit/context';
 import { colors } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
@@ -34,23 +36,26 @@ async function _open(routine: string | readonly StepSpec[], options: TestAppOpti
   const haptics = new FakeHaptics();
   const keepAwake = new FakeKeepAwake();
   const chime = new FakeChime();
-  const lifecycle = new FakeAppLifecycle();
+  const foreground = new FakeForeground();
+  const pageExit = new FakePageExit();
   function _WashDay(props: RootScreenProps<'WashDay'>) {
     return (
-      <AppLifecycleContext.Provider value={lifecycle}>
-        <ChimeContext.Provider value={chime}>
-          <HapticsContext.Provider value={haptics}>
-            <KeepAwakeContext.Provider value={keepAwake}>
-              <WashDayScreen {...props} />
-            </KeepAwakeContext.Provider>
-          </HapticsContext.Provider>
-        </ChimeContext.Provider>
-      </AppLifecycleContext.Provider>
+      <ForegroundContext.Provider value={foreground.events}>
+        <PageExitContext.Provider value={pageExit}>
+          <ChimeContext.Provider value={chime}>
+            <HapticsContext.Provider value={haptics}>
+              <KeepAwakeContext.Provider value={keepAwake}>
+                <WashDayScreen {...props} />
+              </KeepAwakeContext.Provider>
+            </HapticsContext.Provider>
+          </ChimeContext.Provider>
+        </PageExitContext.Provider>
+      </ForegroundContext.Provider>
     );
   }
   const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
   await act(async () => view.navigation.navigate('WashDay'));
-  return { ...view, haptics, keepAwake, chime, lifecycle, state: app.state, store: app.store, app };
+  return { ...view, haptics, keepAwake, chime, foreground, pageExit, state: app.state, store: app.store, app };
 }
 
 function _wait(ms: number) {
@@ -105,11 +110,11 @@ describe('WashDayScreen', () => {
   });
 
   it('keeps the display awake and the tab from closing unasked while a countdown runs, and only then', async () => {
-    const { keepAwake, lifecycle } = await _open([{ minutes: 1 }, { minutes: 0 }, { minutes: 1 }]);
+    const { keepAwake, pageExit } = await _open([{ minutes: 1 }, { minutes: 0 }, { minutes: 1 }]);
     const trace: boolean[] = [keepAwake.awake];
     const step = (action: () => void) => {
       action();
-      expect(lifecycle.holds).toBe(keepAwake.awake ? 1 : 0);
+      expect(pageExit.holds).toBe(keepAwake.awake ? 1 : 0);
       trace.push(keepAwake.awake);
     };
     step(() => fireEvent.press(_dial())); // start
@@ -271,18 +276,18 @@ describe('WashDayScreen', () => {
   });
 
   it('shows the true time when the app comes back after its timers were held, and an end passed meanwhile', async () => {
-    const { lifecycle, haptics, chime } = await _open([{ minutes: 10 }, { minutes: 1 }]);
+    const { foreground, haptics, chime } = await _open([{ minutes: 10 }, { minutes: 1 }]);
     fireEvent.press(_dial());
     _wait(2000);
     jest.setSystemTime(Date.now() + 40_000); // in the background: no timer fires
     expect(_dial()).toHaveAccessibleName('09:58, Pause');
-    act(() => lifecycle.comeToForeground());
+    act(() => foreground.comeBack());
     expect(_dial()).toHaveAccessibleName('09:18, Pause');
 
     _press('Étape suivante : Étape 2 →');
     fireEvent.press(_dial());
     jest.setSystemTime(Date.now() + 5 * 60_000);
-    act(() => lifecycle.comeToForeground());
+    act(() => foreground.comeBack());
     expect(_dial()).toHaveAccessibleName('00:00, Minuteur terminé');
     expect(screen.getByText('⏰ Minuteur terminé')).toBeOnTheScreen();
     expect([haptics.heavyImpacts, chime.plays]).toEqual([1, 1]);

@@ -11,10 +11,11 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { useAppLifecycle } from '../platform/app_lifecycle/context';
 import { useChime } from '../platform/chime/context';
+import { useForegroundEvents } from '../platform/foreground/context';
 import { useHaptics } from '../platform/haptics/context';
 import { useKeepAwakeService } from '../platform/keep_awake/context';
+import { usePageExit } from '../platform/page_exit/context';
 import { useTextScale } from '../platform/text_scale';
 import { colors, glyphSizes, minTouchTarget, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
@@ -37,7 +38,8 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const actions = useAppActions();
   const haptics = useHaptics();
   const chime = useChime();
-  const lifecycle = useAppLifecycle();
+  const foreground = useForegroundEvents();
+  const pageExit = usePageExit();
   const textScale = useTextScale();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -66,15 +68,15 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   useEffect(() => {
     if (!snapshot.running) return;
     keepAwake.activate(_keepAwakeTag).catch(_ignore);
-    const release = lifecycle.holdPageOpen();
+    const release = pageExit.hold();
     return () => {
       release();
       keepAwake.deactivate(_keepAwakeTag).catch(_ignore);
     };
-  }, [snapshot.running, keepAwake, lifecycle]);
+  }, [snapshot.running, keepAwake, pageExit]);
 
   // Timers are held back in the background: what is left is read from the clock on the way back.
-  useEffect(() => lifecycle.onForeground(() => session.resync()), [lifecycle, session]);
+  useEffect(() => foreground(() => session.resync()), [foreground, session]);
 
   useEffect(() => {
     shown.current = true;
