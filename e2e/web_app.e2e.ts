@@ -265,12 +265,10 @@ describe('a wash day in a real bathroom', () => {
       // Back to the foreground: the dial reads the clock at once, before any timer.
       await page.clock.setSystemTime(held + 81_000);
       await page.evaluate(() => {
-        const shown = (state: DocumentVisibilityState) => {
+        for (const state of ['hidden', 'visible']) {
           Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
           document.dispatchEvent(new Event('visibilitychange'));
-        };
-        shown('hidden');
-        shown('visible');
+        }
       });
       await dial.getByText(mmss(endsAt - (held + 81_000)), { exact: true }).waitFor();
       await page.clock.resume();
