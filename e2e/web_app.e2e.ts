@@ -264,12 +264,11 @@ describe('a wash day in a real bathroom', () => {
       await dial.getByText(mmss(endsAt - (held + 41_000)), { exact: true }).waitFor();
       // Back to the foreground: the dial reads the clock at once, before any timer.
       await page.clock.setSystemTime(held + 81_000);
-      await page.evaluate(() => {
-        for (const state of ['hidden', 'visible']) {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }
-      });
+      // As source text: the page has no helper for the names tsx gives to functions.
+      await page.evaluate(`for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }`);
       await dial.getByText(mmss(endsAt - (held + 81_000)), { exact: true }).waitFor();
       await page.clock.resume();
 
