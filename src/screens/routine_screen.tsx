@@ -8,8 +8,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
 import type { Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
@@ -33,9 +32,9 @@ const _connectorWidth = 4;
 const _startHeight = 56;
 
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
-  const locale = useAppSelector((s) => s.locale);
-  const routine = useAppSelector((s) => s.routine);
-  const resumeAt = useAppSelector(_selectResumeStep);
+  const locale = useLocale();
+  const routine = useRoutine();
+  const resumeAt = useResumableWashDay()?.stepIndex ?? null;
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   // The reminder card's refusals and failures show on this page only, above the start button.
@@ -149,11 +148,6 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   );
 }
 
-/** The step position of a wash day left unfinished, or none. */
-function _selectResumeStep(state: AppState): number | null {
-  return state.resumableWashDay?.stepIndex ?? null;
-}
-
 /** One key-figure box: the value in bold above its label; both wrap (between words) rather than being cut. */
 function _pill(value: string, label: string) {
   return (
@@ -170,7 +164,7 @@ function _pill(value: string, label: string) {
 
 // memo: a redraw of the page for another field leaves the rows alone.
 const _Timeline = memo(function ({ routine }: { routine: Routine }) {
-  const locale = useAppSelector((s) => s.locale);
+  const locale = useLocale();
   const navigation = useNavigation<_Navigation>();
   // Distance from the first badge's centre to the last one's: rows are top-aligned, so it is the last row's offset.
   const [lastRowTop, setLastRowTop] = useState(0);

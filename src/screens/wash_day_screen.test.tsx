@@ -6,17 +6,6 @@ import { placeholderText, renderWithApp } from '../../test/support/render';
 import { routineJson, startRoutineApp } from '../../test/support/routine_fixture';
 import type { StepSpec } from '../../test/support/routine_fixture';
 import { moveToStep, newWashDay, serialiseWashDay, toggleCountdown, toggleItem } from '../data/wash_day_progress';
-import type { RootScreenProps } from '../navigation';
-import { ChimeContext } from '../platform/chime/context';
-import { ForegroundContext } from '../platform/foreground/context';
-import { HapticsContext } from '../platform/haptics/context';
-import { KeepAwakeContext } from '../platform/keep_awake/context';
-import { FakeChime } from '../platform/node/fake_chime';
-import { FakeHaptics } from '../platform/node/fake_haptics';
-import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
-import { FakePageExit } from '../platform/node/fake_page_exit';
-import { FakeForeground } from '../platform/node/foreground';
-import { PageExitContext } from '../platform/page_exit/context';
 import { colors } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
@@ -33,29 +22,19 @@ afterEach(() => {
 async function _open(routine: string | readonly StepSpec[], options: TestAppOptions = {}) {
   app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine), options);
   jest.useFakeTimers();
-  const haptics = new FakeHaptics();
-  const keepAwake = new FakeKeepAwake();
-  const chime = new FakeChime();
-  const foreground = new FakeForeground();
-  const pageExit = new FakePageExit();
-  function _WashDay(props: RootScreenProps<'WashDay'>) {
-    return (
-      <ForegroundContext.Provider value={foreground.events}>
-        <PageExitContext.Provider value={pageExit}>
-          <ChimeContext.Provider value={chime}>
-            <HapticsContext.Provider value={haptics}>
-              <KeepAwakeContext.Provider value={keepAwake}>
-                <WashDayScreen {...props} />
-              </KeepAwakeContext.Provider>
-            </HapticsContext.Provider>
-          </ChimeContext.Provider>
-        </PageExitContext.Provider>
-      </ForegroundContext.Provider>
-    );
-  }
-  const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
+  const view = renderWithApp(app.state, { screens: { WashDay: WashDayScreen } });
   await act(async () => view.navigation.navigate('WashDay'));
-  return { ...view, haptics, keepAwake, chime, foreground, pageExit, state: app.state, store: app.store, app };
+  return {
+    ...view,
+    haptics: app.haptics,
+    keepAwake: app.keepAwake,
+    chime: app.chime,
+    foreground: app.foreground,
+    pageExit: app.pageExit,
+    state: app.state,
+    store: app.store,
+    app,
+  };
 }
 
 function _wait(ms: number) {

@@ -5,17 +5,13 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useLocale, usePlatform, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
 import type { LocalizedText } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
+import type { Locale, TextKey } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { useChime } from '../platform/chime/context';
-import { useForegroundEvents } from '../platform/foreground/context';
-import { useHaptics } from '../platform/haptics/context';
-import { useKeepAwakeService } from '../platform/keep_awake/context';
-import { usePageExit } from '../platform/page_exit/context';
 import { useTextScale } from '../platform/text_scale';
 import { colors, glyphSizes, minTouchTarget, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
@@ -32,14 +28,12 @@ const _bottomHeight = 56;
 const _keepAwakeTag = 'wash_day_countdown';
 
 export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
-  const locale = useAppSelector((s) => s.locale);
+  const locale = useLocale();
   // Taken once: a routine replaced by a synchronisation does not touch a wash day in progress.
-  const routineAtOpen = useAppSelector((s) => s.routine);
+  const routineAtOpen = useRoutine();
+  const resumedAtOpen = useResumableWashDay();
   const actions = useAppActions();
-  const haptics = useHaptics();
-  const chime = useChime();
-  const foreground = useForegroundEvents();
-  const pageExit = usePageExit();
+  const { haptics, keepAwake, chime, pageExit, foreground } = usePlatform();
   const textScale = useTextScale();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -48,7 +42,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const [session] = useState(
     () =>
       // A wash day left unfinished (a reload, a killed app) is taken up where it was.
-      new _WashDayScreenState(routineAtOpen, actions.resumableWashDay, {
+      new _WashDayScreenState(routineAtOpen, resumedAtOpen, {
         haptics,
         chime,
         onCountdownEnd: () => setEndMessage(({ count }) => ({ count: count + 1, shown: true })),
@@ -64,7 +58,6 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
 
   // While a countdown runs, and only then, the display stays on so the dial can be read from the shelf, and
   // on the web closing or reloading the tab asks first (a reload would take the wash day up again).
-  const keepAwake = useKeepAwakeService();
   useEffect(() => {
     if (!snapshot.running) return;
     keepAwake.activate(_keepAwakeTag).catch(_ignore);
@@ -76,7 +69,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   }, [snapshot.running, keepAwake, pageExit]);
 
   // Timers are held back in the background: what is left is read from the clock on the way back.
-  useEffect(() => foreground(() => session.resync()), [foreground, session]);
+  useEffect(() => foreground?.(() => session.resync()), [foreground, session]);
 
   useEffect(() => {
     shown.current = true;
@@ -267,7 +260,7 @@ function _TextAction({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean; onPress: () => void }) {
+function _CheckRow(props: { text: LocalizedText; locale: Locale; ticked: boolean; onPress: () => void }) {
   const text = tr(props.text, props.locale);
   return (
     <Pressable
@@ -289,7 +282,7 @@ function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean
 
 /** The finished view; without steps (`finished` false) it keeps only the way back. */
 function _doneView(
-  locale: string,
+  locale: Locale,
   finished: boolean,
   close: () => void,
   insets: { top: number; bottom: number; left: number; right: number },
@@ -375,7 +368,7 @@ const styles = StyleSheet.create({
   heart: glyphSizes.celebration,
 });
 
-const _dialLabels: Readonly<Record<DialState, string>> = {
+const _dialLabels: Readonly<Record<DialState, TextKey>> = {
   ready: 'wash_start',
   running: 'wash_pause',
   paused: 'wash_resume',
