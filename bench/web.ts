@@ -11,8 +11,8 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../e2e/browser';
-import { serveWebBuild } from '../e2e/web_server';
 import { startStaticServer } from '../tools/content_serve';
+import { serveWebBuild } from '../tools/web_preview';
 
 import { catalogueFiles, generateCatalogue } from './catalogue';
 

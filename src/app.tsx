@@ -10,6 +10,7 @@ import type { AppState } from './data/app_state';
 import { useAppSelector, useLocale } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
+import { focusNewPage } from './platform/page_focus';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { announceLanguage } from './platform/view_traits';
 import { lazyScreen } from './screens/lazy_screen';
@@ -97,6 +98,7 @@ export function CorvanelleApp() {
           initialState={_navigationStates.get(state)}
           onStateChange={(navigation) => {
             if (navigation !== undefined) _navigationStates.set(state, navigation);
+            focusNewPage();
           }}
         >
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>

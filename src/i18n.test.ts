@@ -14,6 +14,10 @@ describe('t', () => {
     ['fr', 'new_badge', { n: '3', other: 'x' }, '3 NEW'],
     ['en', 'version', { v: '0.1.0' }, 'Corvanelle · version 0.1.0'],
     ['fr', 'headline', {}, 'Prends soin de\ntes cheveux'],
+    ['fr', 'status_retry', {}, 'Réessayer'],
+    ['en', 'status_retry', {}, 'Try again'],
+    ['fr', 'install_app', {}, 'Installer l’application'],
+    ['en', 'install_app', {}, 'Install the app'],
   ])('t(%s, %s, %j) = %p', (language, key, values, expected) => {
     expect(t(language, key, values)).toBe(expected);
   });
@@ -46,9 +50,9 @@ it.each<[Locale, number, string]>([
   expect(tipsCount(language, n)).toBe(expected);
 });
 
-it('holds the same 90 keys in French and English', () => {
+it('holds the same 92 keys in French and English', () => {
   const fr = Object.keys(interfaceTexts['fr'] ?? {});
-  expect(fr).toHaveLength(90);
+  expect(fr).toHaveLength(92);
   expect(Object.keys(interfaceTexts['en'] ?? {}).sort()).toEqual([...fr].sort());
 });
 

@@ -36,6 +36,7 @@ const fr = {
   status_offline: 'Hors-ligne : conseils déjà téléchargés disponibles',
   status_syncing: 'Mise à jour…',
   status_incompatible: "Mets l'application à jour pour voir les derniers conseils",
+  status_retry: 'Réessayer',
   sample_note: 'Contenu d’exemple',
   routine_badge: 'ROUTINE CAPILLAIRE',
   routine_see: 'Voir',
@@ -91,6 +92,7 @@ const fr = {
   details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
   favorite_not_saved: 'Le favori n’a pas pu être enregistré. Réessaie.',
+  install_app: 'Installer l’application',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -134,6 +136,7 @@ const en: Readonly<Record<TextKey, string>> = {
   status_offline: 'Offline: tips already downloaded are available',
   status_syncing: 'Updating…',
   status_incompatible: 'Update the app to see the latest tips',
+  status_retry: 'Try again',
   sample_note: 'Sample content',
   routine_badge: 'HAIR ROUTINE',
   routine_see: 'View',
@@ -189,6 +192,7 @@ const en: Readonly<Record<TextKey, string>> = {
   details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
   favorite_not_saved: 'The favourite could not be saved. Try again.',
+  install_app: 'Install the app',
 };
 
 const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({

@@ -3,10 +3,13 @@ import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
+import { SyncStatus } from './data/models';
 import type { Locale } from './i18n';
 import { BundledAssetBundle } from './platform/assets';
+import { onBackOnline } from './platform/connectivity';
 import { deviceServices } from './platform/device_services';
 import { createHttpClient } from './platform/http';
+import { onChangeInOtherTab } from './platform/other_tabs';
 import { ExpoSqlDatabaseFactory } from './platform/sql';
 
 export function errorMessage(error: unknown): string {
@@ -43,7 +46,15 @@ export async function startApp(): Promise<AppState> {
   const store = new SqliteContentStore(new ExpoSqlDatabaseFactory());
   const repository = new ContentRepository(store, assets, remote);
   const state = new AppState(repository, deviceServices());
-  return startInLanguage(state);
+  await startInLanguage(state);
+  onChangeInOtherTab(() => {
+    state.followOtherTab().catch(() => undefined);
+  });
+  // Once after an offline synchronisation: the refresh's outcome ends the offline status.
+  onBackOnline(() => {
+    if (!state.syncing && state.status === SyncStatus.offline) state.refresh().catch(() => undefined);
+  });
+  return state;
 }
 
 /**

@@ -201,6 +201,17 @@ export class AppState {
     this._notify();
   }
 
+  /**
+   * Follows what another tab of the web app changed: the language and every collection are read again.
+   * That tab's writes do not count in this tab's store, so nothing read before is kept.
+   */
+  async followOtherTab(): Promise<void> {
+    const stored = await this._preferences.getString(localeKey);
+    if (stored !== null) this.locale = readLocale(stored);
+    this._loadedContentWrites = null;
+    await this._reload();
+  }
+
   /** The favourite tips in the order they were marked. */
   get favoriteArticles(): readonly ArticleSummary[] {
     return this.catalogue.favoriteArticles;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +22,7 @@ import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { pullToRefresh } from '../platform/connectivity';
 import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
@@ -94,7 +95,16 @@ export function HomeScreen() {
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
-      {status !== null ? (
+      {status === 'status_offline' && !pullToRefresh ? (
+        <View style={styles.statusRow}>
+          <Text accessibilityLiveRegion="polite" style={[styles.status, styles.statusBeside]}>
+            {t(locale, status)}
+          </Text>
+          <Button mode="text" compact onPress={onRefresh} style={styles.retry} labelStyle={styles.retryLabel}>
+            {t(locale, 'status_retry')}
+          </Button>
+        </View>
+      ) : status !== null ? (
         <Text accessibilityLiveRegion="polite" style={styles.status}>
           {t(locale, status)}
         </Text>
@@ -270,6 +280,10 @@ const styles = StyleSheet.create({
   },
   searchHint: { color: colors.secondaryText, fontSize: fontSizes.body, flexShrink: 1 },
   status: { color: colors.secondaryText, fontSize: fontSizes.meta, marginTop: -spacing.sm },
+  statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: -spacing.sm },
+  statusBeside: { marginTop: 0, flexShrink: 1 },
+  retry: { marginVertical: -spacing.sm },
+  retryLabel: { color: colors.accent, fontSize: fontSizes.meta },
   tipCard: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tipBox: {

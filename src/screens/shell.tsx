@@ -1,14 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { Locale, TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
+import { useInertWhenHidden } from '../platform/page_focus';
 import { colors } from '../theme';
 import { withPageBoundary } from '../widgets/error_boundary';
 
@@ -20,10 +21,22 @@ export type { ShellTabs } from '../navigation';
 
 const _Tabs = createBottomTabNavigator<ShellTabs>();
 
+/** A tab kept alive while another is shown, out of reach of the keyboard and the screen reader meanwhile. */
+function _inertWhenHidden(Tab: ComponentType): ComponentType {
+  return function InertWhenHidden() {
+    const ref = useInertWhenHidden(!useIsFocused());
+    return (
+      <View ref={ref} style={styles.tab}>
+        <Tab />
+      </View>
+    );
+  };
+}
+
 // A tab that cannot be drawn leaves the bar and the other tabs working.
-const _Home = withPageBoundary(HomeScreen);
-const _Favorites = withPageBoundary(FavoritesScreen);
-const _More = withPageBoundary(MoreScreen);
+const _Home = _inertWhenHidden(withPageBoundary(HomeScreen));
+const _Favorites = _inertWhenHidden(withPageBoundary(FavoritesScreen));
+const _More = _inertWhenHidden(withPageBoundary(MoreScreen));
 
 const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: string; selectedIcon: string }>> = {
   Home: { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home' },
@@ -104,6 +117,7 @@ export function Shell() {
 }
 
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
   bar: { backgroundColor: colors.navigationBar },
   indicator: { backgroundColor: colors.navigationIndicator },
 });
