@@ -11,6 +11,7 @@ import type { RootScreenProps } from '../navigation';
 import { colors, fontSizes, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
+import { useEscapeKey } from '../widgets/escape_key';
 
 const _selectLocale = (state: AppState) => state.locale;
 
@@ -27,6 +28,12 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   // The state keeps its last answer while the tips stay the same, so other changes leave the list as it is.
   const results = useAppSelector(useCallback((state: AppState) => state.search(query), [query]));
   const noResults = query.trim() !== '' && results.length === 0;
+  // Escape empties the field first, then leaves the page, as a browser's own search fields do.
+  const onEscape = () => {
+    if (query !== '') changeQuery('');
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEscapeKey(true, onEscape);
 
   return (
     <View style={styles.page}>
@@ -80,8 +87,11 @@ const _noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknow
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { backgroundColor: colors.page },
+  // A field's least width is otherwise its browser default of 20 characters, wider than a small screen
+  // at large text.
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     marginRight: spacing.lg,
     paddingHorizontal: spacing.xs,
