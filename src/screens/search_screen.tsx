@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData, TextStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,10 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     else if (navigation.canGoBack()) navigation.goBack();
   };
   useEscapeKey(true, onEscape);
+  // The field keeps its keys from the page, so it hears its own Escape.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Escape') onEscape();
+  };
 
   return (
     <View style={styles.page}>
@@ -43,6 +47,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           style={[styles.field, _noFocusRing]}
           value={query}
           onChangeText={changeQuery}
+          onKeyPress={onKeyPress}
           placeholder={t(locale, 'search_hint')}
           placeholderTextColor={colors.secondaryText}
           accessibilityLabel={t(locale, 'search_hint')}
