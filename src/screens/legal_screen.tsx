@@ -27,7 +27,9 @@ export function LegalScreen(_props: RootScreenProps<'Legal'>) {
           {t(locale, 'legal')}
         </Text>
       </Appbar.Header>
+      {/* Focusable, so that a keyboard can scroll a page that holds only text. */}
       <ScrollView
+        tabIndex={0}
         style={styles.page}
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xxxl + insets.bottom }]}
       >
