@@ -168,11 +168,9 @@ export async function newSession(server?: WebServer, options: SessionOptions = {
     }
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // The shell is drawn: its bar shows whichever tab the address opened (a tab is built when first shown).
   const ready = async () => {
-    await page
-      .getByText(/^(Bienvenue|Welcome)$/)
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: /^(Accueil|Home)$/ }).waitFor({ timeout: 60_000 });
   };
   return {
     url: web.url,

@@ -87,9 +87,13 @@ const fr = {
   retry: 'Réessayer',
   details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  favorite_not_saved: 'Le favori n’a pas pu être enregistré. Réessaie.',
 } as const;
 
 export type TextKey = keyof typeof fr;
+
+/** The languages of the interface. */
+export type Locale = 'fr' | 'en';
 
 const en: Readonly<Record<TextKey, string>> = {
   welcome: 'Welcome',
@@ -178,30 +182,25 @@ const en: Readonly<Record<TextKey, string>> = {
   retry: 'Retry',
   details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
+  favorite_not_saved: 'The favourite could not be saved. Try again.',
 };
 
-const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({
   fr: Object.freeze({ ...fr }),
   en: Object.freeze({ ...en }),
 });
 
 export const interfaceTexts = _tables;
 
-/** The text of `key` in `language`, else in French, else the key itself, with placeholders filled. */
-export function t(language: string, key: string, values: Readonly<Record<string, string>> = {}): string {
-  const table = Object.prototype.hasOwnProperty.call(_tables, language) ? _tables[language] : undefined;
-  let text = _lookup(table, key) ?? _lookup(_tables['fr'], key) ?? key;
+/** The text of `key` in `language`, with placeholders filled. */
+export function t(language: Locale, key: TextKey, values: Readonly<Record<string, string>> = {}): string {
+  let text: string = _tables[language][key];
   for (const [name, replacement] of Object.entries(values)) {
     text = text.split(`{${name}}`).join(replacement);
   }
   return text;
 }
 
-function _lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
-  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
-  return table[key];
-}
-
-export function tipsCount(language: string, n: number): string {
+export function tipsCount(language: Locale, n: number): string {
   return t(language, n === 1 ? 'tips_count_one' : 'tips_count', { n: String(n) });
 }

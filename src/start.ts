@@ -3,12 +3,10 @@ import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
+import type { Locale } from './i18n';
 import { BundledAssetBundle } from './platform/assets';
-import { foregroundEvents } from './platform/foreground';
+import { deviceServices } from './platform/device_services';
 import { createHttpClient } from './platform/http';
-import { ExpoLocalization } from './platform/localization';
-import { ExpoNotificationService } from './platform/notifications';
-import { AsyncStoragePreferences } from './platform/preferences';
 import { ExpoSqlDatabaseFactory } from './platform/sql';
 
 export function errorMessage(error: unknown): string {
@@ -20,7 +18,7 @@ export function errorMessage(error: unknown): string {
 export class StartFailed extends Error {
   constructor(
     readonly reason: unknown,
-    readonly locale: string,
+    readonly locale: Locale,
   ) {
     super(errorMessage(reason));
     this.name = 'StartFailed';
@@ -44,12 +42,7 @@ export async function startApp(): Promise<AppState> {
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, createHttpClient());
   const store = new SqliteContentStore(new ExpoSqlDatabaseFactory());
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, {
-    preferences: new AsyncStoragePreferences(),
-    notifications: new ExpoNotificationService(),
-    localization: new ExpoLocalization(),
-    foreground: foregroundEvents,
-  });
+  const state = new AppState(repository, deviceServices());
   return startInLanguage(state);
 }
 

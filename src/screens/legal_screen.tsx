@@ -3,8 +3,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contactEmail } from '../config';
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { legalPage } from '../legal_texts';
 import type { LegalBlock } from '../legal_texts';
@@ -12,11 +11,9 @@ import type { RootScreenProps } from '../navigation';
 import { colors, fontSizes, lineHeights, spacing } from '../theme';
 import { BackButton } from '../widgets/back_button';
 
-const _selectLocale = (state: AppState) => state.locale;
-
 /** The legal notice and the privacy policy in the interface language, from the app itself: readable offline. */
 export function LegalScreen(_props: RootScreenProps<'Legal'>) {
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const insets = useSafeAreaInsets();
   const blocks = legalPage(locale, contactEmail());
   return (

@@ -7,7 +7,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion, contactEmail } from '../config';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useLocale, useTipTotal } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { openMail } from '../platform/mail';
@@ -37,8 +37,8 @@ function _segmentOf(locale: string): _LanguageCode {
 /** The more tab: the expert, the language, the stored-tips count, contact and legal rows. */
 export function MoreScreen() {
   const state = useAppActions();
-  const locale = useAppSelector((s) => s.locale);
-  const count = useAppSelector((s) => s.articles.size);
+  const locale = useLocale();
+  const count = useTipTotal();
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
   const navigation = useNavigation<_Navigation>();
