@@ -1,27 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { makeTestApp } from '../../test/support/app_fixture';
-import type { TestApp } from '../../test/support/app_fixture';
-import { renderWithApp } from '../../test/support/render';
-import { startAndSettle } from '../../test/support/routine_fixture';
+import { openPage } from '../../test/support/page_fixture';
 
 import { LegalScreen } from './legal_screen';
 
-let app: TestApp | null = null;
-
-afterEach(() => {
-  app?.cleanup();
-  app = null;
-});
-
-async function _open() {
-  const made = makeTestApp();
-  app = made;
-  await startAndSettle(made.state);
-  const view = renderWithApp(made.state, { screens: { Legal: LegalScreen } });
-  await act(async () => view.navigation.navigate('Legal'));
-  return made;
-}
+const _open = () => openPage('Legal', LegalScreen);
 
 const _headings = () => screen.getAllByRole('header').map((node) => String(node.props.children));
 
