@@ -20,9 +20,6 @@ export function LegalScreen(_props: RootScreenProps<'Legal'>) {
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <BackButton />
-        <Text accessibilityRole="header" style={styles.title} {..._level(1)}>
-          {t(locale, 'legal')}
-        </Text>
       </Appbar.Header>
       {/* Focusable, so that a keyboard can scroll a page that holds only text. */}
       <ScrollView
@@ -30,6 +27,10 @@ export function LegalScreen(_props: RootScreenProps<'Legal'>) {
         style={styles.page}
         contentContainerStyle={[styles.content, { paddingBottom: spacing.xxxl + insets.bottom }]}
       >
+        {/* Below the bar rather than in it: at large text the title takes several lines. */}
+        <Text accessibilityRole="header" style={styles.title} {..._level(1)}>
+          {t(locale, 'legal')}
+        </Text>
         {blocks.map((block, i) => _block(block, i))}
       </ScrollView>
     </View>
@@ -76,14 +77,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { backgroundColor: colors.page },
   title: {
-    flex: 1,
-    minWidth: 0,
-    marginRight: spacing.lg,
     color: colors.titleText,
-    fontSize: fontSizes.title,
+    fontSize: fontSizes.headline,
+    lineHeight: lineHeights.headline,
     fontWeight: 'bold',
   },
-  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
+  content: { paddingHorizontal: spacing.xl },
   heading: {
     color: colors.titleText,
     fontSize: fontSizes.titleLarge,
