@@ -182,6 +182,23 @@ describe('addresses and browser history', () => {
     }
   });
 
+  it('opens the legal page from its address with no content server, its back arrow leading home', async () => {
+    const session = await newSession();
+    const { page } = session;
+    try {
+      await session.open();
+      await session.openAt('/mentions-legales', () =>
+        page.getByRole('heading', { name: 'Politique de confidentialité' }).waitFor(),
+      );
+      await visible(page, 'Mentions légales');
+      await backArrow(page);
+      await home(page);
+      await waitForPath(page, '/');
+    } finally {
+      await session.context.close();
+    }
+  });
+
   it('asks the leave question when the browser goes back during a wash day', async () => {
     const session = await newSession();
     const { page } = session;
@@ -369,6 +386,9 @@ describe('offline once opened', () => {
       await session.openAt('/recherche', () => page.getByPlaceholder('Rechercher un conseil').waitFor());
       await session.openAt('/routine', () => visible(page, fr.start));
       await session.openAt('/wash-day', () => visible(page, 'Wash day · 1/6'));
+      await session.openAt('/mentions-legales', () =>
+        page.getByRole('heading', { name: 'Politique de confidentialité' }).waitFor(),
+      );
       assert.deepEqual(session.errors, []);
     } finally {
       await session?.context.close();
@@ -538,6 +558,10 @@ describe('accessible', () => {
       await page.getByRole('tab', { name: 'Plus', selected: true }).waitFor();
       await assertAccessible(page, 'more');
       await session.shot('more');
+      await button(page, 'Mentions et confidentialité').click();
+      await page.getByRole('heading', { name: 'Politique de confidentialité', level: 2 }).waitFor();
+      await assertAccessible(page, 'legal');
+      await backArrow(page);
       await page.getByRole('tab', { name: 'Accueil' }).click();
 
       await button(page, 'Rechercher un conseil').click();

@@ -18,6 +18,7 @@ import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import { spokenLabel } from '../widgets/labels';
+import { keepTogether } from '../widgets/typeset';
 
 import { StepProgressBar } from './step_progress_bar';
 import { dialLayout } from './wash_day_dial';
@@ -304,7 +305,7 @@ function _doneView(
         <>
           <Text style={styles.heart}>💜</Text>
           <Text variant="headlineSmall" style={[styles.title, styles.centred]} accessibilityRole="header">
-            {t(locale, 'wash_done_title')}
+            {keepTogether(t(locale, 'wash_done_title'))}
           </Text>
           <Text variant="bodyLarge" style={[styles.secondary, styles.centred]}>
             {t(locale, 'wash_done_sub')}
