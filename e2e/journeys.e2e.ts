@@ -322,8 +322,22 @@ describe('routine and wash day', () => {
       await page.getByRole('checkbox').first().click();
       await page.getByRole('checkbox', { checked: true }).first().waitFor();
       await session.shot('wash_day');
+      // The chime is heard through the page's audio elements: note what they are asked to play.
+      await page.evaluate(() => {
+        const played: string[] = [];
+        (window as unknown as { chimes: string[] }).chimes = played;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          played.push(this.currentSrc || this.src);
+          return play.call(this);
+        };
+      });
       await page.clock.runFor(58_000);
       await visible(page, '⏰ Minuteur terminé');
+      await page.waitForFunction(() =>
+        (window as unknown as { chimes: string[] }).chimes.some((src) => src.includes('timer_chime')),
+      );
+      await dial.getByText('Minuteur terminé', { exact: true }).waitFor();
       await dial.getByText('00:00').waitFor();
 
       // Leaving asks first; staying keeps the page.

@@ -72,6 +72,35 @@ function layoutFaults(): string[] {
   return [...new Set(faults)];
 }
 
+/** Runs in the page: the wash-day dial's texts that reach its ring (their text boxes' corners, not their boxes). */
+function dialFaults(): string[] {
+  const dial = document.querySelector('[data-testid="wash-dial"]');
+  if (dial === null) return ['no dial'];
+  const outer = dial.getBoundingClientRect();
+  const ring = Number.parseFloat(getComputedStyle(dial).borderTopWidth);
+  const radius = outer.width / 2 - ring;
+  const cx = outer.left + outer.width / 2;
+  const cy = outer.top + outer.height / 2;
+  const faults: string[] = [];
+  const walker = document.createTreeWalker(dial, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const box of range.getClientRects()) {
+      const corners = [
+        [box.left, box.top],
+        [box.right, box.top],
+        [box.left, box.bottom],
+        [box.right, box.bottom],
+      ] as const;
+      if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > radius)) {
+        faults.push(`${JSON.stringify(node.textContent)} reaches the dial's ring`);
+      }
+    }
+  }
+  return faults;
+}
+
 /** The source of `fn` to run in the page (tsx names functions through a helper the page lacks). */
 function inPage(fn: () => unknown): string {
   return `(() => { const __name = (f) => f; return (${fn.toString()})(); })()`;
@@ -87,6 +116,20 @@ const found: string[] = [];
 async function expectClean(page: Page, where: string): Promise<void> {
   await settle(page);
   for (const fault of await page.evaluate<string[]>(inPage(layoutFaults))) found.push(`${where}: ${fault}`);
+}
+
+/** How far the page is wider than the screen, and how far it has been panned sideways. */
+function sidewaysOverflow(page: Page): Promise<{ wider: number; panned: number }> {
+  return page.evaluate(() => ({
+    wider: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth,
+    panned: window.scrollX + document.documentElement.scrollLeft,
+  }));
+}
+
+async function expectNoWiderThanScreen(page: Page, where: string): Promise<void> {
+  const { wider, panned } = await sidewaysOverflow(page);
+  if (wider > 0 || panned !== 0)
+    found.push(`${where}: the page is ${wider} px wider than the screen, panned ${panned} px`);
 }
 
 const tap = (page: Page, name: RegExp) => page.getByRole('button', { name }).last().click();
@@ -110,6 +153,14 @@ async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en
   for (let n = 1; n <= steps; n++) {
     await page.getByText(new RegExp(`^Wash day · ${n}/${steps}$`)).waitFor();
     await expectClean(page, `wash day step ${n} (${language})`);
+    if (n === 1) {
+      // Each label the dial shows: ready, running, paused.
+      for (let tap = 0; tap < 3; tap++) {
+        for (const fault of await page.evaluate<string[]>(inPage(dialFaults)))
+          found.push(`dial (${language}): ${fault}`);
+        await page.getByTestId('wash-dial').click();
+      }
+    }
     if (shots && (n === 2 || n === 4)) await session.shot(`large_text/wash_day_${n}_${language}`);
     await tap(page, n < steps ? (l ? /^Étape suivante/ : /^Next step/) : l ? /^Terminer/ : /^Finish/);
   }
@@ -160,12 +211,31 @@ describe('a small phone with large text', () => {
 
         await walkRoutine(session, steps, language, true);
 
+        await tap(page, l ? /^Rechercher un conseil$/ : /^Search for a tip$/);
+        const field = page.getByRole('textbox', { name: l ? 'Rechercher un conseil' : 'Search for a tip' });
+        await field.fill(l ? 'cheveux' : 'hair');
+        await page.getByRole('button', { name: /min/ }).first().waitFor();
+        await expectClean(page, `search (${language})`);
+        await expectNoWiderThanScreen(page, `search (${language})`);
+        if (l) await session.shot('large_text/search_fr');
+        // Escape empties the field, a second one leaves the page.
+        await page.keyboard.press('Escape');
+        assert.equal(await field.inputValue(), '');
+        await page.keyboard.press('Escape');
+        await page.getByText(l ? 'Explorer par thème' : 'Explore by theme').waitFor();
+
         await page.getByRole('tab', { name: l ? 'Favoris' : 'Favorites' }).click();
         await expectClean(page, `favourites (${language})`);
         await page.getByRole('tab', { name: l ? 'Plus' : 'More' }).click();
         await page.getByText(l ? 'Langue' : 'Language', { exact: true }).waitFor();
         await expectClean(page, `more (${language})`);
         await session.shot(`large_text/more_${language}`);
+        await tap(page, l ? /^Mentions et confidentialité$/ : /^Legal and privacy$/);
+        await page.getByRole('heading', { name: l ? 'Politique de confidentialité' : 'Privacy policy' }).waitFor();
+        await expectClean(page, `legal (${language})`);
+        await expectNoWiderThanScreen(page, `legal (${language})`);
+        await session.shot(`large_text/legal_${language}`);
+        await backArrow(page);
         if (l) {
           await page.getByRole('button', { name: 'Langue EN' }).click();
           await page.getByText('Language', { exact: true }).waitFor();
@@ -173,6 +243,43 @@ describe('a small phone with large text', () => {
         await page.getByRole('tab', { name: 'Home' }).click();
       }
       assert.deepEqual(found, []);
+    } finally {
+      await session.context.close();
+      await site.dispose();
+    }
+  });
+});
+
+describe('a tap on a touch screen', () => {
+  it('leaves no pressed or hover colour on the tile once the press has ended', async () => {
+    const site = new ContentSite();
+    await site.start();
+    const session = await newSession(undefined, { width: 360, height: 640 });
+    const { page } = session;
+    try {
+      await session.open();
+      await tap(page, /^Hydratation/);
+      const tile = page.getByRole('button', { name: /min/ }).first();
+      await tile.waitFor();
+      // The mouse that opened the category rests elsewhere, as a finger would.
+      await page.mouse.move(1, 1);
+      await settle(page);
+      const colour = () => tile.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const before = await colour();
+      const box = await tile.boundingBox();
+      assert.ok(box);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const finger = { x: box.x + 40, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.getByText(/Rédigé par/).waitFor();
+      await backArrow(page);
+      await tile.waitFor();
+      await settle(page);
+      // The page changed under the finger's place twice: the browser's mouse events came back each time.
+      assert.equal(await colour(), before);
+      assert.equal(await page.locator('[data-paper-ripple]').count(), 0);
     } finally {
       await session.context.close();
       await site.dispose();

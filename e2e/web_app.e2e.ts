@@ -182,6 +182,23 @@ describe('addresses and browser history', () => {
     }
   });
 
+  it('opens the legal page from its address with no content server, its back arrow leading home', async () => {
+    const session = await newSession();
+    const { page } = session;
+    try {
+      await session.open();
+      await session.openAt('/mentions-legales', () =>
+        page.getByRole('heading', { name: 'Politique de confidentialité' }).waitFor(),
+      );
+      await visible(page, 'Mentions légales');
+      await backArrow(page);
+      await home(page);
+      await waitForPath(page, '/');
+    } finally {
+      await session.context.close();
+    }
+  });
+
   it('asks the leave question when the browser goes back during a wash day', async () => {
     const session = await newSession();
     const { page } = session;
@@ -192,6 +209,8 @@ describe('addresses and browser history', () => {
       await page.getByRole('button', { name: fr.start }).click();
       await visible(page, 'Wash day · 1/6');
       await waitForPath(page, '/wash-day');
+      await page.getByTestId('wash-dial').click();
+      await page.getByTestId('wash-dial').getByText('Pause').waitFor();
 
       await page.goBack();
       await visible(page, fr.leaveTitle);
@@ -210,8 +229,98 @@ describe('addresses and browser history', () => {
       await page.goBack();
       await visible(page, fr.leaveTitle);
       await page.getByRole('button', { name: 'Quitter', exact: true }).last().click();
+      // Quitting forgets the wash day: the routine offers a new one.
       await visible(page, fr.start);
       await waitForPath(page, '/routine');
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('a wash day in a real bathroom', () => {
+  /** The dial's figures as the page shows them. */
+  const dialTime = (page: Page) => page.getByTestId('wash-dial-time').innerText();
+  /** What the kept wash day says of its countdown, read from the page's storage. */
+  const keptCountdown = (page: Page) =>
+    page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('wash_day') ?? 'null') as { countdown: { endsAt?: number } } | null)
+          ?.countdown ?? null,
+    );
+  const mmss = (ms: number) => {
+    const seconds = Math.ceil(ms / 1000);
+    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  };
+
+  it('counts the true time across held timers, asks before a reload, and comes back to the same step', async () => {
+    const session = await newSession();
+    const { page } = session;
+    await page.clock.install();
+    try {
+      await session.open();
+      await button(page, 'ROUTINE CAPILLAIRE').click();
+      await page.getByRole('button', { name: fr.start }).click();
+      await visible(page, 'Wash day · 1/6');
+      const dial = page.getByTestId('wash-dial');
+      await dial.getByText('20:00').waitFor();
+      await dial.click();
+      await dial.getByText('Pause').waitFor();
+      const countdown = await keptCountdown(page);
+      const endsAt = countdown?.endsAt;
+      assert.ok(endsAt !== undefined, 'the running countdown is kept with its end');
+
+      // The page's timers are held while 40 s of clock time pass, as in a hidden tab or a paused app.
+      const held = (await page.evaluate(() => Date.now())) + 500;
+      await page.clock.pauseAt(held);
+      const before = await dialTime(page);
+      await page.clock.setSystemTime(held + 40_000);
+      assert.equal(await dialTime(page), before, 'no timer ran while they were held');
+      await page.clock.runFor(1000);
+      await dial.getByText(mmss(endsAt - (held + 41_000)), { exact: true }).waitFor();
+      // Back to the foreground: the dial reads the clock at once, before any timer.
+      await page.clock.setSystemTime(held + 81_000);
+      // As source text: the page has no helper for the names tsx gives to functions.
+      await page.evaluate(`for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }`);
+      await dial.getByText(mmss(endsAt - (held + 81_000)), { exact: true }).waitFor();
+      await page.clock.resume();
+
+      // Step 2, an item ticked, its countdown running: a reload asks first, then comes back to it.
+      await page.getByRole('button', { name: /^Étape suivante/ }).click();
+      await visible(page, 'Wash day · 2/6');
+      await page.getByRole('checkbox').nth(1).click();
+      await dial.click();
+      await dial.getByText('Pause').waitFor();
+      const asked = new Promise<string>((resolve) => {
+        page.once('dialog', (dialog) => {
+          resolve(dialog.type());
+          void dialog.accept();
+        });
+      });
+      await page.reload();
+      assert.equal(await asked, 'beforeunload');
+      await visible(page, 'Wash day · 2/6');
+      await waitForPath(page, '/wash-day');
+      await dial.getByText('Pause').waitFor();
+      assert.match(await dialTime(page), /^0[45]:\d\d$/);
+      assert.ok(await page.getByRole('checkbox').nth(1).isChecked());
+      assert.equal(await page.getByRole('checkbox', { checked: true }).count(), 1);
+      await session.shot('wash_day_resumed');
+
+      // Paused, the page leaves without a question; the routine offers to resume.
+      await dial.click();
+      await dial.getByText('Reprendre').waitFor();
+      await session.openAt('/routine', () => visible(page, 'Reprendre mon wash day (étape 2/6)'));
+      await page.getByRole('button', { name: 'Reprendre mon wash day (étape 2/6)' }).click();
+      await visible(page, 'Wash day · 2/6');
+      await dial.getByText('Reprendre').waitFor();
+      await page.getByRole('button', { name: 'Étape précédente' }).click();
+      await visible(page, 'Wash day · 1/6');
+      assert.equal(await page.getByRole('button', { name: 'Étape précédente' }).count(), 0);
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();
@@ -277,6 +386,9 @@ describe('offline once opened', () => {
       await session.openAt('/recherche', () => page.getByPlaceholder('Rechercher un conseil').waitFor());
       await session.openAt('/routine', () => visible(page, fr.start));
       await session.openAt('/wash-day', () => visible(page, 'Wash day · 1/6'));
+      await session.openAt('/mentions-legales', () =>
+        page.getByRole('heading', { name: 'Politique de confidentialité' }).waitFor(),
+      );
       assert.deepEqual(session.errors, []);
     } finally {
       await session?.context.close();
@@ -446,6 +558,10 @@ describe('accessible', () => {
       await page.getByRole('tab', { name: 'Plus', selected: true }).waitFor();
       await assertAccessible(page, 'more');
       await session.shot('more');
+      await button(page, 'Mentions et confidentialité').click();
+      await page.getByRole('heading', { name: 'Politique de confidentialité', level: 2 }).waitFor();
+      await assertAccessible(page, 'legal');
+      await backArrow(page);
       await page.getByRole('tab', { name: 'Accueil' }).click();
 
       await button(page, 'Rechercher un conseil').click();

@@ -35,6 +35,9 @@ const _RoutineScreen = lazyScreen<RootScreenProps<'Routine'>>(
 const _WashDayScreen = lazyScreen<RootScreenProps<'WashDay'>>(
   async () => (await import('./screens/wash_day_screen')).WashDayScreen,
 );
+const _LegalScreen = lazyScreen<RootScreenProps<'Legal'>>(
+  async () => (await import('./screens/legal_screen')).LegalScreen,
+);
 const _ArticleScreen = lazyScreen<RootScreenProps<'Article'>>(
   async () => (await import('./screens/markdown_pages')).ArticleScreen,
 );
@@ -54,6 +57,7 @@ const _pages = {
   Routine: withPageBoundary(_RoutineScreen),
   RoutineStep: withPageBoundary(_RoutineStepScreen),
   WashDay: withPageBoundary(_WashDayScreen),
+  Legal: withPageBoundary(_LegalScreen),
 } as const;
 
 const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _WashDayScreen];
@@ -109,6 +113,7 @@ export function CorvanelleApp() {
             <_Stack.Screen name="Routine" component={_pages.Routine} />
             <_Stack.Screen name="RoutineStep" component={_pages.RoutineStep} />
             <_Stack.Screen name="WashDay" component={_pages.WashDay} />
+            <_Stack.Screen name="Legal" component={_pages.Legal} />
           </_Stack.Navigator>
         </NavigationContainer>
         <SaveNotice />

@@ -14,6 +14,7 @@ const _sound = [
   _perm('POST_NOTIFICATIONS'),
   _perm('READ_EXTERNAL_STORAGE', _remove),
   _perm('RECEIVE_BOOT_COMPLETED'),
+  _perm('RECORD_AUDIO', _remove),
   _perm('SYSTEM_ALERT_WINDOW', _remove),
   _perm('WRITE_EXTERNAL_STORAGE', _remove),
 ];
@@ -30,6 +31,7 @@ test.each<[string, string, string[]]>([
     ]),
     [
       'android.permission.RECEIVE_BOOT_COMPLETED is not asked for',
+      "android.permission.RECORD_AUDIO is not removed from the libraries' manifests",
       'android.permission.SYSTEM_ALERT_WINDOW is asked for',
       'android.permission.READ_EXTERNAL_STORAGE is asked for',
       'android.permission.WRITE_EXTERNAL_STORAGE is asked for',
@@ -40,6 +42,7 @@ test.each<[string, string, string[]]>([
     _manifest([_perm('POST_NOTIFICATIONS', _remove), _perm('RECEIVE_BOOT_COMPLETED')]),
     [
       'android.permission.POST_NOTIFICATIONS is not asked for',
+      "android.permission.RECORD_AUDIO is not removed from the libraries' manifests",
       "android.permission.SYSTEM_ALERT_WINDOW is not removed from the libraries' manifests",
       "android.permission.READ_EXTERNAL_STORAGE is not removed from the libraries' manifests",
       "android.permission.WRITE_EXTERNAL_STORAGE is not removed from the libraries' manifests",

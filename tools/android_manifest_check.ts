@@ -12,6 +12,8 @@ export const requiredPermissions = [
 ] as const;
 
 export const removedPermissions = [
+  // The countdown's chime only plays a sound: the audio library must not bring the microphone along.
+  'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

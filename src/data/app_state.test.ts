@@ -17,6 +17,7 @@ import type { AppState } from './app_state';
 import { databaseName } from './content_store';
 import { ArticleSummary, Manifest, requireObject, SyncStatus, tr } from './models';
 import { ReminderSettings } from './reminder';
+import { moveToStep, newWashDay, parseWashDay, serialiseWashDay } from './wash_day_progress';
 
 const siteDir = path.join(projectRoot, 'content/site');
 const manifestText = readFileSync(path.join(siteDir, 'manifest.json'), 'utf8');
@@ -766,5 +767,52 @@ describe('language and reminder', () => {
     const seen = counter(state);
     await expect(state.setReminder(new ReminderSettings({ enabled: true }))).rejects.toThrow('alarm refused');
     expect(seen.count).toBe(0);
+  });
+});
+
+describe('the wash day in progress', () => {
+  const now = new Date(2026, 2, 7, 9, 0).getTime();
+
+  test('is read at start and kept across a restart as it was last saved', async () => {
+    const dir = tempDir();
+    const first = await started(app({ dir }));
+    const seen = counter(first.state);
+    const writes = jest.spyOn(first.preferences, 'setString');
+    let progress = newWashDay(now - 60_000);
+    // Quick changes: each one notifies, and they are written one after another, the last one last.
+    for (const step of [1, 2, 3]) {
+      progress = moveToStep(progress, step);
+      first.state.saveWashDay(progress);
+    }
+    expect(seen.count).toBe(3);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(writes.mock.calls.map(([, text]) => parseWashDay(text, now)?.stepIndex)).toEqual([1, 2, 3]);
+    const kept = first.preferences.values.get('wash_day') ?? null;
+    expect(parseWashDay(kept, now)).toEqual(progress);
+
+    const again = await started(app({ dir, preferences: { wash_day: kept ?? '' } }));
+    expect(again.state.washDay).toEqual(progress);
+    expect(again.state.resumableWashDay).toEqual(progress);
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['an unreadable value', { wash_day: '{"v":1,"step":"two"}' }],
+    ['one started 13 hours ago', { wash_day: serialiseWashDay(newWashDay(now - 13 * 3_600_000)) }],
+  ])('is none with %s', async (_name, preferences) => {
+    const made = await started(app({ preferences }));
+    expect([made.state.washDay, made.state.resumableWashDay]).toEqual([null, null]);
+  });
+
+  test('is not offered again past the last step of the routine held now, nor once finished', async () => {
+    const made = await started(app());
+    const steps = made.state.routine?.steps.length ?? 0;
+    made.state.saveWashDay(moveToStep(newWashDay(now), steps));
+    expect(made.state.resumableWashDay).toBeNull();
+    made.state.saveWashDay(moveToStep(newWashDay(now), steps - 1));
+    expect(made.state.resumableWashDay?.stepIndex).toBe(steps - 1);
+    made.state.finishWashDay();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([made.state.washDay, made.preferences.values.get('wash_day')]).toEqual([null, '']);
   });
 });

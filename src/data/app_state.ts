@@ -1,9 +1,11 @@
 import type { Locale, TextKey } from '../i18n';
+import type { ChimeService } from '../platform/chime/types';
 import type { ForegroundEvents } from '../platform/foreground/types';
 import type { HapticsService } from '../platform/haptics/types';
 import type { KeepAwakeService } from '../platform/keep_awake/types';
 import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
+import type { PageExit } from '../platform/page_exit/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { TimePicker } from '../platform/time_picker/types';
 
@@ -14,6 +16,8 @@ import { ReminderService, ReminderSettings, reminderChannelTexts } from './remin
 import type { ReminderFields } from './reminder';
 import { putReminderRight } from './reminder_upkeep';
 import { ToggleQueue } from './toggle_queue';
+import { parseWashDay, resumable, serialiseWashDay } from './wash_day_progress';
+import type { WashDayProgress } from './wash_day_progress';
 
 /**
  * Every device service the app uses, given once to the state: the state's operations use some, and views
@@ -26,6 +30,8 @@ export interface AppServices {
   readonly haptics: HapticsService;
   readonly keepAwake: KeepAwakeService;
   readonly timePicker: TimePicker;
+  readonly chime: ChimeService;
+  readonly pageExit: PageExit;
   /** Whether this platform delivers the weekly reminder. */
   readonly remindersAvailable: boolean;
   /** Returns to the foreground, where the reminder is put right again; none in tools. */
@@ -41,6 +47,7 @@ export const localeKey = 'locale';
 export function readLocale(stored: string | null): Locale {
   return stored === 'en' ? 'en' : 'fr';
 }
+const _washDayKey = 'wash_day';
 
 const _microsPerDay = 86_400_000_000;
 
@@ -61,6 +68,8 @@ export class AppState {
   locale: Locale = 'fr';
   syncing = false;
   status: SyncStatus | null = null;
+  /** The wash day in progress, kept across reloads and restarts; none when none was left unfinished. */
+  washDay: WashDayProgress | null = null;
   /** The figures derived from the collections above; replaced with them. */
   catalogue: CatalogueSnapshot = CatalogueSnapshot.empty;
   /** A short message for the user about a change that could not be saved, until it is dismissed. */
@@ -78,6 +87,7 @@ export class AppState {
   // Reminder changes run one after another, each from the settings the one before left.
   private _reminderTurn: Promise<unknown> = Promise.resolve();
   private _localeWrite: Promise<void> = Promise.resolve();
+  private _washDayWrite: Promise<void> = Promise.resolve();
 
   constructor(
     readonly repository: ContentRepository,
@@ -110,6 +120,7 @@ export class AppState {
 
   async start(): Promise<void> {
     this.locale = readLocale(await this._preferences.getString(localeKey));
+    this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
     await this.repository.init();
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
@@ -280,6 +291,27 @@ export class AppState {
       // The language has changed in memory either way: the screens must follow it.
       this._notify();
     }
+  }
+
+  /** The kept wash day when it can be taken up again over the routine now held, else none. */
+  get resumableWashDay(): WashDayProgress | null {
+    const progress = this.washDay;
+    const steps = this.routine?.steps.length ?? 0;
+    return progress !== null && resumable(progress, steps, this._now().getTime()) ? progress : null;
+  }
+
+  /** Keeps the wash day as it now stands (none: quit, nothing to take up again). */
+  saveWashDay(progress: WashDayProgress | null): void {
+    this.washDay = progress;
+    const text = progress === null ? '' : serialiseWashDay(progress);
+    // Chained, so that the last change is the one stored.
+    this._washDayWrite = this._washDayWrite.then(() => this._preferences.setString(_washDayKey, text)).catch(_ignore);
+    this._notify();
+  }
+
+  /** The one place a wash day ends by its last step being done. */
+  finishWashDay(): void {
+    this.saveWashDay(null);
   }
 
   /**

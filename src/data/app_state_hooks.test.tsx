@@ -78,8 +78,10 @@ test('the actions are the operations alone, the same object at every draw', () =
   expect(seen[0]).toBe(seen[1]);
   expect(Object.keys(seen[0]!).sort()).toEqual([
     'dismissNotice',
+    'finishWashDay',
     'markSeen',
     'refresh',
+    'saveWashDay',
     'setLocale',
     'setReminder',
     'toggleFavorite',

@@ -8,6 +8,7 @@ import type { TitleSearch } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
 import type { ReminderFields, ReminderSettings } from './reminder';
+import type { WashDayProgress } from './wash_day_progress';
 
 const _AppStateContext = createContext<AppState | null>(null);
 
@@ -29,6 +30,8 @@ export interface AppActions {
   setReminder(changes: Partial<ReminderFields>): Promise<'applied' | 'refused' | 'blocked'>;
   refresh(): Promise<void>;
   dismissNotice(): void;
+  saveWashDay(progress: WashDayProgress | null): void;
+  finishWashDay(): void;
 }
 
 const _actions = new WeakMap<AppState, AppActions>();
@@ -43,6 +46,8 @@ function _actionsOf(state: AppState): AppActions {
       setReminder: (changes) => state.setReminder(changes),
       refresh: () => state.refresh(),
       dismissNotice: () => state.dismissNotice(),
+      saveWashDay: (progress) => state.saveWashDay(progress),
+      finishWashDay: () => state.finishWashDay(),
     };
     _actions.set(state, actions);
   }
@@ -138,4 +143,13 @@ export function useSearch(query: string): readonly ArticleSummary[] {
   // The marks change the snapshot, not its title search: a heart tap keeps the results as they are.
   const titles = useAppSelector(_titles);
   return useMemo(() => titles.search(query), [titles, query]);
+}
+
+function _selectResumableWashDay(state: AppState): WashDayProgress | null {
+  return state.resumableWashDay;
+}
+
+/** The wash day left unfinished that can be taken up again, or none. */
+export function useResumableWashDay(): WashDayProgress | null {
+  return useAppSelector(_selectResumableWashDay);
 }

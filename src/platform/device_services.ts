@@ -1,11 +1,13 @@
 import type { AppServices } from '../data/app_state';
 
+import { chime } from './chime';
 import { foregroundEvents } from './foreground';
 import { haptics } from './haptics';
 import { keepAwake } from './keep_awake';
 import { ExpoLocalization } from './localization';
 import { ExpoNotificationService } from './notifications';
 import { remindersOnThisDevice } from './notifications/availability';
+import { pageExit } from './page_exit';
 import { AsyncStoragePreferences } from './preferences';
 import { timePicker } from './time_picker';
 
@@ -18,6 +20,8 @@ export function deviceServices(): AppServices {
     haptics,
     keepAwake,
     timePicker,
+    chime,
+    pageExit,
     remindersAvailable: remindersOnThisDevice,
     foreground: foregroundEvents,
   };

@@ -27,6 +27,7 @@ import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
+import { fitLineBreaks, keepTogether } from '../widgets/typeset';
 
 import { gridColumns } from './home_grid';
 import { statusLineKept, statusLineKey } from './home_status';
@@ -82,7 +83,7 @@ export function HomeScreen() {
         <Text style={styles.welcome}>{t(locale, 'welcome')}</Text>
       </View>
       <Text accessibilityRole="header" style={styles.headline}>
-        {t(locale, 'headline')}
+        {fitLineBreaks(t(locale, 'headline'), width - 2 * _pagePadding, fontSizes.display, textScale)}
       </Text>
       <TouchableRipple
         style={styles.search}
@@ -233,7 +234,9 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
         <View style={styles.routineColumn}>
           <Text style={styles.routineBadge}>{t(locale, 'routine_badge')}</Text>
           <Text style={styles.routineTagline}>{tagline}</Text>
-          <Text style={styles.routineSub}>{`${tr(routine.subtitle, locale)} · ${tr(routine.totalTime, locale)}`}</Text>
+          <Text
+            style={styles.routineSub}
+          >{`${tr(routine.subtitle, locale)} · ${keepTogether(tr(routine.totalTime, locale))}`}</Text>
           <View style={styles.routineSteps}>
             {routine.steps.map((step) => (
               <View key={step.number} style={styles.stepDisc} aria-hidden>

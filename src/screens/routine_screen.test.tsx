@@ -7,6 +7,7 @@ import type { TestApp } from '../../test/support/app_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { routineJson, startAndSettle, startRoutineApp } from '../../test/support/routine_fixture';
 import { tr } from '../data/models';
+import { moveToStep, newWashDay, serialiseWashDay, washDayLifetimeMs } from '../data/wash_day_progress';
 
 import { RoutineScreen } from './routine_screen';
 
@@ -73,6 +74,37 @@ describe('RoutineScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByText(placeholderText('Shell'))).toBeOnTheScreen();
     expect(screen.queryByText('Ma routine')).toBeNull();
+  });
+
+  it.each([
+    ['none was left unfinished', null, '▶ Commencer mon wash day', '▶ Start my wash day'],
+    [
+      'one was left on step 2',
+      { step: 1, age: 60_000 },
+      'Reprendre mon wash day (étape 2/3)',
+      'Resume my wash day (step 2/3)',
+    ],
+    [
+      'the one left is older than 12 hours',
+      { step: 1, age: washDayLifetimeMs + 60_000 },
+      '▶ Commencer mon wash day',
+      '▶ Start my wash day',
+    ],
+    [
+      'the one left is past the routine’s last step',
+      { step: 3, age: 60_000 },
+      '▶ Commencer mon wash day',
+      '▶ Start my wash day',
+    ],
+  ])('offers to start or resume the wash day when %s', async (_name, kept, french, english) => {
+    const preferences: Record<string, string> =
+      kept === null ? {} : { wash_day: serialiseWashDay(moveToStep(newWashDay(Date.now() - kept.age), kept.step)) };
+    const made = await startRoutineApp(routineJson([{}, {}, {}]), { preferences });
+    await _open(made);
+    expect(screen.getByRole('button', { name: french })).toBeOnTheScreen();
+    await act(() => made.state.setLocale('en'));
+    fireEvent.press(screen.getByRole('button', { name: english }));
+    expect(screen.getByText(placeholderText('WashDay'))).toBeOnTheScreen();
   });
 
   it('keeps every section for a routine without steps, and " · " for a step without when and duration', async () => {

@@ -8,7 +8,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocale, useRoutine } from '../data/app_state_hooks';
+import { useLocale, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
 import type { Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
@@ -21,6 +21,7 @@ import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
 import { ReminderCard } from '../widgets/reminder_card';
 import type { ReminderProblem } from '../widgets/reminder_card';
+import { keepTogether } from '../widgets/typeset';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -34,6 +35,7 @@ const _startHeight = 56;
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const locale = useLocale();
   const routine = useRoutine();
+  const resumeAt = useResumableWashDay()?.stepIndex ?? null;
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   // The reminder card's refusals and failures show on this page only, above the start button.
@@ -80,7 +82,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         </LinearGradient>
         <View style={styles.body}>
           <View style={styles.pills}>
-            {_pill(tr(routine.totalTime, locale), t(locale, 'routine_wash_time'))}
+            {_pill(keepTogether(tr(routine.totalTime, locale)), t(locale, 'routine_wash_time'))}
             {_pill(tr(routine.frequency, locale), t(locale, 'pill_wash'))}
             {_pill(String(routine.steps.length), t(locale, 'pill_steps'))}
           </View>
@@ -122,7 +124,11 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           textColor={colors.titleText}
           minHeight={_startHeight}
           onPress={() => navigation.push('WashDay')}
-          label={t(locale, 'routine_start')}
+          label={
+            resumeAt === null
+              ? t(locale, 'routine_start')
+              : t(locale, 'routine_resume', { n: String(resumeAt + 1), total: String(routine.steps.length) })
+          }
         />
       </View>
       <Snackbar

@@ -1,27 +1,30 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocale, usePlatform, useRoutine } from '../data/app_state_hooks';
+import { useAppActions, useLocale, usePlatform, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
 import type { LocalizedText } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
-import type { Locale } from '../i18n';
+import type { Locale, TextKey } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { useTextScale } from '../platform/text_scale';
 import { colors, glyphSizes, minTouchTarget, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import { spokenLabel } from '../widgets/labels';
+import { keepTogether } from '../widgets/typeset';
 
 import { StepProgressBar } from './step_progress_bar';
-import { _mmss, _WashDayScreenState, intervalTimer } from './wash_day_timer';
+import { dialLayout } from './wash_day_dial';
+import { _mmss, _WashDayScreenState } from './wash_day_timer';
+import type { DialState } from './wash_day_timer';
 
-const _dialSize = 220;
 const _bottomHeight = 56;
 const _keepAwakeTag = 'wash_day_countdown';
 
@@ -29,16 +32,23 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const locale = useLocale();
   // Taken once: a routine replaced by a synchronisation does not touch a wash day in progress.
   const routineAtOpen = useRoutine();
-  const { haptics, keepAwake } = usePlatform();
+  const resumedAtOpen = useResumableWashDay();
+  const actions = useAppActions();
+  const { haptics, keepAwake, chime, pageExit, foreground } = usePlatform();
+  const textScale = useTextScale();
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Each countdown end shows a fresh message for its full time, even over the previous one.
   const [endMessage, setEndMessage] = useState({ count: 0, shown: false });
   const [session] = useState(
     () =>
-      new _WashDayScreenState(routineAtOpen, {
-        timers: intervalTimer,
+      // A wash day left unfinished (a reload, a killed app) is taken up where it was.
+      new _WashDayScreenState(routineAtOpen, resumedAtOpen, {
         haptics,
+        chime,
         onCountdownEnd: () => setEndMessage(({ count }) => ({ count: count + 1, shown: true })),
+        save: (progress) => actions.saveWashDay(progress),
+        finish: () => actions.finishWashDay(),
       }),
   );
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
@@ -47,15 +57,20 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   const [barHeight, setBarHeight] = useState(0);
   const scroll = useRef<ScrollView>(null);
 
-  // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
-  // and only then (off again on pause, end, reset, next step and leaving).
+  // While a countdown runs, and only then, the display stays on so the dial can be read from the shelf, and
+  // on the web closing or reloading the tab asks first (a reload would take the wash day up again).
   useEffect(() => {
     if (!snapshot.running) return;
     keepAwake.activate(_keepAwakeTag).catch(_ignore);
+    const release = pageExit.hold();
     return () => {
+      release();
       keepAwake.deactivate(_keepAwakeTag).catch(_ignore);
     };
-  }, [snapshot.running, keepAwake]);
+  }, [snapshot.running, keepAwake, pageExit]);
+
+  // Timers are held back in the background: what is left is read from the clock on the way back.
+  useEffect(() => foreground?.(() => session.resync()), [foreground, session]);
 
   useEffect(() => {
     shown.current = true;
@@ -85,7 +100,9 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
 
   usePreventRemove(onStep, ({ data }) => {
     void _confirmLeave().then((leave) => {
-      if (leave && shown.current) navigation.dispatch(data.action);
+      if (!leave || !shown.current) return;
+      actions.saveWashDay(null);
+      navigation.dispatch(data.action);
     });
   });
 
@@ -115,7 +132,14 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
 
   const next = steps[snapshot.stepIndex + 1];
   const dialText = _mmss(snapshot.secondsLeft);
-  const dialAction = t(locale, snapshot.running ? 'wash_pause' : 'wash_start');
+  const dialAction = t(locale, _dialLabels[snapshot.dial]);
+  const dial = dialLayout(
+    width - 2 * spacing.lg,
+    textScale,
+    dialText,
+    Object.values(_dialLabels).map((key) => t(locale, key)),
+  );
+  const ended = snapshot.dial === 'ended';
   const bottomLabel =
     next === undefined ? t(locale, 'wash_finish') : t(locale, 'wash_next', { title: tr(next.title, locale) });
 
@@ -151,25 +175,30 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
           accessibilityRole="button"
           {...namedByContent(`${dialText}, ${dialAction}`)}
           onPress={() => session._toggleTimer()}
-          style={[styles.dial, { borderColor: snapshot.secondsLeft === 0 ? colors.highlight : colors.routine }]}
+          style={[
+            styles.dial,
+            {
+              width: dial.size,
+              height: dial.size,
+              borderRadius: dial.size / 2,
+              borderWidth: dial.ring,
+              borderColor: snapshot.secondsLeft === 0 ? colors.highlight : colors.routine,
+            },
+          ]}
         >
-          <Text variant="displayMedium" style={styles.dialTime} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            testID="wash-dial-time"
+            variant="displayMedium"
+            style={[styles.dialTime, dial.digits]}
+            numberOfLines={1}
+          >
             {dialText}
           </Text>
-          <Text variant="titleMedium" style={styles.secondary}>
+          <Text variant="titleMedium" style={[ended ? styles.dialEnded : styles.secondary, styles.centred, dial.label]}>
             {dialAction}
           </Text>
         </Pressable>
-        <Button
-          mode="text"
-          textColor={colors.routine}
-          style={styles.reset}
-          contentStyle={styles.touch}
-          onPress={() => session._resetTimer()}
-          accessibilityLabel={t(locale, 'wash_reset')}
-        >
-          {t(locale, 'wash_reset')}
-        </Button>
+        <_TextAction label={t(locale, 'wash_reset')} onPress={() => session._resetTimer()} />
         {step.how.map((item, j) => (
           <_CheckRow
             key={j}
@@ -179,6 +208,9 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
             onPress={() => session._toggleItem(j)}
           />
         ))}
+        {snapshot.stepIndex > 0 && (
+          <_TextAction label={t(locale, 'wash_previous')} onPress={() => session._goPrevious()} />
+        )}
       </ScrollView>
       <View
         style={[styles.bottomBar, { paddingBottom: insets.bottom + spacing.md }]}
@@ -210,6 +242,22 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
       </Portal>
       {message}
     </View>
+  );
+}
+
+/** A red text button centred under what it acts on, named without its arrow. */
+function _TextAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      textColor={colors.routine}
+      style={styles.centredAction}
+      contentStyle={styles.touch}
+      onPress={onPress}
+      accessibilityLabel={spokenLabel(label)}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -257,7 +305,7 @@ function _doneView(
         <>
           <Text style={styles.heart}>💜</Text>
           <Text variant="headlineSmall" style={[styles.title, styles.centred]} accessibilityRole="header">
-            {t(locale, 'wash_done_title')}
+            {keepTogether(t(locale, 'wash_done_title'))}
           </Text>
           <Text variant="bodyLarge" style={[styles.secondary, styles.centred]}>
             {t(locale, 'wash_done_sub')}
@@ -294,17 +342,14 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   dial: {
     alignSelf: 'center',
-    width: _dialSize,
-    height: _dialSize,
-    borderRadius: _dialSize / 2,
-    borderWidth: 12,
     backgroundColor: colors.box,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.lg,
   },
   dialTime: { color: colors.titleText, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  reset: { alignSelf: 'center' },
+  dialEnded: { color: colors.accent, fontWeight: '700' },
+  centredAction: { alignSelf: 'center' },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -323,5 +368,12 @@ const styles = StyleSheet.create({
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   heart: glyphSizes.celebration,
 });
+
+const _dialLabels: Readonly<Record<DialState, TextKey>> = {
+  ready: 'wash_start',
+  running: 'wash_pause',
+  paused: 'wash_resume',
+  ended: 'wash_timer_end',
+};
 
 function _ignore(): void {}

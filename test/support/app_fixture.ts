@@ -8,8 +8,10 @@ import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import { SqliteContentStore } from '../../src/data/content_store';
+import { FakeChime } from '../../src/platform/node/fake_chime';
 import { FakeHaptics } from '../../src/platform/node/fake_haptics';
 import { FakeKeepAwake } from '../../src/platform/node/fake_keep_awake';
+import { FakePageExit } from '../../src/platform/node/fake_page_exit';
 import { FakeTimePicker } from '../../src/platform/node/fake_time_picker';
 import { FakeForeground } from '../../src/platform/node/foreground';
 import { NodeLocalization } from '../../src/platform/node/localization';
@@ -50,6 +52,8 @@ export interface TestApp {
   haptics: FakeHaptics;
   keepAwake: FakeKeepAwake;
   timePicker: FakeTimePicker;
+  chime: FakeChime;
+  pageExit: FakePageExit;
   /** Brings the app back to the foreground with `comeBack()`. */
   foreground: FakeForeground;
   /** The device's zone, which a test may change. */
@@ -82,6 +86,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const haptics = new FakeHaptics();
   const keepAwake = new FakeKeepAwake();
   const timePicker = new FakeTimePicker();
+  const chime = new FakeChime();
+  const pageExit = new FakePageExit();
   const state = new AppState(new ContentRepository(store, assets, remote), {
     preferences,
     notifications,
@@ -89,6 +95,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     haptics,
     keepAwake,
     timePicker,
+    chime,
+    pageExit,
     remindersAvailable: options.remindersAvailable ?? true,
     foreground: foreground.events,
     now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
@@ -99,6 +107,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     haptics,
     keepAwake,
     timePicker,
+    chime,
+    pageExit,
     foreground,
     localization,
     preferences,

@@ -1,7 +1,9 @@
 import type { AppServices } from '../../data/app_state';
 
+import { FakeChime } from './fake_chime';
 import { FakeHaptics } from './fake_haptics';
 import { FakeKeepAwake } from './fake_keep_awake';
+import { FakePageExit } from './fake_page_exit';
 import { FakeTimePicker } from './fake_time_picker';
 import { NodeLocalization } from './localization';
 import { FakeNotificationService } from './notifications';
@@ -16,6 +18,8 @@ export function nodeServices(given: Partial<AppServices> = {}): AppServices {
     haptics: new FakeHaptics(),
     keepAwake: new FakeKeepAwake(),
     timePicker: new FakeTimePicker(),
+    chime: new FakeChime(),
+    pageExit: new FakePageExit(),
     remindersAvailable: true,
     ...given,
   };
