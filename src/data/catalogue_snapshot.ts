@@ -100,7 +100,7 @@ for (const [from, to] of _blocks) {
 // pieces that `String.fromCharCode` takes as arguments, joined so that it is one flat string.
 const _utf16: { decode(codes: Uint16Array): string } | null = (() => {
   try {
-    return typeof TextDecoder === 'function' ? new TextDecoder('utf-16le', { ignoreBOM: true }) : null;
+    return typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-16le', { ignoreBOM: true }) : null;
   } catch {
     return null;
   }
