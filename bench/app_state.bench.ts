@@ -1,6 +1,7 @@
 // AppState over a 10,000-tip store: the reload against rereading the same values with better-sqlite3
 // (floors.ts), and search against a bare substring scan over titles folded beforehand, strictly and loosely
-// (the first search after a reload against folding and scanning from nothing).
+// (the first search after a reload against folding and scanning from nothing), and the folding of every
+// title that the reload leaves to a task of its own against folding them one by one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
