@@ -46,6 +46,9 @@ export function stats(times: readonly number[]): Stats {
 const _collect = (globalThis as { gc?: () => void }).gc;
 
 async function _timed(side: Side): Promise<number> {
+  // The tasks the other side left queued (the app folds its titles in one after a reload) run before this
+  // side is timed, not inside its time; what they cost is benched on its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await side.setup?.();
   // Each side starts clean, so that the garbage one leaves is not collected in the other's time.
   _collect?.();
