@@ -359,13 +359,15 @@ describe('favourites and seen marks', () => {
     expect([state.favorites.size, (await store.favorites()).size, seen.count]).toEqual([0, 0, 2]);
   });
 
-  test('a favourite without a summary is stored and kept but never listed, and nothing is fetched', async () => {
+  test('a favourite without a summary is stored and kept aside but never listed, and nothing is fetched', async () => {
     const server = await serve();
     const { state, store } = await started(app({ baseUrl: server.baseUrl }));
     server.requests.length = 0;
     await state.toggleFavorite('ghost');
     expect(state.favorites.has('ghost')).toBe(true);
-    expect((await store.favorites()).has('ghost')).toBe(true);
+    const rows = await (await store._open()).query('select id from favorites');
+    expect(rows).toEqual([{ id: 'ghost' }]);
+    expect(await store.favorites()).toEqual(new Set());
     expect(state.favoriteArticles).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);

@@ -68,7 +68,9 @@ const _categoriesSql = 'select * from categories';
 const _summariesSql =
   'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, title_json, image)) from articles';
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
-const _favoritesSql = 'select * from favorites';
+// A withdrawn tip's mark stays in its table, so that a tip back under the same id is a favourite again
+// (a server's mistake must not cost the user their favourites); only the marks of stored tips count.
+const _favoritesSql = 'select f.id from favorites f join articles a on a.id = f.id';
 const _unseenSql = 'select json_group_array(json_array(id)) from articles where seen = 0';
 const _bodySql = 'select * from bodies where id = ?';
 const _metaSql = 'select * from meta where key = ?';
@@ -136,10 +138,10 @@ async function _saveCategories(tx: SqlExecutor, categories: readonly Category[])
   await tx.insertAll('categories', _categoryRows(categories), 'abort');
 }
 
+/** The favourite marks stay, unread while their tip is away. */
 async function _deleteArticles(tx: SqlExecutor, ids: readonly string[]): Promise<void> {
   await tx.deleteIn('articles', 'id', ids);
   await tx.deleteIn('bodies', 'id', ids);
-  await tx.deleteIn('favorites', 'id', ids);
 }
 
 export class SqliteContentStore {
