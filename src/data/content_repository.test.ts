@@ -161,6 +161,17 @@ const syncCases: SyncCase[] = [
     status: SyncStatus.offline,
   },
   {
+    name: 'a title of a million keys is refused like any bad record: offline, nothing written',
+    manifest: (m) => {
+      Object.assign(tipOf(m, 'rinse-cool'), {
+        updatedAt: '2026-02-01T00:00:00Z',
+        title: Object.fromEntries(Array.from({ length: 1_000_000 }, (_, i) => [`k${i}`, 'x'])),
+      });
+      return m;
+    },
+    status: SyncStatus.offline,
+  },
+  {
     name: 'a new stamp makes the tip unseen; its favourite mark and old body stay',
     manifest: (m) => {
       tipOf(m, 'rinse-cool')['updatedAt'] = '2026-02-01T00:00:00Z';

@@ -23,6 +23,15 @@ export function syncStatusName(status: SyncStatus): string {
 /** Deepest nesting a localised text may hold (the map itself is level 1); real content uses 1. */
 export const maxTextDepth = 64;
 
+/**
+ * Most entries a localised text may hold, counted over every level (a map's keys, a list's items): a real
+ * one has a handful of language keys. A text of a million keys would cost every display of it.
+ */
+export const maxTextEntries = 256;
+
+/** Most characters a localised text may hold, keys and texts together; the longest real body has 4,000. */
+export const maxTextLength = 200_000;
+
 /** Longest printed form of a non-text entry. */
 export const maxPrintedLength = 10_000;
 
@@ -98,16 +107,35 @@ function _isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether `value` nests no deeper than `limit` levels (a text or number is level 0); no recursion. */
-function _nestsWithin(value: unknown, limit: number): boolean {
+/**
+ * Why a localised text is beyond what real content holds (deeper than `maxTextDepth` levels, more than
+ * `maxTextEntries` entries or `maxTextLength` characters), or null. No recursion, and it stops at the
+ * first entry past a limit.
+ */
+function _beyondTextLimits(value: unknown): string | null {
   const pending: [unknown, number][] = [[value, 0]];
+  let entries = 0;
+  let length = 0;
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [item, depth] = next;
+    if (typeof item === 'string') length += item.length;
     if (typeof item !== 'object' || item === null) continue;
-    if (depth + 1 > limit) return false;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+    if (depth + 1 > maxTextDepth) return `nested deeper than ${maxTextDepth} levels`;
+    const children: readonly unknown[] = Array.isArray(item) ? item : [];
+    if (entries + children.length > maxTextEntries) return `more than ${maxTextEntries} entries`;
+    for (const child of children) pending.push([child, depth + 1]);
+    entries += children.length;
+    if (!Array.isArray(item)) {
+      for (const key in item) {
+        entries += 1;
+        if (entries > maxTextEntries) return `more than ${maxTextEntries} entries`;
+        length += key.length;
+        pending.push([(item as Record<string, unknown>)[key], depth + 1]);
+      }
+    }
+    if (length > maxTextLength) return `more than ${maxTextLength} characters`;
   }
-  return true;
+  return length > maxTextLength ? `more than ${maxTextLength} characters` : null;
 }
 
 /** Throws unless `value` is a JSON object. */
@@ -165,9 +193,8 @@ function _optNumber(map: JsonObject, key: string, where: string, fallback: numbe
 
 function _localizedValue(value: unknown, where: string): LocalizedText {
   if (!_isObject(value)) _fail(where, 'an object', value);
-  if (!_nestsWithin(value, maxTextDepth)) {
-    throw new TypeError(`${where}: nested deeper than ${maxTextDepth} levels`);
-  }
+  const beyond = _beyondTextLimits(value);
+  if (beyond !== null) throw new TypeError(`${where}: ${beyond}`);
   return value;
 }
 
