@@ -28,16 +28,23 @@ export async function serveWebBuild(root: string, port = 0): Promise<WebServer> 
   const base = normalize(root) + sep;
   const server = createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+      res.setHeader('Cache-Control', 'no-store');
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        // A malformed escape names no file, as static hosts answer it.
+        res.writeHead(400).end();
+        return;
+      }
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) file = join(base, 'index.html');
       const info = await stat(file).catch(() => null);
       if (info === null || !info.isFile())
         file = info?.isDirectory() ? join(file, 'index.html') : join(base, 'index.html');
       const body = await readFile(file).catch(() => null);
-      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-      res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-      res.setHeader('Cache-Control', 'no-store');
       if (body === null) {
         res.writeHead(404).end();
         return;
