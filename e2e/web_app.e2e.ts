@@ -182,6 +182,44 @@ describe('addresses and browser history', () => {
     }
   });
 
+  it('opens doubled slashes, repeated search words and malformed escapes as a plain address would', async () => {
+    const tip = builtInTips()[0];
+    assert.ok(tip);
+    const id = String(tip['id']);
+    const session = await newSession();
+    const { page } = session;
+    const field = page.getByPlaceholder('Rechercher un conseil');
+    const cases: [string, () => Promise<void>, string][] = [
+      [`//conseil/${id}`, () => article(page), `/conseil/${id}`],
+      [`///conseil//${id}`, () => article(page), `/conseil/${id}`],
+      ['///recherche', () => field.waitFor({ timeout: 60_000 }), '/recherche'],
+      ['/recherche?q=nuit&q=jour', () => field.waitFor({ timeout: 60_000 }), '/recherche?q=nuit'],
+      ['//categorie/hydration', () => visible(page, 'Méthodes de superposition'), '/categorie/hydration'],
+    ];
+    try {
+      for (const [address, landed, shown] of cases) {
+        await session.openAt(address, landed);
+        await waitForPath(page, shown);
+        if (address.startsWith('/recherche')) assert.equal(await field.inputValue(), 'nuit');
+        await backArrow(page);
+        await home(page);
+      }
+      // A malformed escape names a tip that does not exist: its page says so, with a way home.
+      await session.openAt('/conseil/%E0%A4%A', () =>
+        page
+          .getByRole('button', { name: /^Retour$/ })
+          .last()
+          .waitFor({ timeout: 60_000 }),
+      );
+      assert.equal(await page.getByText('Un problème est survenu').count(), 0);
+      await backArrow(page);
+      await home(page);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
   it('asks the leave question when the browser goes back during a wash day', async () => {
     const session = await newSession();
     const { page } = session;
