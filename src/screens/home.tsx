@@ -1,40 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
-import type { ArticleSummary, Category, Routine } from '../data/models';
+import type { ArticleSummary, Routine } from '../data/models';
 import { tr } from '../data/models';
-import { t, tipsCount } from '../i18n';
+import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
-import { useFirstFrameDrawn } from './after_first_frame';
-import { gridColumns } from './home_grid';
+import { CategoryGrid } from './category_grid';
 import { statusLineKept, statusLineKey } from './home_status';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _logo = require('../../assets/branding/logo.png') as number;
 const _pagePadding = spacing.lg;
-const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
-const _cardNameSize = 16;
 
 const _selectLocale = (state: AppState) => state.locale;
 const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
 const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status);
 const _selectRoutine = (state: AppState) => state.routine;
 const _selectTip = (state: AppState) => state.tipOfTheDay;
-const _selectCards = (state: AppState) => state.categoriesWithTips;
 
 /** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
 export function HomeScreen() {
@@ -42,15 +37,11 @@ export function HomeScreen() {
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const { width } = useWindowDimensions();
-  const textScale = useTextScale();
   const locale = useAppSelector(_selectLocale);
   const status = useAppSelector(_selectStatus);
   const statusKept = useAppSelector(_selectStatusKept);
   const routine = useAppSelector(_selectRoutine);
   const tip = useAppSelector(_selectTip);
-  const cards = useAppSelector(_selectCards);
-  const firstFrameDrawn = useFirstFrameDrawn();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -58,21 +49,8 @@ export function HomeScreen() {
     state.refresh().then(done, done);
   };
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
-          progressViewOffset={insets.top}
-        />
-      }
-    >
+  const header = (
+    <View style={styles.header}>
       <View style={styles.brand}>
         <Image source={_logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.welcome}>{t(locale, 'welcome')}</Text>
@@ -106,8 +84,25 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.explore}>
         {t(locale, 'explore')}
       </Text>
-      {_grid(cards, width, textScale, locale, firstFrameDrawn ? Infinity : _rowsInFirstFrame)}
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <CategoryGrid
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+      padding={_pagePadding}
+      header={header}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[palette.accent]}
+          tintColor={palette.accent}
+          progressViewOffset={insets.top}
+        />
+      }
+    />
   );
 }
 
@@ -136,77 +131,9 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   );
 });
 
-// Rows of cards drawn with the first frame. Below them the grid is out of view on a phone at start, and
-// its other rows follow a frame later, so the start shows the screen sooner.
-const _rowsInFirstFrame = 2;
-
-// Two columns of square cells; an odd last card stays on the left. With large text, one column of
-// cards as high as the square ones.
-function _grid(categories: readonly Category[], width: number, textScale: number, locale: string, rowLimit: number) {
-  const inner = width - 2 * _pagePadding;
-  const cell = Math.max(0, (inner - _gridGap) / 2);
-  const names = categories.map((category) => tr(category.name, locale));
-  const columns = gridColumns(inner, names, { textScale, fontSize: _cardNameSize, padding: spacing.md, gap: _gridGap });
-  const rows: Category[][] = [];
-  for (let i = 0; i < categories.length && rows.length < rowLimit; i += columns)
-    rows.push(categories.slice(i, i + columns));
-  return (
-    <View style={styles.grid}>
-      {rows.map((row) => (
-        <View key={row.map((c) => c.id).join('|')} style={styles.gridRow}>
-          {row.map((category) => (
-            <View key={category.id} style={[styles.cell, { minHeight: cell }]}>
-              <_CategoryCard category={category} />
-            </View>
-          ))}
-          {row.length < columns ? <View style={styles.cell} /> : null}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 function _circle(size: number, opacity: number) {
   return { width: size, height: size, borderRadius: size / 2, backgroundColor: palette.white, opacity };
 }
-
-const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
-  const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
-  const id = category.id;
-  const count = useAppSelector(useCallback((state: AppState) => state.countIn(id), [id]));
-  const fresh = useAppSelector(useCallback((state: AppState) => state.unseenIn(id), [id]));
-  const name = tr(category.name, locale);
-  const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
-  const countText = tipsCount(locale, count);
-  return (
-    <DiagonalGradient from={category.color1} to={category.color2} style={styles.card}>
-      <View style={[styles.discLarge, _circle(120, 0.16)]} />
-      <View style={[styles.discSmall, _circle(56, 0.12)]} />
-      <TouchableRipple
-        style={styles.cardTouch}
-        onPress={() => navigation.push('Category', { categoryId: category.id })}
-        accessibilityRole="button"
-        {...namedByContent([name, countText, badge].filter((part) => part !== null).join(', '))}
-      >
-        <View style={styles.cardContent}>
-          <View style={styles.cardTop}>
-            <EmojiGlyph emoji={category.emoji} style={styles.cardEmoji} />
-            {badge !== null ? (
-              <View style={styles.newPill}>
-                <Text style={styles.newPillText}>{badge}</Text>
-              </View>
-            ) : null}
-          </View>
-          <View>
-            <Text style={styles.cardName}>{name}</Text>
-            <Text style={styles.cardCount}>{countText}</Text>
-          </View>
-        </View>
-      </TouchableRipple>
-    </DiagonalGradient>
-  );
-});
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
   const navigation = useNavigation<_Navigation>();
@@ -248,7 +175,8 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl, gap: spacing.lg },
+  content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl },
+  header: { gap: spacing.lg, marginBottom: spacing.lg },
   flex: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logo: { width: 32, height: 32, borderRadius: radii.sm },
@@ -282,25 +210,6 @@ const styles = StyleSheet.create({
   tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
   tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
   explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
-  grid: { gap: _gridGap },
-  gridRow: { flexDirection: 'row', gap: _gridGap },
-  cell: { flex: 1 },
-  card: { flex: 1, borderRadius: radii.xl, overflow: 'hidden' },
-  discLarge: { position: 'absolute', top: -36, right: -36 },
-  discSmall: { position: 'absolute', top: 72, right: 20 },
-  cardTouch: { flex: 1 },
-  cardContent: { flex: 1, justifyContent: 'space-between', padding: spacing.md, gap: spacing.sm },
-  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  cardEmoji: { fontSize: 36, lineHeight: 44 },
-  newPill: {
-    backgroundColor: palette.white,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  newPillText: { color: palette.accent, fontSize: 11, fontWeight: 'bold' },
-  cardName: { color: palette.white, fontSize: _cardNameSize, fontWeight: 'bold' },
-  cardCount: { color: palette.white, fontSize: 13 },
   routine: { borderRadius: radii.xl, overflow: 'hidden' },
   routineDisc: { position: 'absolute', top: -60, right: -40 },
   routineTouch: { padding: spacing.lg },

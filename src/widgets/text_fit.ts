@@ -3,7 +3,11 @@ const _boldCharWidth = 0.62;
 
 /** About how wide the longest word of `texts` is, in bold at `fontSize` and the user's text scale. */
 export function longestWordWidth(texts: readonly string[], fontSize: number, textScale: number): number {
-  const longest = Math.max(0, ...texts.flatMap((text) => text.split(/\s+/u)).map((word) => [...word].length));
+  // A loop, not a spread: thousands of names would pass the engine's limit on arguments.
+  let longest = 0;
+  for (const text of texts) {
+    for (const word of text.split(/\s+/u)) longest = Math.max(longest, [...word].length);
+  }
   return longest * _boldCharWidth * fontSize * textScale;
 }
 
