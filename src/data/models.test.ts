@@ -6,6 +6,7 @@ import {
   maxPrintedLength,
   maxTextDepth,
   maxTextEntries,
+  manifestLimits,
   maxTextLength,
   printed,
   Routine,
@@ -316,6 +317,27 @@ describe('readers refuse texts larger than real content', () => {
   ])('refuses a text with %s', (_name, title, message) => {
     expect(() => ArticleSummary.fromJson(tipWith(title))).toThrow(message);
     expect(() => ArticleBody.fromJson({ id: 'a', updatedAt: 's', body: title })).toThrow(TypeError);
+  });
+});
+
+describe('the manifest reader refuses more records than any real catalogue', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
+  const manifest = ({ categories = 1, tips = 1, subthemes = 0 }) => ({
+    categories: ids(categories).map((id, i) => ({
+      id,
+      color1: '#000000',
+      color2: '#ffffff',
+      name: { fr: id },
+      subthemes: i === 0 ? ids(subthemes).map((s) => ({ id: s, name: { fr: s } })) : [],
+    })),
+    articles: ids(tips).map((id) => ({ id, category: 'c0', updatedAt: 's', title: { fr: id } })),
+  });
+
+  it.each(['categories', 'tips', 'subthemes'] as const)('reads as many %s as allowed and refuses one more', (kind) => {
+    expect(() => Manifest.fromJson(manifest({ [kind]: manifestLimits[kind] }))).not.toThrow();
+    expect(() => Manifest.fromJson(manifest({ [kind]: manifestLimits[kind] + 1 }))).toThrow(
+      `more than ${manifestLimits[kind]} entries`,
+    );
   });
 });
 

@@ -32,6 +32,12 @@ export const maxTextEntries = 256;
 /** Most characters a localised text may hold, keys and texts together; the longest real body has 4,000. */
 export const maxTextLength = 200_000;
 
+/**
+ * Most records a manifest may list: far above any real catalogue (seven categories, about fifty tips),
+ * and refused before any of them is read.
+ */
+export const manifestLimits = Object.freeze({ categories: 20_000, subthemes: 500, tips: 200_000 });
+
 /** Longest printed form of a non-text entry. */
 export const maxPrintedLength = 10_000;
 
@@ -225,7 +231,9 @@ function _elements<T>(
   items: readonly unknown[],
   where: string,
   read: (map: JsonObject, where: string) => T,
+  limit = Number.POSITIVE_INFINITY,
 ): readonly T[] {
+  if (items.length > limit) throw new TypeError(`${where}: more than ${limit} entries`);
   return Object.freeze(
     items.map((item, index) => {
       const at = `${where}[${index}]`;
@@ -290,7 +298,12 @@ export class Category {
       _hex(_text(map, 'color2', where), _path(where, 'color2')),
       _localized(map, 'name', where),
       _optLocalized(map, 'subtitle', where) ?? Object.freeze({}),
-      _elements(_optArray(map, 'subthemes', where), _path(where, 'subthemes'), SubTheme.fromJson),
+      _elements(
+        _optArray(map, 'subthemes', where),
+        _path(where, 'subthemes'),
+        SubTheme.fromJson,
+        manifestLimits.subthemes,
+      ),
     );
   }
 
@@ -375,8 +388,18 @@ export class Manifest {
     const schema = _optNumber(map, 'schema', where, 1);
     const routine = _optLocalized(map, 'routine', where);
     const routineUpdatedAt = routine == null ? null : _optKey(routine, 'updatedAt', _path(where, 'routine'));
-    const categories = _elements(_array(map, 'categories', where), _path(where, 'categories'), Category.fromJson);
-    const articles = _elements(_array(map, 'articles', where), _path(where, 'articles'), ArticleSummary.fromJson);
+    const categories = _elements(
+      _array(map, 'categories', where),
+      _path(where, 'categories'),
+      Category.fromJson,
+      manifestLimits.categories,
+    );
+    const articles = _elements(
+      _array(map, 'articles', where),
+      _path(where, 'articles'),
+      ArticleSummary.fromJson,
+      manifestLimits.tips,
+    );
     return new Manifest(
       schema,
       _stableSortBy(categories, (c) => c.order),
