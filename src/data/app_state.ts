@@ -4,6 +4,7 @@ import type { Preferences } from '../platform/preferences/types';
 
 import { CatalogueFigures, favoriteSummaries, foldText, unseenCounts } from './catalogue_figures';
 import type { ContentRepository } from './content_repository';
+import { isStorageFullError } from './content_store';
 import { SyncStatus } from './models';
 import type { ArticleSummary, Category, Routine } from './models';
 import { ReminderService, ReminderSettings } from './reminder';
@@ -37,6 +38,8 @@ export class AppState {
   locale = 'fr';
   syncing = false;
   status: SyncStatus | null = null;
+  /** Whether the last synchronisation failed for want of storage; its status stays the previous one. */
+  storageFull = false;
   /** Grows by one at every notification. */
   version = 0;
 
@@ -124,11 +127,13 @@ export class AppState {
     } catch (error) {
       // A store failure inside sync must not leave the views showing a synchronisation forever.
       this.syncing = false;
+      this.storageFull = isStorageFullError(error);
       this._notify();
       throw error;
     }
     this.status = status;
     this.syncing = false;
+    this.storageFull = false;
     try {
       await this._reload(status === SyncStatus.upToDate);
     } catch (error) {

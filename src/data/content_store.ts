@@ -144,6 +144,20 @@ async function _deleteArticles(tx: SqlExecutor, ids: readonly string[]): Promise
   await tx.deleteIn('bodies', 'id', ids);
 }
 
+/**
+ * Whether a failure of the store is the device's storage running out: SQLite's "database or disk is
+ * full" (SQLITE_FULL), or the browser's quota for the origin.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    code === 'SQLITE_FULL' ||
+    (typeof message === 'string' && /database or disk is full|SQLITE_FULL|QuotaExceededError/i.test(message))
+  );
+}
+
 export class SqliteContentStore {
   database: SqlDatabase | null = null;
   /**

@@ -26,8 +26,8 @@ const _pagePadding = spacing.lg;
 const _tipFallbackEmoji = '💡';
 
 const _selectLocale = (state: AppState) => state.locale;
-const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
-const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status);
+const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status, state.storageFull);
+const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status, state.storageFull);
 const _selectRoutine = (state: AppState) => state.routine;
 const _selectTip = (state: AppState) => state.tipOfTheDay;
 
