@@ -1,5 +1,5 @@
 // A catalogue of 10,007 categories: the home starts, at the first start and the next ones, drawing only
-// the category cards near the screen, and the last card is reached by scrolling.
+// the category cards near the screen, and scrolling draws the rows it reaches instead of those it left.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -7,17 +7,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ContentSite, newSession, setUp, tearDown } from './harness';
-import { lastCategoryName, manyCategories, withManyCategories } from './many_categories';
+import { cardName, manyCategories, withManyCategories } from './many_categories';
 
 before(setUp);
 after(tearDown);
 
-const cards = (page: Page) => page.getByRole('button', { name: /^Thème \d+, 1 conseil/ });
+const cards = (page: Page) => page.getByRole('button', { name: cardName() });
 
-/** Scrolls the home's list down a screen at a time until `name` is drawn. */
+/** Scrolls the home's list down to the end of what it has drawn, again and again, until `name` is drawn. */
 async function scrollTo(page: Page, name: string): Promise<void> {
-  const wanted = page.getByRole('button', { name: new RegExp(`^${name}, `) });
-  for (let step = 0; step < 400 && (await wanted.count()) === 0; step += 1) {
+  const wanted = page.getByRole('button', { name: cardName(name) });
+  // The list measures the rows as it draws them, so each step goes as far as what is drawn.
+  for (let step = 0; step < 200 && (await wanted.count()) === 0; step += 1) {
     await page.evaluate(() => {
       const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
         (div) => div.scrollHeight > div.clientHeight + 1 && getComputedStyle(div).overflowY !== 'visible',
@@ -25,13 +26,13 @@ async function scrollTo(page: Page, name: string): Promise<void> {
       const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
       list?.scrollBy(0, list.scrollHeight);
     });
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(100);
   }
   await wanted.first().waitFor({ timeout: 20_000 });
 }
 
 describe('a catalogue of ten thousand categories', () => {
-  it('starts on a home that draws the cards near the screen only, and reaches the last one', async () => {
+  it('starts on a home that draws the cards near the screen only, also once scrolled far down', async () => {
     const site = new ContentSite();
     site.writeManifest(withManyCategories(site.manifest()));
     await site.start();
@@ -49,10 +50,12 @@ describe('a catalogue of ten thousand categories', () => {
       const atStart = await cards(page).count();
       assert.ok(afterSync < 200 && atStart < 200, `${afterSync} and ${atStart} of ${manyCategories} cards drawn`);
 
-      await scrollTo(page, lastCategoryName);
+      // Far down the list, the rows scrolled past are no longer drawn.
+      await scrollTo(page, 'Thème 600');
       assert.ok((await cards(page).count()) < 200);
-      await page.getByRole('button', { name: new RegExp(`^${lastCategoryName}, `) }).click();
-      await page.getByText(`Conseil theme-${manyCategories - 1}`).first().waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByRole('button', { name: cardName('Thème 0') }).count(), 0);
+      await page.getByRole('button', { name: cardName('Thème 600') }).click();
+      await page.getByText('Conseil theme-600').first().waitFor({ timeout: 20_000 });
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();

@@ -5,7 +5,10 @@ type Json = Record<string, unknown>;
 
 export const manyCategories = 10_007;
 
-export const lastCategoryName = `Thème ${manyCategories - 1}`;
+/** A card of the added categories, or the one named `name`, by its accessible name (a "NEW" badge first). */
+export function cardName(name = 'Thème \\d+'): RegExp {
+  return new RegExp(`^(\\d+ NEW )?${name} 1 conseil`);
+}
 
 /** The built-in manifest with `manyCategories` more categories, each holding one tip. */
 export function withManyCategories(manifest: Json): Json {

@@ -1,7 +1,7 @@
 // The web build as a browser user meets it: addresses and history, offline once opened, installable, accessible.
 
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -318,6 +318,55 @@ describe('offline once opened', () => {
       assert.deepEqual(session.errors, []);
     } finally {
       await session?.context.close();
+      await web.close().catch(() => undefined);
+      await site.dispose();
+    }
+  });
+
+  it('never keeps a picture the server failed to send: fixed on the server, it shows after a reload', async () => {
+    const site = new ContentSite(join(root, 'content', 'server'));
+    const pictured = site.tips().find((t) => typeof t['image'] === 'string');
+    assert.ok(pictured);
+    const image = String(pictured['image']);
+    const file = join(site.dir, image);
+    const bytes = readFileSync(file);
+    rmSync(file);
+    await site.start();
+    const web = await serveOwnWebBuild();
+    const session = await newSession(web);
+    const { page } = session;
+    const loaded = () =>
+      page.evaluate((src) => {
+        const element = document.querySelector<HTMLImageElement>(`img[src*="${src}"]`);
+        return element !== null && element.complete && element.naturalWidth > 0;
+      }, image);
+    try {
+      await session.open();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await session.reload();
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page is controlled');
+      await session.openAt(`/conseil/${String(pictured['id'])}`, () => article(page));
+      // The server answers 404: the worker passes it on and keeps nothing.
+      await page.waitForResponse((response) => response.url().includes(image), { timeout: 20_000 }).catch(() => null);
+      await page.waitForTimeout(500);
+      assert.equal(await loaded(), false, 'no picture while the server has none');
+      const kept = await page.evaluate(async () => (await (await caches.open('corvanelle-pictures')).keys()).length);
+      assert.equal(kept, 0, 'the failed answer is not kept');
+
+      writeFileSync(file, bytes);
+      await page.reload();
+      await article(page);
+      await page.waitForFunction(
+        (src) => {
+          const element = document.querySelector<HTMLImageElement>(`img[src*="${src}"]`);
+          return element !== null && element.complete && element.naturalWidth > 0;
+        },
+        image,
+        { timeout: 20_000 },
+      );
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
       await web.close().catch(() => undefined);
       await site.dispose();
     }
