@@ -5,16 +5,18 @@
 // (--web-dir: an export made elsewhere, built with EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<port>/)
 // Exits 1 when a median misses its target.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
 import { manyCategories, watchLongTasks, withManyCategories } from '../e2e/many_categories';
 import { serveWebBuild } from '../e2e/web_server';
 import { startStaticServer } from '../tools/content_serve';
+
+import { closeAll, runMain, webBenchArgs } from './web_support';
 
 const _root = path.join(__dirname, '..');
 const _builtDir = path.join(_root, 'test-output', 'bench', 'web');
@@ -83,17 +85,10 @@ function _build(): void {
 }
 
 async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  const runsArg = args.indexOf('--runs');
-  const runCount = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
-  const chromium = findChromium();
-  if (chromium === null) {
-    console.error('no Chromium found on PATH (install the chromium package or set CHROMIUM_PATH)');
-    return 1;
-  }
-  const webDirArg = args.indexOf('--web-dir');
-  const webDir = webDirArg >= 0 ? path.resolve(args[webDirArg + 1] ?? '.') : _builtDir;
-  if (webDirArg < 0 && (!args.includes('--no-build') || !existsSync(webDir))) _build();
+  const options = webBenchArgs(process.argv.slice(2), _builtDir);
+  if (options === null) return 1;
+  const { runs: runCount, chromium, webDir } = options;
+  if (options.build) _build();
 
   const site = mkdtempSync(path.join(tmpdir(), 'corvanelle-bench-categories-'));
   cpSync(path.join(_root, 'content', 'site'), site, { recursive: true });
@@ -122,19 +117,8 @@ async function main(): Promise<number> {
     }
     return ok ? 0 : 1;
   } finally {
-    await browser.close();
-    await web.close();
-    await content.close();
-    rmSync(site, { recursive: true, force: true });
+    await closeAll({ browser, web, content }, site);
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

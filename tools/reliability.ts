@@ -323,22 +323,7 @@ async function main(): Promise<void> {
         .join(', '),
     ]),
   );
-  console.log(
-    `\n${_table(
-      ['write', 'killed', 'trials', 'failures', 'finished first', 'file found'],
-      summaries.map((s) => [
-        s.kind,
-        s.style === 'statement' ? 'after a random statement' : 'after a random delay',
-        String(s.trials),
-        String(s.failures),
-        String(s.notKilled),
-        [...s.found]
-          .sort((a, b) => a[0].localeCompare(b[0], 'en', { numeric: true }))
-          .map(([state, n]) => `${state}: ${n}`)
-          .join('; '),
-      ]),
-    )}`,
-  );
+  console.log(`\n${writesTable}`);
   for (const summary of summaries) {
     for (const trial of summary.failed.slice(0, 5)) {
       console.log(`  FAILED ${trial.kind}, ${trial.aim}, found ${trial.found}: ${trial.problems.join('; ')}`);
