@@ -101,12 +101,15 @@ function _sweepFigure(rows: readonly SweepRow[]): string {
 function _diskFigure(disk: readonly DiskTrial[]): string {
   const refused = disk.filter((trial) => trial.outcome !== 'no error');
   const fitted = disk.find((trial) => trial.outcome === 'no error');
-  const pages = disk.filter((trial) => trial.fault !== 'read-only').map((trial) => trial.fault);
+  // A full-disk trial is named after the pages it leaves to spare ("full, 12 pages to spare").
+  const spare = (trial: DiskTrial | undefined) => /(\d+) pages? to spare/.exec(trial?.fault ?? '')?.[1] ?? '?';
+  const full = disk.filter((trial) => trial.fault !== 'read-only');
   const failures = disk.filter((trial) => trial.problems.length > 0).length;
   return (
-    `**Figure (last run): ${disk.length} trials — read-only, and ${pages[0] ?? '—'} to ${pages.at(-1) ?? '—'} — ` +
+    `**Figure (last run): ${disk.length} trials — read-only, and k = ${spare(full[0])} to ${spare(full.at(-1))} — ` +
     `${refused.length} refused (${[...new Set(refused.map((t) => `\`${t.outcome}\``))].join(', ')}), ` +
-    `${fitted === undefined ? 'the sync never fitting' : `the sync fitting first at ${fitted.fault}`}, ${failures} failures.**`
+    `${fitted === undefined ? 'the sync never fitting' : `the sync fitting first at ${spare(fitted)} pages to spare`}, ` +
+    `${failures} failures.**`
   );
 }
 
