@@ -32,6 +32,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Views take colours by role and sizes from the type scale, so that another theme changes theme.ts only.
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Take the colour from the roles in src/theme.ts.',
+        },
+        {
+          selector: 'Property[key.name=/^(fontSize|lineHeight)$/][value.type="Literal"]',
+          message: 'Take the size from the type scale in src/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**', 'tools/**'],
     // Node code: no bundler inlines its environment.
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -15,7 +15,7 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 import { lazyScreen } from './screens/lazy_screen';
 import { Shell } from './screens/shell';
 import { buildNavigationTheme, buildTheme } from './theme';
-import { withPageBoundary } from './widgets/drawing_boundary';
+import { withPageBoundary } from './widgets/error_boundary';
 import { paperSettings } from './widgets/glyph_icon';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,6 +4,7 @@ import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
 import { BundledAssetBundle } from './platform/assets';
+import { foregroundEvents } from './platform/foreground';
 import { createHttpClient } from './platform/http';
 import { ExpoLocalization } from './platform/localization';
 import { ExpoNotificationService } from './platform/notifications';
@@ -47,6 +48,7 @@ export async function startApp(): Promise<AppState> {
     preferences: new AsyncStoragePreferences(),
     notifications: new ExpoNotificationService(),
     localization: new ExpoLocalization(),
+    foreground: foregroundEvents,
   });
   return startInLanguage(state);
 }

@@ -1,4 +1,5 @@
-// Palette, spacing and radii shared by every screen. Screens use these names, never raw hex strings.
+// The raw palette, the roles that screens and widgets use, spacing, radii and the type scale. Only the roles
+// read the palette, so that another theme changes the roles, never a screen.
 
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
@@ -8,57 +9,28 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { lightScheme, neutralVariant20 } from './theme_scheme.generated';
 
-export const palette = {
-  accent: '#D90404',
+const palette = {
+  red: '#D90404',
   gold: '#E0A63A',
-  // The gold for small text on white, dark enough to read (the bright gold is for surfaces).
-  goldText: '#8A5B0B',
-  page: '#FFF6EF',
-  title: '#4A0F14',
-  secondaryText: '#7A6563',
+  darkGold: '#8A5B0B',
+  cream: '#FFF6EF',
+  wine: '#4A0F14',
+  taupe: '#7A6563',
   beige: '#F3E3D6',
-  routineRed: '#A3202F',
-  routineDark: '#4A0F14',
+  crimson: '#A3202F',
   white: '#FFFFFF',
   black: '#000000',
-  warning: '#B3261E',
+  errorRed: '#B3261E',
   paleYellow: '#FFF3D6',
   palePink: '#FDE9E6',
   paleOrange: '#FCE7D2',
-  progressTodo: '#E6D8DD',
   paleGold: '#F8E7C2',
-  fallbackGradientStart: '#F5B7B1',
-  fallbackGradientEnd: '#D90404',
+  lilacGrey: '#E6D8DD',
+  rose: '#F5B7B1',
 } as const;
 
-export const spacing = {
-  xs: 4,
-  sm: 8,
-  md: 12,
-  lg: 16,
-  xl: 20,
-  xxl: 24,
-  xxxl: 32,
-} as const;
-
-export const radii = {
-  sm: 8,
-  md: 12,
-  lg: 16,
-  xl: 20,
-  xxl: 24,
-  pill: 999,
-} as const;
-
-/** Smallest touch target, in dp. */
-export const minTouchTarget = 48;
-
-/** Largest font scale of a glyph drawn inside a fixed box (emoji square, number disc), so it is never clipped. */
-export const boxedGlyphMaxFontScale = 1.3;
-
-/** Colours of the top app bar and the bottom navigation bar. */
-export const appBarColors = { background: palette.page, foreground: palette.title } as const;
-export const navigationBarColors = { background: palette.white, indicator: palette.beige } as const;
+/** Opacity of the state layer over a pressed control and over one under the pointer, as Material's. */
+export const stateLayerOpacity = { pressed: 0.12, hovered: 0.08 } as const;
 
 function _rgb(hex: string): [number, number, number] {
   const value = parseInt(hex.slice(1), 16);
@@ -80,6 +52,109 @@ function _alpha(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/** Colours by the role they play on screen. */
+export const colors = {
+  /** Page background, and the top bars drawn on it. */
+  page: palette.cream,
+  /** Titles and body text, and the icons beside them. */
+  titleText: palette.wine,
+  secondaryText: palette.taupe,
+  /** Accents and selected states; also the seed of the toolkit's scheme. */
+  accent: palette.red,
+  accentPressed: _alpha(palette.red, stateLayerOpacity.pressed),
+  accentHovered: _alpha(palette.red, stateLayerOpacity.hovered),
+  /** Text and icons on the accent, on the routine's colours and on a category's colours. */
+  onColour: palette.white,
+  /** Cards, fields, dialogs and bottom bars, raised from the page. */
+  box: palette.white,
+  /** Light boxes: chips at rest, number discs, emoji squares, the selected choice. */
+  lightBox: palette.beige,
+  /** Highlights: the "new" marker, the current step, the secondary buttons. */
+  highlight: palette.gold,
+  /** The highlight as small text on a box, dark enough to read. */
+  highlightText: palette.darkGold,
+  /** The routine's own two colours. */
+  routine: palette.crimson,
+  routineDeep: palette.wine,
+  /** What the routine's card names in its highlight colour, and the box of the pause between washes. */
+  routineHighlight: palette.paleGold,
+  warning: palette.errorRed,
+  /** Boxes of notes: a notice, a tip, a good practice. */
+  noticeBox: palette.paleYellow,
+  tipBox: palette.palePink,
+  goodBox: palette.paleOrange,
+  /** Steps still to come, empty check boxes, the line above a bottom bar. */
+  track: palette.lilacGrey,
+  /** The shade at the top of a picture, under the status bar. */
+  pictureShade: palette.black,
+  /** The gradient of a tip whose category is missing. */
+  fallbackGradientStart: palette.rose,
+  fallbackGradientEnd: palette.red,
+  navigationBar: palette.white,
+  navigationIndicator: palette.beige,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+export const radii = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  pill: 999,
+} as const;
+
+/** The type scale: every text size on screen is one of these steps (before the user's text scale). */
+export const fontSizes = {
+  marker: 10,
+  overline: 11,
+  caption: 12,
+  meta: 13,
+  small: 14,
+  body: 15,
+  bodyLarge: 16,
+  subtitle: 18,
+  title: 20,
+  titleLarge: 22,
+  headline: 26,
+  display: 30,
+} as const;
+
+/** Line heights of the steps that set one; the body has a compact line for titles in lists and buttons. */
+export const lineHeights = {
+  marker: 16,
+  compact: 20,
+  body: 22,
+  titleLarge: 28,
+  headline: 32,
+  display: 36,
+} as const;
+
+/** Emoji drawn as pictures, each with the line that holds it unclipped. */
+export const glyphSizes = {
+  small: { fontSize: 16, lineHeight: 22 },
+  medium: { fontSize: 24, lineHeight: 30 },
+  tile: { fontSize: 28, lineHeight: 36 },
+  card: { fontSize: 36, lineHeight: 44 },
+  hero: { fontSize: 72, lineHeight: 88 },
+  celebration: { fontSize: 80, lineHeight: 96 },
+} as const;
+
+/** Smallest touch target, in dp. */
+export const minTouchTarget = 48;
+
+/** Largest font scale of a glyph drawn inside a fixed box (emoji square, number disc), so it is never clipped. */
+export const boxedGlyphMaxFontScale = 1.3;
+
 /**
  * The Material 3 theme: the tonal scheme of the red seed (worked out ahead by tools/theme_scheme.ts), with
  * the brand roles set on top. Built once; every caller shares it.
@@ -90,8 +165,8 @@ export function buildTheme(): MD3Theme {
 
 function _buildTheme(): MD3Theme {
   const scheme = lightScheme;
-  const surface = palette.page;
-  const primary = palette.accent;
+  const surface = colors.page;
+  const primary = colors.accent;
   // Opaque tints, as Paper's own theme does, so shadows stay on the surface itself.
   const level = (amount: number): string => _mix(surface, primary, amount);
   return {
@@ -102,11 +177,11 @@ function _buildTheme(): MD3Theme {
       onPrimary: scheme.onPrimary,
       primaryContainer: scheme.primaryContainer,
       onPrimaryContainer: scheme.onPrimaryContainer,
-      secondary: palette.gold,
+      secondary: colors.highlight,
       onSecondary: scheme.onSecondary,
       // Paper draws the navigation bar's indicator in this role.
-      secondaryContainer: navigationBarColors.indicator,
-      onSecondaryContainer: palette.title,
+      secondaryContainer: colors.navigationIndicator,
+      onSecondaryContainer: colors.titleText,
       tertiary: scheme.tertiary,
       onTertiary: scheme.onTertiary,
       tertiaryContainer: scheme.tertiaryContainer,
@@ -116,13 +191,13 @@ function _buildTheme(): MD3Theme {
       errorContainer: scheme.errorContainer,
       onErrorContainer: scheme.onErrorContainer,
       background: surface,
-      onBackground: appBarColors.foreground,
+      onBackground: colors.titleText,
       surface,
-      onSurface: appBarColors.foreground,
+      onSurface: colors.titleText,
       surfaceVariant: scheme.surfaceVariant,
       onSurfaceVariant: scheme.onSurfaceVariant,
-      surfaceDisabled: _alpha(palette.title, 0.12),
-      onSurfaceDisabled: _alpha(palette.title, 0.38),
+      surfaceDisabled: _alpha(colors.titleText, 0.12),
+      onSurfaceDisabled: _alpha(colors.titleText, 0.38),
       outline: scheme.outline,
       outlineVariant: scheme.outlineVariant,
       inverseSurface: scheme.inverseSurface,
@@ -156,12 +231,12 @@ function _buildNavigationTheme(): NavigationTheme {
     dark: false,
     colors: {
       ...NavigationDefaultTheme.colors,
-      primary: palette.accent,
-      background: palette.page,
-      card: appBarColors.background,
-      text: appBarColors.foreground,
-      border: palette.beige,
-      notification: palette.accent,
+      primary: colors.accent,
+      background: colors.page,
+      card: colors.page,
+      text: colors.titleText,
+      border: colors.lightBox,
+      notification: colors.accent,
     },
   };
 }

@@ -30,7 +30,7 @@ function step(number: number): Json {
     title: text(`Étape ${number}`, `Step ${number}`),
     short: text('Court', 'Short'),
     when: text('Avant', 'Before'),
-    duration: text('5 min', '5 min'),
+    duration: text('5\u00a0min', '5\u00a0min'),
     with: text('De l’huile', 'Oil'),
     avoid: text('L’eau chaude', 'Hot water'),
     minutes: 5,
@@ -62,15 +62,15 @@ function validFixture(): Fixture {
           id: 't1',
           category: 'scalp',
           subtheme: 'care',
-          minutes: 3,
+          minutes: 1,
           updatedAt: stamp,
-          title: text('Masser son cuir chevelu : le geste', 'Massaging your scalp'),
+          title: text('Masser son cuir chevelu\u00a0: le geste', 'Massaging your scalp'),
           image: 'img/t1.png',
         },
       ],
     },
     bodies: {
-      t1: { id: 't1', updatedAt: stamp, body: text(fr(160), en(160)), tip: text('Doucement !', 'Gently!') },
+      t1: { id: 't1', updatedAt: stamp, body: text(fr(160), en(160)), tip: text('Doucement\u00a0!', 'Gently!') },
     },
     routine: {
       updatedAt: stamp,
@@ -80,7 +80,7 @@ function validFixture(): Fixture {
           text(`Texte ${key}`, `Text ${key}`),
         ]),
       ),
-      totalTime: text('10\u00a0min', '10 min'),
+      totalTime: text('10\u00a0min', '10\u00a0min'),
       between: { title: text('Entre', 'Between'), when: text('Souvent', 'Often'), text: text('Du texte', 'Text') },
       steps: [step(2), step(1)],
     },
@@ -144,6 +144,25 @@ describe('checkContentFolder', () => {
     ],
     ['a newer schema', (f) => (m(f).schema = 2), ['manifest.json: schema: 2; the app reads schema 1 only']],
     [
+      'a reading time that the text does not take',
+      (f) => (tip0(f).minutes = 3),
+      ['manifest.json: articles[0].minutes: 3 min, but the text takes 1 min to read (161 words at 200 a minute)'],
+    ],
+    [
+      'a reading time shorter than the longer language takes, callout included',
+      (f) => (body1(f).body = text(fr(160), en(200))),
+      ['manifest.json: articles[0].minutes: 1 min, but the text takes 2 min to read (201 words at 200 a minute)'],
+    ],
+    [
+      'breakable figures and an ordinary space before a colon',
+      (f) => (tip0(f).title = text('Masser : 5 min', 'Massage for 1 h 30')),
+      [
+        'manifest.json: articles[0].title.fr: ordinary space inside the figure "Masser : 5 min" (use a non-breaking space)',
+        'manifest.json: articles[0].title.fr: ordinary space before ":" in "Masser : 5 min" (use a non-breaking space)',
+        'manifest.json: articles[0].title.en: ordinary space inside the figure "Massage for 1 h 30" (use a non-breaking space), and 1 more',
+      ],
+    ],
+    [
       'a manifest without routine stamp',
       (f) => delete m(f).routine,
       ['manifest.json: routine.updatedAt: missing, so the app would never fetch routine.json'],
@@ -169,15 +188,15 @@ describe('checkContentFolder', () => {
       ['manifest.json: categories[0].color2: white text on #f5d76e has a contrast of 1.4:1 (needs 3:1)'],
     ],
     [
-      'emojis newer than Emoji 13.0 in a category and a title',
+      'emojis newer than Emoji 5.0 in a category and a title',
       (f) => {
-        (m(f).categories[0] as Json).emoji = '🪮';
+        (m(f).categories[0] as Json).emoji = '🥰';
         tip0(f).title = { fr: 'Démêler 🫠', en: 'Detangle ❤️‍🔥' };
       },
       [
-        'manifest.json: categories[0].emoji: 🪮 is from Emoji 14.0 or later, newer than the 13.0 that older phones can draw',
-        'manifest.json: articles[0].title.fr: 🫠 is from Emoji 14.0 or later, newer than the 13.0 that older phones can draw',
-        'manifest.json: articles[0].title.en: ❤️‍🔥 is from Emoji 13.1, newer than the 13.0 that older phones can draw',
+        'manifest.json: categories[0].emoji: 🥰 is from Emoji 11.0, newer than the 5.0 that the oldest supported phones draw',
+        'manifest.json: articles[0].title.fr: 🫠 is from Emoji 14.0, newer than the 5.0 that the oldest supported phones draw',
+        'manifest.json: articles[0].title.en: ❤️‍🔥 is from Emoji 13.1, newer than the 5.0 that the oldest supported phones draw',
       ],
     ],
     [
@@ -291,11 +310,12 @@ describe('checkContentFolder', () => {
         'articles/t1.json: body.fr: 149 words (needs 150–350)',
         'articles/t1.json: body.en: 351 words (needs 150–350)',
         'articles/t1.json: body.en: no list',
+        'manifest.json: articles[0].minutes: 1 min, but the text takes 2 min to read (352 words at 200 a minute)',
       ],
     ],
     [
       'a tip callout with an empty English text',
-      (f) => (body1(f).tip = text('Doucement !', '')),
+      (f) => (body1(f).tip = text('Doucement\u00a0!', '')),
       ['articles/t1.json: tip.en: empty'],
     ],
     [
@@ -319,7 +339,7 @@ describe('checkContentFolder', () => {
       (f) =>
         Object.assign(routine(f).steps[0] as Json, {
           minutes: 0,
-          duration: text('0 min', '0 min'),
+          duration: text('0\u00a0min', '0\u00a0min'),
           how: [text('Applique', ' ')],
         }),
       [
@@ -327,34 +347,36 @@ describe('checkContentFolder', () => {
         'routine.json: steps[0].minutes: 0 (the timer needs at least 1)',
         `routine.json: totalTime.fr: "10\u00a0min" does not match the steps' durations, 5 min to 5 min in all`,
         `routine.json: totalTime.fr: "10\u00a0min" does not hold the steps' minutes, 5 min in all`,
-        `routine.json: totalTime.en: "10 min" does not match the steps' durations, 5 min to 5 min in all`,
-        `routine.json: totalTime.en: "10 min" does not hold the steps' minutes, 5 min in all`,
+        `routine.json: totalTime.en: "10\u00a0min" does not match the steps' durations, 5 min to 5 min in all`,
+        `routine.json: totalTime.en: "10\u00a0min" does not hold the steps' minutes, 5 min in all`,
       ],
     ],
     [
       'a total time that the steps do not add up to',
-      (f) => Object.assign(routine(f), { totalTime: text('2 h à 3 h', '2 to 3 hours') }),
+      (f) => Object.assign(routine(f), { totalTime: text('2\u00a0h à 3\u00a0h', '2 to 3\u00a0hours') }),
       [
-        `routine.json: totalTime.fr: "2 h à 3 h" does not match the steps' durations, 10 min to 10 min in all`,
-        `routine.json: totalTime.fr: "2 h à 3 h" does not hold the steps' minutes, 10 min in all`,
-        `routine.json: totalTime.en: "2 to 3 hours" does not match the steps' durations, 10 min to 10 min in all`,
-        `routine.json: totalTime.en: "2 to 3 hours" does not hold the steps' minutes, 10 min in all`,
+        `routine.json: totalTime.fr: "2\u00a0h à 3\u00a0h" does not match the steps' durations, 10 min to 10 min in all`,
+        `routine.json: totalTime.fr: "2\u00a0h à 3\u00a0h" does not hold the steps' minutes, 10 min in all`,
+        `routine.json: totalTime.en: "2 to 3\u00a0hours" does not match the steps' durations, 10 min to 10 min in all`,
+        `routine.json: totalTime.en: "2 to 3\u00a0hours" does not hold the steps' minutes, 10 min in all`,
       ],
     ],
     [
       'step durations that span the total but timer minutes that fall outside it',
       (f) => {
-        Object.assign(routine(f), { totalTime: text('10 à 40\u00a0min', '10 to 40 min') });
-        routine(f).steps.forEach((s) => Object.assign(s, { duration: text('5 à 20 min', '5 to 20 min'), minutes: 30 }));
+        Object.assign(routine(f), { totalTime: text('10 à 40\u00a0min', '10 to 40\u00a0min') });
+        routine(f).steps.forEach((s) =>
+          Object.assign(s, { duration: text('5 à 20\u00a0min', '5 to 20\u00a0min'), minutes: 30 }),
+        );
       },
       [
         `routine.json: totalTime.fr: "10 à 40\u00a0min" does not hold the steps' minutes, 1 h in all`,
-        `routine.json: totalTime.en: "10 to 40 min" does not hold the steps' minutes, 1 h in all`,
+        `routine.json: totalTime.en: "10 to 40\u00a0min" does not hold the steps' minutes, 1 h in all`,
       ],
     ],
     [
       'a total time that is not a duration',
-      (f) => Object.assign(routine(f), { totalTime: text('Une matinée', '10 min') }),
+      (f) => Object.assign(routine(f), { totalTime: text('Une matinée', '10\u00a0min') }),
       ['routine.json: totalTime.fr: "Une matinée" cannot be read as a duration'],
     ],
     [

@@ -9,6 +9,7 @@ import type { JsonObject } from '../src/data/models';
 import { ArticleBody, Category, Manifest, requireObject, Routine, RoutineStep } from '../src/data/models';
 
 import {
+  breakableFigures,
   britishSpellings,
   contrastWithWhite,
   formatMinutes,
@@ -19,9 +20,11 @@ import {
   isSafeId,
   isUtcStamp,
   pictureTypes,
+  readingMinutes,
   wordCount,
+  wordsPerMinute,
 } from './content_rules';
-import { newerEmojis } from './emoji_age';
+import { drawnUpTo, newerEmojis } from './emoji_age';
 
 export type Problem = { file: string; where: string; what: string };
 
@@ -108,6 +111,9 @@ function _checkText(report: _Report, file: string, where: string, text: unknown,
       continue;
     }
     _checkEmojis(report, file, at, value);
+    for (const fault of breakableFigures(value)) {
+      report.add(file, at, fault.count > 1 ? `${fault.what}, and ${fault.count - 1} more` : fault.what);
+    }
     if (language === 'fr') {
       for (const fault of frenchTypographyFaults(value)) {
         report.add(file, at, fault.count > 1 ? `${fault.what}, and ${fault.count - 1} more` : fault.what);
@@ -134,7 +140,11 @@ function _checkText(report: _Report, file: string, where: string, text: unknown,
 
 function _checkEmojis(report: _Report, file: string, where: string, text: string): void {
   for (const { emoji, version } of newerEmojis(text)) {
-    report.add(file, where, `${emoji} is from Emoji ${version}, newer than the 13.0 that older phones can draw`);
+    report.add(
+      file,
+      where,
+      `${emoji} is from Emoji ${version}, newer than the ${drawnUpTo} that the oldest supported phones draw`,
+    );
   }
 }
 
@@ -232,20 +242,40 @@ function _checkArticles(report: _Report, folder: string, manifest: Manifest, sub
       report.add(file, `${where}.subtheme`, `"${tip.subtheme}" is not a sub-theme of "${tip.category}"`);
     }
     if (tip.image !== null) _checkImage(report, folder, `${where}.image`, tip.image);
-    if (isSafeId(tip.id)) _checkBody(report, folder, tip.id, tip.updatedAt);
+    const body = isSafeId(tip.id) ? _checkBody(report, folder, tip.id, tip.updatedAt) : null;
+    if (body !== null) _checkReadingTime(report, `${where}.minutes`, tip.minutes, body);
   });
 }
 
-function _checkBody(report: _Report, folder: string, id: string, updatedAt: string): void {
+/** The stated reading time is the one the longer language's text takes, callout included. */
+function _checkReadingTime(report: _Report, where: string, stated: number, body: ArticleBody): void {
+  const words = Math.max(
+    ..._languages.map((language) => {
+      const text = body.body[language];
+      const tip = body.tip?.[language];
+      return wordCount(typeof text === 'string' ? text : '') + wordCount(typeof tip === 'string' ? tip : '');
+    }),
+  );
+  const minutes = readingMinutes(words);
+  if (stated !== minutes) {
+    report.add(
+      'manifest.json',
+      where,
+      `${stated} min, but the text takes ${minutes} min to read (${words} words at ${wordsPerMinute} a minute)`,
+    );
+  }
+}
+
+function _checkBody(report: _Report, folder: string, id: string, updatedAt: string): ArticleBody | null {
   const file = `articles/${id}.json`;
   const raw = _readJson(folder, file, report);
-  if (raw === null) return;
+  if (raw === null) return null;
   let body: ArticleBody;
   try {
     body = ArticleBody.fromJson(raw);
   } catch (error) {
     report.addError(file, error);
-    return;
+    return null;
   }
   if (body.id !== id) report.add(file, 'id', `"${body.id}" does not match the manifest's "${id}"`);
   if (body.updatedAt !== updatedAt) {
@@ -253,6 +283,7 @@ function _checkBody(report: _Report, folder: string, id: string, updatedAt: stri
   }
   _checkText(report, file, 'body', body.body, true);
   if (body.tip !== null) _checkText(report, file, 'tip', body.tip);
+  return body;
 }
 
 const _routineTexts = ['title', 'tagline', 'subtitle', 'totalTime', 'totalTimeNote', 'frequency', 'intro', 'kids'];

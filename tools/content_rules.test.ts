@@ -1,4 +1,5 @@
 import {
+  breakableFigures,
   britishSpellings,
   contrastWithWhite,
   frenchTypographyFaults,
@@ -7,6 +8,7 @@ import {
   isUtcStamp,
   minuteRange,
   otherWashDayNames,
+  readingMinutes,
   wordCount,
 } from './content_rules';
 
@@ -39,9 +41,18 @@ describe('content rules', () => {
   });
 
   it.each<[string, string[]]>([
-    ['Bien : oui ? Non ! Super\u202f!', []],
-    ['À 10:30, mélange 1:1 ; voir https://exemple.fr', []],
-    ['Vraiment ?! Oui.', []],
+    ['Bien\u00a0: oui\u202f? Non\u00a0! Super\u202f!', []],
+    ['À 10:30, mélange 1:1\u202f; voir https://exemple.fr', []],
+    ['- Liste\n: suite', []],
+    [
+      'MON ASTUCE : oui ; non ?',
+      [
+        'ordinary space before ":" in "MON ASTUCE : oui ; non ?" (use a non-breaking space)',
+        'ordinary space before ";" in "MON ASTUCE : oui ; non ?" (use a non-breaking space)',
+        'ordinary space before "?" in "…STUCE : oui ; non ?" (use a non-breaking space)',
+      ],
+    ],
+    ['Vraiment\u202f?! Oui.', []],
     ['![image](img/a.png)', []],
     ['C’est l’heure', []],
     ["C'est l'heure", ['straight apostrophe in "C\'est l\'heure" (use ’)']],
@@ -102,6 +113,29 @@ describe('content rules', () => {
   });
 });
 
+describe('figures and reading times', () => {
+  it.each<[string, number]>([
+    ['20 à 30\u00a0minutes, 1\u00a0h\u00a030, 2\u00a0cm', 0],
+    ['Type 3 and 4 hair, 3 hairs, 2 heads', 0],
+    ['20 à 30 minutes', 1],
+    ['1 h 30 à 3 h 45', 4],
+    ['2 cm, 50 ml et 15 %', 3],
+  ])('%p has %i breakable figures', (text, count) => {
+    expect(breakableFigures(text)[0]?.count ?? 0).toBe(count);
+  });
+
+  it.each([
+    [0, 1],
+    [150, 1],
+    [200, 1],
+    [201, 2],
+    [283, 2],
+    [401, 3],
+  ])('%i words read in %i min', (words, minutes) => {
+    expect(readingMinutes(words)).toBe(minutes);
+  });
+});
+
 describe('minuteRange', () => {
   it.each<[string, { min: number; max: number } | null]>([
     ['20 à 30\u00a0min', { min: 20, max: 30 }],
@@ -122,6 +156,8 @@ describe('spelling and names', () => {
   it.each<[string, string[]]>([
     ['Moisturising colours, a microfibre towel, travelling', ['moisturizing', 'colors', 'microfiber', 'traveling']],
     ['Moisturizing colors, analyses and a cotton T-shirt', []],
+    ['Partings, a parting and a flannel', ['parts', 'part', 'washcloth']],
+    ['Departing, a part and a washcloth', []],
   ])('%p has British spellings %j', (text, us) => {
     expect(britishSpellings(text).map((found) => found.us)).toEqual(us);
   });

@@ -35,7 +35,7 @@ function _excerpt(text: string, index: number): string {
 }
 
 /**
- * French typography: typographic apostrophes, and a space before ":", "?" and "!".
+ * French typography: typographic apostrophes, and a non-breaking space before ":", ";", "?" and "!".
  * A colon between digits (a ratio or a time) and the "://" of an address are left alone,
  * as are "?!" pairs and the "!" opening a markdown image.
  */
@@ -50,12 +50,22 @@ export function frenchTypographyFaults(text: string): TypographyFault[] {
     });
   }
   const bySign = new Map<string, { index: number; count: number }>();
+  const bySpace = new Map<string, { index: number; count: number }>();
   for (let i = 0; i < text.length; i++) {
     const sign = text[i];
-    if (sign !== ':' && sign !== '?' && sign !== '!') continue;
+    if (sign !== ':' && sign !== ';' && sign !== '?' && sign !== '!') continue;
     const before = text[i - 1];
     const after = text[i + 1];
-    if (before === undefined || _spaces.has(before)) continue;
+    if (before === undefined || before === '\n' || before === '\t') continue;
+    if (before === ' ') {
+      // An ordinary space lets the sign start the next line on a narrow screen.
+      const key = `ordinary space before "${sign}"`;
+      const seen = bySpace.get(key);
+      if (seen) seen.count++;
+      else bySpace.set(key, { index: i, count: 1 });
+      continue;
+    }
+    if (_spaces.has(before)) continue;
     if (sign === ':' && /\d/.test(before) && after !== undefined && /\d/.test(after)) continue;
     if (sign === ':' && text.startsWith('//', i + 1)) continue;
     if ((before === '?' || before === '!') && sign !== ':') continue;
@@ -67,7 +77,36 @@ export function frenchTypographyFaults(text: string): TypographyFault[] {
   for (const [sign, { index, count }] of bySign) {
     faults.push({ what: `no space before "${sign}" in "${_excerpt(text, index)}"`, count });
   }
+  for (const [key, { index, count }] of bySpace) {
+    faults.push({ what: `${key} in "${_excerpt(text, index)}" (use a non-breaking space)`, count });
+  }
   return faults;
+}
+
+const _unit = String.raw`(?:min|minutes?|h|heures?|hours?|ml|cl|l|g|cm|mm|°C|%|jours?|days?|semaines?|weeks?|mois|months?)`;
+const _breakableFigure = new RegExp(String.raw`\d (?=${_unit}(?![\p{L}\d]))|(?<![\p{L}])h (?=\d)`, 'gu');
+
+/**
+ * Ordinary spaces inside a figure ("30 min", "1 h 30"): a narrow screen may break the figure
+ * across two lines. Both languages keep their figures whole with non-breaking spaces.
+ */
+export function breakableFigures(text: string): TypographyFault[] {
+  const matches = [...text.matchAll(_breakableFigure)];
+  const first = matches[0];
+  if (first?.index === undefined) return [];
+  return [
+    {
+      what: `ordinary space inside the figure "${_excerpt(text, first.index)}" (use a non-breaking space)`,
+      count: matches.length,
+    },
+  ];
+}
+
+/** Reading speed of these short texts, in words a minute; reading times are rounded up. */
+export const wordsPerMinute = 200;
+
+export function readingMinutes(words: number): number {
+  return Math.max(1, Math.ceil(words / wordsPerMinute));
 }
 
 function _channel(value: number): number {
@@ -178,25 +217,41 @@ const _usSpellings: Readonly<Record<string, string>> = {
   tonne: 'ton',
 };
 
+// British words that a US reader says otherwise, matched as whole words.
+const _usWords: Readonly<Record<string, string>> = {
+  parting: 'part',
+  partings: 'parts',
+  flannel: 'washcloth',
+  flannels: 'washcloths',
+};
+
+function _usForm(lower: string): string | undefined {
+  const whole = _usWords[lower];
+  if (whole !== undefined) return whole;
+  const stem = Object.keys(_usSpellings).find((british) => lower.includes(british));
+  if (stem !== undefined) return lower.replace(stem, _usSpellings[stem] ?? stem);
+  if (
+    /(?:moistur|organ|minim|maxim|real|recogn|apolog|priorit|custom|personal|optim|neutral|stabil|util|character)is(?:e|es|ed|ing|er|ers|ation)$/.test(
+      lower,
+    )
+  ) {
+    return lower.replace(/is(e|es|ed|ing|er|ers|ation)$/, 'iz$1');
+  }
+  if (/(?:hydrolys|analys|paralys)(?:e|es|ed|ing)$/.test(lower) && !/analyses$/.test(lower)) {
+    return lower.replace(/ys(e|es|ed|ing)$/, 'yz$1');
+  }
+  if (/^(?:travell|unravell|cancell|modell|levell|labell)(?:ed|ing|er|ers)$/.test(lower)) {
+    return lower.replace(/ll(ed|ing|er|ers)$/, 'l$1');
+  }
+  return undefined;
+}
+
 /** British spellings in an English text, each with its US form (the interface speaks US English). */
 export function britishSpellings(text: string): { word: string; us: string }[] {
   const found = new Map<string, string>();
   for (const [word] of text.matchAll(/[A-Za-z]+/g)) {
     const lower = word.toLowerCase();
-    const stem = Object.keys(_usSpellings).find((british) => lower.includes(british));
-    let us: string | undefined;
-    if (stem !== undefined) us = lower.replace(stem, _usSpellings[stem] ?? stem);
-    else if (
-      /(?:moistur|organ|minim|maxim|real|recogn|apolog|priorit|custom|personal|optim|neutral|stabil|util|character)is(?:e|es|ed|ing|er|ers|ation)$/.test(
-        lower,
-      )
-    ) {
-      us = lower.replace(/is(e|es|ed|ing|er|ers|ation)$/, 'iz$1');
-    } else if (/(?:hydrolys|analys|paralys)(?:e|es|ed|ing)$/.test(lower) && !/analyses$/.test(lower)) {
-      us = lower.replace(/ys(e|es|ed|ing)$/, 'yz$1');
-    } else if (/^(?:travell|unravell|cancell|modell|levell|labell)(?:ed|ing|er|ers)$/.test(lower)) {
-      us = lower.replace(/ll(ed|ing|er|ers)$/, 'l$1');
-    }
+    const us = _usForm(lower);
     if (us !== undefined && us !== lower) found.set(lower, us);
   }
   return [...found].map(([word, us]) => ({ word, us }));

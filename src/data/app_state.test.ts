@@ -583,13 +583,63 @@ describe('reminder at start', () => {
   );
 });
 
+describe('reminder back in the foreground', () => {
+  const enabled = { reminder_enabled: true, reminder_weekday: 2, reminder_hour: 19, reminder_minute: 30 };
+  // The foreground check runs unawaited: its steps are promise callbacks, all run before the next turn.
+  const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  test('a permission withdrawn while the app ran turns the switch off, stored and shown, without asking', async () => {
+    const { state, notifications, foreground, preferences } = await started(app({ preferences: enabled }));
+    expect(notifications.scheduled.has(1)).toBe(true);
+    const seen = counter(state);
+    notifications.permission = false;
+    foreground.comeBack();
+    await settled();
+    expect({ ...state.reminder }).toEqual({ enabled: false, weekday: 2, hour: 19, minute: 30 });
+    expect(preferences.values.get('reminder_enabled')).toBe('false');
+    expect(notifications.scheduled.size).toBe(0);
+    expect([seen.count, notifications.callsOf('requestPermission').length]).toEqual([1, 0]);
+  });
+
+  test('with the permission kept, schedules again in the zone the phone is in now', async () => {
+    const made = await started(app({ preferences: enabled, timeZone: 'Europe/Paris' }));
+    const { state, notifications, foreground, localization } = made;
+    expect(notifications.scheduled.get(1)?.timeZone).toBe('Europe/Paris');
+    localization.timeZone = 'America/Martinique';
+    notifications.scheduled.clear();
+    foreground.comeBack();
+    await settled();
+    expect(notifications.scheduled.get(1)).toMatchObject({ timeZone: 'America/Martinique', weekday: 2, hour: 19 });
+    expect([state.reminder.enabled, notifications.callsOf('requestPermission').length]).toEqual([true, 0]);
+  });
+
+  test('a reminder switched off, or turned off while the phone answered, is left alone', async () => {
+    const off = await started(app());
+    const before = off.notifications.calls.length;
+    off.foreground.comeBack();
+    await settled();
+    expect(off.notifications.calls.length).toBe(before);
+
+    // The user turns it off while the check waits for the permission's answer: the check must not revive it.
+    const { state, notifications, foreground } = await started(app({ preferences: enabled }));
+    foreground.comeBack();
+    await state.setReminder(state.reminder.copyWith({ enabled: false }));
+    await settled();
+    expect(state.reminder.enabled).toBe(false);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+});
+
 describe('language and reminder', () => {
-  test('setReminder refused: false, switched off with the previous day and time, nothing scheduled', async () => {
-    const made = await started(app({ permission: false, preferences: { reminder_hour: 7 } }));
+  test.each([
+    [true, 'refused'],
+    [false, 'blocked'],
+  ])('setReminder refused (asks again: %p): %p, switched off with the previous day and time', async (again, answer) => {
+    const made = await started(app({ permission: false, canAskAgain: again, preferences: { reminder_hour: 7 } }));
     const { state, notifications, preferences } = made;
     const seen = counter(state);
     const result = await state.setReminder(new ReminderSettings({ enabled: true, weekday: 2, hour: 21, minute: 30 }));
-    expect(result).toBe(false);
+    expect(result).toBe(answer);
     expect({ ...state.reminder }).toEqual({ enabled: false, weekday: 6, hour: 7, minute: 0 });
     expect(notifications.scheduled.size).toBe(0);
     expect(notifications.callsOf('cancel')).toHaveLength(1);
@@ -601,11 +651,13 @@ describe('language and reminder', () => {
     const { state, notifications, preferences } = await started(app());
     const seen = counter(state);
     const settings = new ReminderSettings({ enabled: true, weekday: 1, hour: 19, minute: 0 });
-    expect(await state.setReminder(settings)).toBe(true);
+    expect(await state.setReminder(settings)).toBe('applied');
     expect(state.reminder).toBe(settings);
     expect(notifications.scheduled.get(1)).toMatchObject({
       title: 'C’est ton wash day 💜',
       body: 'C’est l’heure de ta routine capillaire en 6 étapes.',
+      channelName: 'Rappel wash day',
+      channelDescription: 'Rappel hebdomadaire de ta routine capillaire',
       weekday: 1,
       hour: 19,
       firstDelivery: new Date(2026, 2, 9, 19, 0),
@@ -615,11 +667,13 @@ describe('language and reminder', () => {
     expect(notifications.scheduled.get(1)).toMatchObject({
       title: 'Wash day 💜',
       body: 'Time for your 6-step hair routine.',
+      channelName: 'Wash day reminder',
+      channelDescription: 'Weekly reminder of your hair routine',
     });
     expect(notifications.callsOf('scheduleWeekly')).toHaveLength(2);
     expect([state.locale, preferences.values.get('locale'), seen.count]).toEqual(['en', 'en', 2]);
 
-    expect(await state.setReminder(settings.copyWith({ enabled: false }))).toBe(true);
+    expect(await state.setReminder(settings.copyWith({ enabled: false }))).toBe('applied');
     expect(notifications.scheduled.size).toBe(0);
   });
 
@@ -634,7 +688,7 @@ describe('language and reminder', () => {
 
   test('a failing reschedule still shows the new language, then reports its error', async () => {
     const { state, notifications } = await started(app());
-    expect(await state.setReminder(new ReminderSettings({ enabled: true }))).toBe(true);
+    expect(await state.setReminder(new ReminderSettings({ enabled: true }))).toBe('applied');
     notifications.failOn('scheduleWeekly', new Error('alarm refused'));
     const seen = counter(state);
     await expect(state.setLocale('en')).rejects.toThrow('alarm refused');

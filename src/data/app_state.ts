@@ -1,3 +1,4 @@
+import type { ForegroundEvents } from '../platform/foreground/types';
 import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -7,12 +8,15 @@ import type { ContentRepository } from './content_repository';
 import { isStorageFullError } from './content_store';
 import { SyncStatus } from './models';
 import type { ArticleSummary, Category, Routine } from './models';
-import { ReminderService, ReminderSettings } from './reminder';
+import { ReminderService, ReminderSettings, reminderChannelTexts } from './reminder';
+import { putReminderRight } from './reminder_upkeep';
 
 export interface AppServices {
   preferences: Preferences;
   notifications: NotificationService;
   localization: Localization;
+  /** Returns to the foreground, where the reminder is put right again; none in tools. */
+  foreground?: ForegroundEvents;
   /** The device clock; tests pass a fixed one. */
   now?: () => Date;
 }
@@ -68,6 +72,7 @@ export class AppState {
       services.localization,
       this._now,
     );
+    services.foreground?.(() => this._prepareReminder(false).catch(_ignore));
   }
 
   /** Adds a listener called synchronously at every notification; returns its removal. */
@@ -94,24 +99,19 @@ export class AppState {
   }
 
   /**
-   * The platform keeps a scheduled reminder across restarts but drops it on a force-stop or a restore from
-   * backup, so an enabled reminder is scheduled again (cancel and schedule of the one id are idempotent), or
-   * shown off when the permission was withdrawn. A failing notification service does not stop the start.
+   * At start and at each return to the foreground, an enabled reminder is put right with the device
+   * (`putReminderRight`). A failing notification service does not stop the start.
    */
-  private async _prepareReminder(): Promise<void> {
-    try {
-      await this.reminderService.registerForegroundHandler();
-    } catch (error) {
-      console.warn('Notification handler not registered:', error);
-    }
-    if (!this.reminder.enabled) return;
-    try {
-      if (await this.reminderService.permissionGranted()) {
-        await this._applyReminder();
-      } else {
-        this.reminder = this.reminder.copyWith({ enabled: false });
-        await this.reminderService.apply(this.reminder, '', '');
+  private async _prepareReminder(starting = true): Promise<void> {
+    if (starting) {
+      try {
+        await this.reminderService.registerForegroundHandler();
+      } catch (error) {
+        console.warn('Notification handler not registered:', error);
       }
+    }
+    try {
+      await putReminderRight(this, () => this._applyReminder());
     } catch (error) {
       console.warn('Reminder not scheduled again:', error);
     }
@@ -255,23 +255,24 @@ export class AppState {
     }
   }
 
-  /** True when `settings` were applied, false when the notification permission was refused. */
-  async setReminder(settings: ReminderSettings): Promise<boolean> {
-    if (settings.enabled && !(await this.reminderService.requestPermission())) {
+  /** `applied` when `settings` were applied, else how the notification permission was refused. */
+  async setReminder(settings: ReminderSettings): Promise<'applied' | 'refused' | 'blocked'> {
+    const permission = settings.enabled ? await this.reminderService.requestPermission() : 'granted';
+    if (permission !== 'granted') {
       this.reminder = this.reminder.copyWith({ enabled: false });
       await this.reminderService.apply(this.reminder, '', '');
       this._notify();
-      return false;
+      return permission;
     }
     this.reminder = settings;
     await this._applyReminder();
     this._notify();
-    return true;
+    return 'applied';
   }
 
   async _applyReminder(): Promise<void> {
     const texts = reminderTexts(this.locale);
-    await this.reminderService.apply(this.reminder, texts.title, texts.body);
+    await this.reminderService.apply(this.reminder, texts.title, texts.body, reminderChannelTexts(this.locale));
   }
 }
 

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
@@ -13,16 +13,17 @@ import type { ArticleBody, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { appBarColors, boxedGlyphMaxFontScale, minTouchTarget, palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
-import { DrawingBoundary } from '../widgets/drawing_boundary';
+import { BackButton } from '../widgets/back_button';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { expertAvatar } from '../widgets/expert';
 import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
-import { backLabel, favoriteLabel } from '../widgets/labels';
+import { favoriteLabel } from '../widgets/labels';
 import { MarkdownView, markdownFits } from '../widgets/markdown';
 import { articleMetaLine } from '../widgets/meta_lines';
-import { PressedLayer, TouchTarget } from '../widgets/touch_target';
+import { RoundButton } from '../widgets/round_button';
 
 import {
   backgroundScale,
@@ -107,12 +108,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
       <View style={styles.page}>
         <StatusBar style="dark" />
         <Appbar.Header style={styles.plainBar} elevated={false}>
-          <Appbar.Action
-            icon="arrow-left"
-            color={appBarColors.foreground}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={backLabel(locale)}
-          />
+          <BackButton />
         </Appbar.Header>
       </View>
     );
@@ -151,18 +147,12 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
         top={top}
       />
       <View style={[styles.buttons, { top }]} pointerEvents="box-none">
-        <_RoundButton
-          icon="arrow-left"
-          label={backLabel(locale)}
-          onTap={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-        />
-        <_RoundButton
+        <BackButton on="picture" />
+        <RoundButton
           icon={favorite ? 'heart' : 'heart-outline'}
           label={favoriteLabel(locale, title)}
           checked={favorite}
-          onTap={() => {
+          onPress={() => {
             state.toggleFavorite(summary.id).catch(_ignore);
           }}
         />
@@ -174,15 +164,15 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
 // The body area: a spinner until the request finishes, then the body or the "unavailable" notice.
 function _content(locale: string, result: _BodyResult | undefined) {
   if (result === undefined) {
-    return <ActivityIndicator style={styles.spinner} color={palette.accent} />;
+    return <ActivityIndicator style={styles.spinner} color={colors.accent} />;
   }
   const { body } = result;
   if (body === null) return <_Unavailable locale={locale} />;
   // A body that cannot be drawn is as good as none: the notice takes its place, the page stays.
   return (
-    <DrawingBoundary fallback={<_Unavailable locale={locale} />}>
+    <ErrorBoundary fallback={<_Unavailable locale={locale} />}>
       <_Body body={body} locale={locale} />
-    </DrawingBoundary>
+    </ErrorBoundary>
   );
 }
 
@@ -277,7 +267,7 @@ const _ArticleHero = memo(function ArticleHero({
             { height: top + 72, opacity: motion.shade, transform: [{ translateY: motion.unshift }] },
           ]}
         >
-          <LinearGradient colors={[palette.black, 'transparent']} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={[colors.pictureShade, 'transparent']} style={StyleSheet.absoluteFill} />
         </Animated.View>
       ) : null}
       <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: motion.veil }]} />
@@ -353,86 +343,65 @@ const _DefaultBlock = memo(function DefaultBlock({
   );
 });
 
-function _RoundButton({
-  icon,
-  label,
-  onTap,
-  checked,
-}: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  checked?: boolean;
-}) {
-  return (
-    <TouchTarget
-      style={styles.roundSlot}
-      onPress={onTap}
-      accessibilityRole={checked === undefined ? 'button' : 'switch'}
-      aria-checked={checked}
-      accessibilityLabel={label}
-    >
-      {(pressed) => (
-        <View style={styles.round}>
-          <View style={[StyleSheet.absoluteFill, styles.roundFill]} />
-          <PressedLayer pressed={pressed} color={palette.accent} />
-          <Icon source={icon} size={22} color={palette.accent} />
-        </View>
-      )}
-    </TouchTarget>
-  );
-}
-
-const _round = 40;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  plainBar: { backgroundColor: appBarColors.background },
+  page: { flex: 1, backgroundColor: colors.page },
+  plainBar: { backgroundColor: colors.page },
   scroll: { paddingBottom: spacing.xxxl },
   heroSpace: { height: heroHeight },
   text: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
-  title: { color: palette.title, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
-  meta: { color: palette.secondaryText, fontSize: 14 },
+  title: {
+    color: colors.titleText,
+    fontSize: fontSizes.headline,
+    lineHeight: lineHeights.headline,
+    fontWeight: 'bold',
+  },
+  meta: { color: colors.secondaryText, fontSize: fontSizes.small },
   spinner: { alignSelf: 'center', marginVertical: spacing.xxxl },
   unavailable: {
-    backgroundColor: palette.paleYellow,
+    backgroundColor: colors.noticeBox,
     borderRadius: radii.md,
     padding: spacing.lg,
     marginTop: spacing.sm,
   },
-  unavailableText: { color: palette.title, fontSize: 15, lineHeight: 22 },
+  unavailableText: { color: colors.titleText, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   body: { marginTop: spacing.xs, gap: spacing.lg },
   callout: {
     flexDirection: 'row',
-    backgroundColor: palette.palePink,
+    backgroundColor: colors.tipBox,
     borderRadius: radii.md,
     overflow: 'hidden',
   },
-  calloutBar: { width: 4, backgroundColor: palette.accent },
-  calloutText: { flex: 1, padding: spacing.md, color: palette.title, fontSize: 15, lineHeight: 22 },
+  calloutBar: { width: 4, backgroundColor: colors.accent },
+  calloutText: {
+    flex: 1,
+    padding: spacing.md,
+    color: colors.titleText,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+  },
   calloutLabel: { fontWeight: 'bold' },
   author: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   authorCircle: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: palette.beige,
+    backgroundColor: colors.lightBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  authorAvatar: { fontSize: 16, lineHeight: 22 },
-  authorText: { color: palette.secondaryText, fontSize: 13, flexShrink: 1 },
+  authorAvatar: glyphSizes.small,
+  authorText: { color: colors.secondaryText, fontSize: fontSizes.meta, flexShrink: 1 },
   hero: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   heroBackground: { position: 'absolute', top: 0, left: 0, right: 0 },
   shade: { position: 'absolute', top: 0, left: 0, right: 0 },
-  veil: { backgroundColor: appBarColors.background },
+  veil: { backgroundColor: colors.page },
   lip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: -1,
     height: 26,
-    backgroundColor: palette.page,
+    backgroundColor: colors.page,
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,
   },
@@ -444,7 +413,7 @@ const styles = StyleSheet.create({
     height: barHeight,
     justifyContent: 'center',
   },
-  collapsedTitleText: { color: palette.title, fontWeight: 'bold', fontSize: 18 },
+  collapsedTitleText: { color: colors.titleText, fontWeight: 'bold', fontSize: fontSizes.subtitle },
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   blockCircle: {
     position: 'absolute',
@@ -453,10 +422,10 @@ const styles = StyleSheet.create({
     borderRadius: 95,
     top: -50,
     right: -50,
-    backgroundColor: palette.white,
+    backgroundColor: colors.onColour,
     opacity: 0.13,
   },
-  blockEmoji: { fontSize: 72, lineHeight: 88, marginTop: 24 },
+  blockEmoji: { ...glyphSizes.hero, marginTop: 24 },
   buttons: {
     position: 'absolute',
     left: 0,
@@ -467,15 +436,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.xs,
   },
-  roundSlot: { width: minTouchTarget, height: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
-  // Drawn 40 across in a 48 dp press area; the pressed highlight stays inside the circle.
-  round: {
-    width: _round,
-    height: _round,
-    borderRadius: _round / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundFill: { backgroundColor: palette.white, opacity: 0.82 },
 });

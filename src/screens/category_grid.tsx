@@ -14,7 +14,7 @@ import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
 import { useTextScale } from '../platform/text_scale';
-import { palette, radii, spacing } from '../theme';
+import { colors, fontSizes, glyphSizes, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
@@ -23,7 +23,7 @@ import { gridColumns } from './home_grid';
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _gridGap = spacing.md;
-const _cardNameSize = 16;
+const _cardNameSize = fontSizes.bodyLarge;
 
 // Rows drawn with the first frame: below them the grid is out of view on a phone at start. The list
 // then draws the rows near the screen only, so a catalogue of thousands of categories costs a screenful.
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: palette.white,
+    backgroundColor: colors.onColour,
     opacity: 0.16,
   },
   discSmall: {
@@ -172,20 +172,20 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: palette.white,
+    backgroundColor: colors.onColour,
     opacity: 0.12,
   },
   cardTouch: { flex: 1 },
   cardContent: { flex: 1, justifyContent: 'space-between', padding: spacing.md, gap: spacing.sm },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  cardEmoji: { fontSize: 36, lineHeight: 44 },
+  cardEmoji: glyphSizes.card,
   newPill: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  newPillText: { color: palette.accent, fontSize: 11, fontWeight: 'bold' },
-  cardName: { color: palette.white, fontSize: _cardNameSize, fontWeight: 'bold' },
-  cardCount: { color: palette.white, fontSize: 13 },
+  newPillText: { color: colors.accent, fontSize: fontSizes.overline, fontWeight: 'bold' },
+  cardName: { color: colors.onColour, fontSize: _cardNameSize, fontWeight: 'bold' },
+  cardCount: { color: colors.onColour, fontSize: fontSizes.meta },
 });

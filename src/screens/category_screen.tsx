@@ -11,11 +11,11 @@ import { tr } from '../data/models';
 import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey, tileListWindow } from '../widgets/article_tile';
+import { BackButton } from '../widgets/back_button';
 import { firstGlyph } from '../widgets/first_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
-import { HeaderBackButton } from '../widgets/header_back_button';
 import { ToggleButton } from '../widgets/toggle_button';
 
 import { headerScrolledAway } from './header_scroll';
@@ -85,7 +85,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
                 to={category.color2}
                 style={[styles.header, { paddingTop: insets.top + spacing.xs }]}
               >
-                <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
+                <BackButton on="colour" style={styles.back} />
                 <Text accessibilityRole="header" style={styles.name}>
                   {`${firstGlyph(category.emoji)} ${name}`}
                 </Text>
@@ -110,7 +110,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xxl },
   header: {
     paddingHorizontal: spacing.lg,
@@ -119,14 +119,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xxl,
     gap: spacing.xs,
   },
-  back: { margin: 0, marginLeft: -spacing.md, width: minTouchTarget, height: minTouchTarget },
-  name: { color: palette.white, fontSize: 26, lineHeight: 32, fontWeight: 'bold' },
-  count: { color: palette.white, fontSize: 14 },
+  back: { margin: 0, marginLeft: -spacing.md },
+  name: { color: colors.onColour, fontSize: fontSizes.headline, lineHeight: lineHeights.headline, fontWeight: 'bold' },
+  count: { color: colors.onColour, fontSize: fontSizes.small },
   // The chips' 48 dp press areas take half of the row's former padding.
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.sm },
-  chipSelected: { backgroundColor: palette.accent },
-  chipIdle: { backgroundColor: palette.beige },
-  chipTextSelected: { color: palette.white },
-  chipTextIdle: { color: palette.title },
+  chipSelected: { backgroundColor: colors.accent },
+  chipIdle: { backgroundColor: colors.lightBox },
+  chipTextSelected: { color: colors.onColour },
+  chipTextIdle: { color: colors.titleText },
   tile: { paddingHorizontal: spacing.lg },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import { palette, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 
 const _selectLocale = (state: AppState) => state.locale;
@@ -46,15 +46,15 @@ export function FavoritesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
   header: { marginBottom: spacing.lg },
-  title: { color: palette.title, fontWeight: 'bold' },
-  subtitle: { marginTop: spacing.xs, color: palette.secondaryText },
+  title: { color: colors.titleText, fontWeight: 'bold' },
+  subtitle: { marginTop: spacing.xs, color: colors.secondaryText },
   empty: {
     marginTop: spacing.xxxl * 2,
     paddingHorizontal: spacing.lg,
     textAlign: 'center',
-    color: palette.secondaryText,
+    color: colors.secondaryText,
   },
 });

@@ -12,7 +12,7 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { boxedGlyphMaxFontScale, palette, radii, spacing } from '../theme';
+import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
 
@@ -65,7 +65,7 @@ export function HomeScreen() {
         accessibilityLabel={t(locale, 'search_hint')}
       >
         <View style={styles.searchRow}>
-          <Icon source="magnify" size={22} color={palette.secondaryText} />
+          <Icon source="magnify" size={22} color={colors.secondaryText} />
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
@@ -97,8 +97,8 @@ export function HomeScreen() {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[palette.accent]}
-          tintColor={palette.accent}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
           progressViewOffset={insets.top}
         />
       }
@@ -132,7 +132,7 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
 });
 
 function _circle(size: number, opacity: number) {
-  return { width: size, height: size, borderRadius: size / 2, backgroundColor: palette.white, opacity };
+  return { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.onColour, opacity };
 }
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
@@ -141,7 +141,7 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
   const tagline = tr(routine.tagline, locale);
   const see = `${t(locale, 'routine_see')} ›`;
   return (
-    <DiagonalGradient from={palette.routineRed} to={palette.routineDark} style={styles.routine}>
+    <DiagonalGradient from={colors.routine} to={colors.routineDeep} style={styles.routine}>
       <View style={[styles.routineDisc, _circle(160, 0.08)]} />
       <TouchableRipple
         style={styles.routineTouch}
@@ -174,16 +174,22 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl },
   header: { gap: spacing.lg, marginBottom: spacing.lg },
   flex: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logo: { width: 32, height: 32, borderRadius: radii.sm },
-  welcome: { color: palette.secondaryText, fontSize: 15 },
-  headline: { color: palette.title, fontSize: 30, lineHeight: 36, fontWeight: 'bold', marginTop: -spacing.xs },
+  welcome: { color: colors.secondaryText, fontSize: fontSizes.body },
+  headline: {
+    color: colors.titleText,
+    fontSize: fontSizes.display,
+    lineHeight: lineHeights.display,
+    fontWeight: 'bold',
+    marginTop: -spacing.xs,
+  },
   // Its pressed highlight, like the other cards', is clipped to the rounded box.
-  search: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
+  search: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,39 +198,44 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     minHeight: 52,
   },
-  searchHint: { color: palette.secondaryText, fontSize: 15, flexShrink: 1 },
-  status: { color: palette.secondaryText, fontSize: 13, marginTop: -spacing.sm },
-  tipCard: { backgroundColor: palette.white, borderRadius: radii.lg, overflow: 'hidden' },
+  searchHint: { color: colors.secondaryText, fontSize: fontSizes.body, flexShrink: 1 },
+  status: { color: colors.secondaryText, fontSize: fontSizes.meta, marginTop: -spacing.sm },
+  tipCard: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tipBox: {
     width: 48,
     height: 48,
     borderRadius: radii.md,
-    backgroundColor: palette.beige,
+    backgroundColor: colors.lightBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Its line stays inside the 48 dp box even at large text sizes.
-  tipEmoji: { fontSize: 24, lineHeight: 30 },
+  tipEmoji: glyphSizes.medium,
   tipColumn: { flex: 1, gap: spacing.xs },
-  tipLabel: { color: palette.goldText, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  tipTitle: { color: palette.title, fontSize: 15, fontWeight: 'bold' },
-  explore: { color: palette.title, fontSize: 18, fontWeight: 'bold' },
+  tipLabel: { color: colors.highlightText, fontSize: fontSizes.overline, fontWeight: 'bold', letterSpacing: 1 },
+  tipTitle: { color: colors.titleText, fontSize: fontSizes.body, fontWeight: 'bold' },
+  explore: { color: colors.titleText, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
   routine: { borderRadius: radii.xl, overflow: 'hidden' },
   routineDisc: { position: 'absolute', top: -60, right: -40 },
   routineTouch: { padding: spacing.lg },
   routineColumn: { gap: spacing.xs },
-  routineBadge: { color: palette.paleGold, fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
-  routineTagline: { color: palette.white, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
-  routineSub: { color: palette.white, fontSize: 13 },
+  routineBadge: { color: colors.routineHighlight, fontSize: fontSizes.overline, fontWeight: 'bold', letterSpacing: 1 },
+  routineTagline: {
+    color: colors.onColour,
+    fontSize: fontSizes.titleLarge,
+    lineHeight: lineHeights.titleLarge,
+    fontWeight: 'bold',
+  },
+  routineSub: { color: colors.onColour, fontSize: fontSizes.meta },
   routineSteps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
   stepDisc: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
+  stepNumber: { color: colors.onColour, fontSize: fontSizes.caption, fontWeight: 'bold' },
   seePill: {
-    backgroundColor: palette.gold,
+    backgroundColor: colors.highlight,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  seeText: { color: palette.title, fontSize: 13, fontWeight: 'bold' },
+  seeText: { color: colors.titleText, fontSize: fontSizes.meta, fontWeight: 'bold' },
 });

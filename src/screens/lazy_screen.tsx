@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme';
+import { colors } from '../theme';
 
 /** A screen loaded on demand, which can also be loaded ahead with `preload`. */
 export type LazyScreen<Props extends object> = ComponentType<Props> & { preload(): Promise<void> };
@@ -46,4 +46,4 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.page } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

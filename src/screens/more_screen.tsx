@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import { palette, radii, spacing } from '../theme';
+import { colors, glyphSizes, radii, spacing } from '../theme';
 import { expertAvatar } from '../widgets/expert';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import type { GlyphName } from '../widgets/glyph_icon';
@@ -35,7 +35,7 @@ export function MoreScreen() {
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
 
-  const chevron = <GlyphIcon name="chevron-right" size={24} color={palette.secondaryText} />;
+  const chevron = <GlyphIcon name="chevron-right" size={24} color={colors.secondaryText} />;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xxl }]}>
@@ -44,7 +44,7 @@ export function MoreScreen() {
       </Text>
 
       <LinearGradient
-        colors={[palette.title, palette.accent]}
+        colors={[colors.titleText, colors.accent]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.expert}
@@ -110,7 +110,7 @@ function _row(icon: GlyphName, label: string, trailing: ReactNode) {
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>
-        <GlyphIcon name={icon} size={20} color={palette.accent} />
+        <GlyphIcon name={icon} size={20} color={colors.accent} />
       </View>
       <Text variant="bodyLarge" style={styles.rowLabel}>
         {label}
@@ -121,9 +121,9 @@ function _row(icon: GlyphName, label: string, trailing: ReactNode) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
-  title: { color: palette.title, fontWeight: 'bold', marginBottom: spacing.lg },
+  title: { color: colors.titleText, fontWeight: 'bold', marginBottom: spacing.lg },
   expert: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,13 +146,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: palette.white,
+    backgroundColor: colors.onColour,
     opacity: 0.2,
   },
-  avatarEmoji: { fontSize: 28, lineHeight: 36 },
+  avatarEmoji: glyphSizes.tile,
   expertTexts: { flex: 1 },
-  expertTitle: { color: palette.white, fontWeight: 'bold' },
-  expertSub: { color: palette.white, opacity: 0.7, marginTop: spacing.xs },
+  expertTitle: { color: colors.onColour, fontWeight: 'bold' },
+  expertSub: { color: colors.onColour, opacity: 0.7, marginTop: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     marginBottom: spacing.md,
     borderRadius: radii.lg,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
   },
   rowIcon: {
     width: 36,
@@ -169,19 +169,19 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.beige,
+    backgroundColor: colors.lightBox,
     marginRight: spacing.md,
   },
-  rowLabel: { flex: 1, color: palette.title, marginRight: spacing.sm },
+  rowLabel: { flex: 1, color: colors.titleText, marginRight: spacing.sm },
   // The segments are drawn 32 dp high and as wide as their labels need, each in a 48 dp press area.
   languages: { flexDirection: 'row' },
   languageTarget: { alignItems: 'stretch' },
-  language: { borderRadius: 0, borderWidth: 1, borderColor: palette.secondaryText, paddingHorizontal: spacing.lg },
+  language: { borderRadius: 0, borderWidth: 1, borderColor: colors.secondaryText, paddingHorizontal: spacing.lg },
   languageFirst: { borderTopLeftRadius: radii.pill, borderBottomLeftRadius: radii.pill },
   languageLast: { borderTopRightRadius: radii.pill, borderBottomRightRadius: radii.pill, borderLeftWidth: 0 },
-  languageSelected: { backgroundColor: palette.beige },
-  languageText: { color: palette.title },
-  count: { color: palette.secondaryText },
-  small: { textAlign: 'center', color: palette.secondaryText, marginTop: spacing.xs },
+  languageSelected: { backgroundColor: colors.lightBox },
+  languageText: { color: colors.titleText },
+  count: { color: colors.secondaryText },
+  small: { textAlign: 'center', color: colors.secondaryText, marginTop: spacing.xs },
   version: { marginTop: spacing.xxxl },
 });

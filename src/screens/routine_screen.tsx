@@ -14,16 +14,20 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { openAppSettings } from '../platform/app_settings';
+import { colors, minTouchTarget, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
-import { HeaderBackButton } from '../widgets/header_back_button';
 import { ReminderCard } from '../widgets/reminder_card';
+import type { ReminderProblem } from '../widgets/reminder_card';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _badgeSize = 38;
-const _deniedDuration = 4000;
+const _problemDuration = 4000;
+// Long enough to reach the button with a screen reader.
+const _settingsOfferDuration = 10000;
 const _connectorWidth = 4;
 const _startHeight = 56;
 
@@ -32,8 +36,13 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
   const routine = useAppSelector((s) => s.routine);
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
-  // The reminder card's refusal shows on this page only, above the start button.
-  const [denied, setDenied] = useState({ count: 0, shown: false });
+  // The reminder card's refusals and failures show on this page only, above the start button.
+  const [message, setMessage] = useState<{ count: number; problem: ReminderProblem; visible: boolean }>({
+    count: 0,
+    problem: 'refused',
+    visible: false,
+  });
+  const blocked = message.problem === 'blocked';
   const [startBarHeight, setStartBarHeight] = useState(0);
   // Light status-bar icons over the dark header, dark ones over the cream page once it has scrolled away.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -54,14 +63,14 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         scrollEventThrottle={16}
       >
         <LinearGradient
-          colors={[palette.routineRed, palette.routineDark]}
+          colors={[colors.routine, colors.routineDeep]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
           testID="routine-header"
           onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
         >
-          <HeaderBackButton locale={locale} style={styles.back} onPress={() => navigation.goBack()} />
+          <BackButton on="colour" style={styles.back} />
           <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
             {tr(routine.title, locale)}
           </Text>
@@ -93,7 +102,9 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
               {tr(routine.betweenText, locale)}
             </Text>
           </View>
-          <ReminderCard onDenied={() => setDenied(({ count }) => ({ count: count + 1, shown: true }))} />
+          <ReminderCard
+            onProblem={(problem) => setMessage(({ count }) => ({ count: count + 1, problem, visible: true }))}
+          />
           <View style={styles.kids}>
             <Text variant="bodyMedium" style={styles.text}>
               {'🧒 ' + tr(routine.kids, locale)}
@@ -107,21 +118,26 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         onLayout={(event) => setStartBarHeight(event.nativeEvent.layout.height)}
       >
         <BarButton
-          color={palette.gold}
-          textColor={palette.title}
+          color={colors.highlight}
+          textColor={colors.titleText}
           minHeight={_startHeight}
           onPress={() => navigation.push('WashDay')}
           label={t(locale, 'routine_start')}
         />
       </View>
       <Snackbar
-        key={denied.count}
-        visible={denied.shown}
-        onDismiss={() => setDenied(({ count }) => ({ count, shown: false }))}
-        duration={_deniedDuration}
+        key={message.count}
+        visible={message.visible}
+        onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+        duration={blocked ? _settingsOfferDuration : _problemDuration}
+        action={
+          blocked
+            ? { label: t(locale, 'reminder_settings'), onPress: () => void openAppSettings().catch(_ignore) }
+            : undefined
+        }
         wrapperStyle={{ bottom: startBarHeight, paddingBottom: 0 }}
       >
-        {t(locale, 'reminder_denied')}
+        {t(locale, message.problem === 'failed' ? 'reminder_failed' : 'reminder_denied')}
       </Snackbar>
     </View>
   );
@@ -153,7 +169,7 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
     <View style={styles.timeline}>
       {last > 0 && (
         <LinearGradient
-          colors={[palette.routineRed, palette.gold]}
+          colors={[colors.routine, colors.highlight]}
           style={[styles.connector, { height: lastRowTop }]}
           pointerEvents="none"
         />
@@ -189,7 +205,7 @@ const _Timeline = memo(function ({ routine }: { routine: Routine }) {
 _Timeline.displayName = '_Timeline';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   list: { paddingBottom: spacing.xxl },
   header: {
     paddingHorizontal: spacing.xl,
@@ -198,14 +214,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.xxl,
     gap: spacing.xs,
   },
-  back: { marginLeft: -spacing.md, marginBottom: spacing.xs, minWidth: minTouchTarget, minHeight: minTouchTarget },
-  title: { color: palette.white, fontWeight: '700' },
-  subtitle: { color: palette.white },
+  back: { marginLeft: -spacing.md, marginBottom: spacing.xs },
+  title: { color: colors.onColour, fontWeight: '700' },
+  subtitle: { color: colors.onColour },
   body: { padding: spacing.lg, gap: spacing.lg },
   pills: { flexDirection: 'row', gap: spacing.sm },
   pill: {
     flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.sm,
@@ -213,9 +229,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { textAlign: 'center' },
-  bold: { color: palette.title, fontWeight: '700' },
-  secondary: { color: palette.secondaryText },
-  text: { color: palette.title },
+  bold: { color: colors.titleText, fontWeight: '700' },
+  secondary: { color: colors.secondaryText },
+  text: { color: colors.titleText },
   timeline: { gap: spacing.md },
   connector: {
     position: 'absolute',
@@ -227,13 +243,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, minHeight: minTouchTarget },
   stepCard: {
     flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.lg,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
     gap: spacing.xs,
   },
-  between: { backgroundColor: palette.paleGold, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.xs },
-  kids: { backgroundColor: palette.beige, borderRadius: radii.xl, padding: spacing.lg },
-  startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: palette.page },
+  between: { backgroundColor: colors.routineHighlight, borderRadius: radii.xl, padding: spacing.lg, gap: spacing.xs },
+  kids: { backgroundColor: colors.lightBox, borderRadius: radii.xl, padding: spacing.lg },
+  startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: colors.page },
 });
+
+// Without a settings page to open, the message has said what to do.
+function _ignore(): void {}

@@ -9,10 +9,11 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { useTextScale } from '../platform/text_scale';
-import { palette, radii, spacing } from '../theme';
+import { colors, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
+import { BackButton } from '../widgets/back_button';
 import { BarButton, barButtonText } from '../widgets/bar_button';
-import { backLabel, previousStepLabel } from '../widgets/labels';
+import { previousStepLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
 import { rowFits } from '../widgets/text_fit';
 
@@ -64,12 +65,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
     <View style={styles.page}>
       <StatusBar style="dark" />
       <Appbar.Header style={styles.toolbar}>
-        <Appbar.Action
-          icon="arrow-left"
-          color={palette.title}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={backLabel(locale)}
-        />
+        <BackButton />
       </Appbar.Header>
       {/* Focusable, so that a keyboard can scroll the text above the buttons. */}
       <ScrollView ref={scrollController} contentContainerStyle={styles.body} tabIndex={0}>
@@ -90,7 +86,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
           <View style={styles.factCell}>{_fact(t(locale, 'duration_label'), tr(step.duration, locale))}</View>
         </View>
         {_fact(t(locale, 'with_label'), tr(step.with, locale))}
-        {_fact(t(locale, 'avoid_label'), tr(step.avoid, locale), { color: palette.warning })}
+        {_fact(t(locale, 'avoid_label'), tr(step.avoid, locale), { color: colors.warning })}
         {_heading(t(locale, 'why_title'))}
         {_markdown(tr(step.why, locale))}
         {_heading(t(locale, 'how_title'))}
@@ -106,9 +102,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
             </Text>
           </View>
         ))}
-        {step.good !== null &&
-          _callout(t(locale, 'good_label'), tr(step.good, locale), palette.paleOrange, palette.routineRed)}
-        {step.tip !== null && _callout(t(locale, 'my_tip'), tr(step.tip, locale), palette.palePink, palette.accent)}
+        {step.good !== null && _callout(t(locale, 'good_label'), tr(step.good, locale), colors.goodBox, colors.routine)}
+        {step.tip !== null && _callout(t(locale, 'my_tip'), tr(step.tip, locale), colors.tipBox, colors.accent)}
       </ScrollView>
       <View
         style={[
@@ -120,8 +115,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
         {shown > 0 && (
           <BarButton
             outlined
-            color={palette.routineRed}
-            textColor={palette.routineRed}
+            color={colors.routine}
+            textColor={colors.routine}
             style={sideBySide ? styles.prev : null}
             onPress={() => _go(shown - 1)}
             label={t(locale, 'prev')}
@@ -129,8 +124,8 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
           />
         )}
         <BarButton
-          color={palette.routineRed}
-          textColor={palette.white}
+          color={colors.routine}
+          textColor={colors.onColour}
           style={sideBySide ? styles.next : null}
           onPress={() => (next === undefined ? navigation.goBack() : _go(shown + 1))}
           label={nextLabel}
@@ -141,7 +136,7 @@ export function RoutineStepScreen({ navigation, route }: RootScreenProps<'Routin
 }
 
 /** A labelled fact box; `color` colours the label. */
-function _fact(label: string, value: string, { color = palette.routineRed }: { color?: string } = {}) {
+function _fact(label: string, value: string, { color = colors.routine }: { color?: string } = {}) {
   return (
     <View style={styles.fact}>
       <Text variant="labelSmall" style={[styles.caps, { color }]}>
@@ -181,18 +176,18 @@ function _callout(label: string, text: string, background: string, accent: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  toolbar: { backgroundColor: palette.page, elevation: 0 },
+  page: { flex: 1, backgroundColor: colors.page },
+  toolbar: { backgroundColor: colors.page, elevation: 0 },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xxl, gap: spacing.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.sm },
   headingText: { flex: 1, gap: spacing.xs },
-  secondary: { color: palette.secondaryText },
-  title: { color: palette.title, fontWeight: '700' },
-  text: { color: palette.title },
+  secondary: { color: colors.secondaryText },
+  title: { color: colors.titleText, fontWeight: '700' },
+  text: { color: colors.titleText },
   factRow: { flexDirection: 'row', gap: spacing.md },
   factCell: { flex: 1 },
   // Grows to the row's height inside a cell; the body column leaves it at its content height.
-  fact: { flexGrow: 1, backgroundColor: palette.white, borderRadius: radii.lg, padding: spacing.md, gap: spacing.xs },
+  fact: { flexGrow: 1, backgroundColor: colors.box, borderRadius: radii.lg, padding: spacing.md, gap: spacing.xs },
   caps: { fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.8 },
   heading: { marginTop: spacing.sm },
   howRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
@@ -200,7 +195,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: palette.beige,
+    backgroundColor: colors.lightBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -215,9 +210,9 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.progressTodo,
+    borderTopColor: colors.track,
   },
   barRow: { flexDirection: 'row' },
   barColumn: { flexDirection: 'column' },

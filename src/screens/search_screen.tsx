@@ -8,9 +8,9 @@ import type { AppState } from '../data/app_state';
 import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
-import { palette, spacing } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
-import { backLabel } from '../widgets/labels';
+import { BackButton } from '../widgets/back_button';
 
 const _selectLocale = (state: AppState) => state.locale;
 
@@ -31,25 +31,20 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => navigation.goBack()}
-          color={palette.title}
-          accessibilityLabel={backLabel(locale)}
-        />
+        <BackButton />
         <TextInput
           style={[styles.field, _noFocusRing]}
           value={query}
           onChangeText={changeQuery}
           placeholder={t(locale, 'search_hint')}
-          placeholderTextColor={palette.secondaryText}
+          placeholderTextColor={colors.secondaryText}
           accessibilityLabel={t(locale, 'search_hint')}
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"
           underlineColorAndroid="transparent"
-          cursorColor={palette.accent}
-          selectionColor={palette.accent}
+          cursorColor={colors.accent}
+          selectionColor={colors.accent}
           numberOfLines={1}
         />
       </Appbar.Header>
@@ -83,17 +78,17 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
 const _noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  bar: { backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.page },
   field: {
     flex: 1,
     minHeight: 48,
     marginRight: spacing.lg,
     paddingHorizontal: spacing.xs,
-    fontSize: 18,
-    color: palette.title,
+    fontSize: fontSizes.subtitle,
+    color: colors.titleText,
     borderWidth: 0,
   },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
-  noResults: { marginTop: spacing.xxl, textAlign: 'center', color: palette.secondaryText },
+  noResults: { marginTop: spacing.xxl, textAlign: 'center', color: colors.secondaryText },
 });

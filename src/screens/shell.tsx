@@ -10,8 +10,8 @@ import { useAppSelector } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
-import { navigationBarColors, palette } from '../theme';
-import { withPageBoundary } from '../widgets/drawing_boundary';
+import { colors } from '../theme';
+import { withPageBoundary } from '../widgets/error_boundary';
 
 import { afterFirstFrame } from './after_first_frame';
 import { FavoritesScreen } from './favorites_screen';
@@ -46,8 +46,8 @@ function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { lo
       safeAreaInsets={insets}
       style={styles.bar}
       activeIndicatorStyle={styles.indicator}
-      activeColor={palette.title}
-      inactiveColor={palette.secondaryText}
+      activeColor={colors.titleText}
+      inactiveColor={colors.secondaryText}
       onTabPress={({ route, preventDefault }) => {
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
         if (event.defaultPrevented) {
@@ -105,6 +105,6 @@ export function Shell() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: navigationBarColors.background },
-  indicator: { backgroundColor: navigationBarColors.indicator },
+  bar: { backgroundColor: colors.navigationBar },
+  indicator: { backgroundColor: colors.navigationIndicator },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 
 /** One equal segment per step: done before `current`, gold at it, pale after it. */
 export function StepProgressBar({ count, current }: { count: number; current: number }) {
@@ -11,7 +11,7 @@ export function StepProgressBar({ count, current }: { count: number; current: nu
           key={i}
           style={[
             styles.segment,
-            { backgroundColor: i < current ? palette.routineRed : i === current ? palette.gold : palette.progressTodo },
+            { backgroundColor: i < current ? colors.routine : i === current ? colors.highlight : colors.track },
           ]}
         />
       ))}

@@ -10,7 +10,7 @@ import { HapticsContext } from '../platform/haptics/context';
 import { KeepAwakeContext } from '../platform/keep_awake/context';
 import { FakeHaptics } from '../platform/node/fake_haptics';
 import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
-import { palette } from '../theme';
+import { colors } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
 
@@ -62,7 +62,7 @@ describe('WashDayScreen', () => {
     const { haptics } = await _open([{ minutes: 10 }, { minutes: 0, title: 'Rinçage' }]);
     expect(screen.getByText('Wash day · 1/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('10:00, Démarrer');
-    expect(_dial()).toHaveStyle({ borderColor: palette.routineRed });
+    expect(_dial()).toHaveStyle({ borderColor: colors.routine });
 
     fireEvent.press(_dial());
     _wait(1000);
@@ -78,7 +78,7 @@ describe('WashDayScreen', () => {
     _press('Étape suivante : Rinçage →');
     expect(screen.getByText('Wash day · 2/2')).toBeOnTheScreen();
     expect(_dial()).toHaveAccessibleName('00:00, Démarrer');
-    expect(_dial()).toHaveStyle({ borderColor: palette.gold });
+    expect(_dial()).toHaveStyle({ borderColor: colors.highlight });
     fireEvent.press(_dial());
     expect(screen.queryByText('⏰ Minuteur terminé')).toBeNull();
     _wait(1000);

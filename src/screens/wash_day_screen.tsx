@@ -13,7 +13,7 @@ import type { RootScreenProps } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
 import { useHaptics } from '../platform/haptics/context';
 import { useKeepAwakeService } from '../platform/keep_awake/context';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, glyphSizes, minTouchTarget, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
@@ -128,7 +128,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         <View style={styles.toolbarSide}>
           <IconButton
             icon="close"
-            iconColor={palette.title}
+            iconColor={colors.titleText}
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel={spokenLabel(t(locale, 'wash_quit'))}
@@ -153,7 +153,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
           accessibilityRole="button"
           {...namedByContent(`${dialText}, ${dialAction}`)}
           onPress={() => session._toggleTimer()}
-          style={[styles.dial, { borderColor: snapshot.secondsLeft === 0 ? palette.gold : palette.routineRed }]}
+          style={[styles.dial, { borderColor: snapshot.secondsLeft === 0 ? colors.highlight : colors.routine }]}
         >
           <Text variant="displayMedium" style={styles.dialTime} numberOfLines={1} adjustsFontSizeToFit>
             {dialText}
@@ -164,7 +164,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         </Pressable>
         <Button
           mode="text"
-          textColor={palette.routineRed}
+          textColor={colors.routine}
           style={styles.reset}
           contentStyle={styles.touch}
           onPress={() => session._resetTimer()}
@@ -187,8 +187,8 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
         <BarButton
-          color={next === undefined ? palette.routineRed : palette.gold}
-          textColor={next === undefined ? palette.white : palette.title}
+          color={next === undefined ? colors.routine : colors.highlight}
+          textColor={next === undefined ? colors.onColour : colors.titleText}
           minHeight={_bottomHeight}
           onPress={() => session._goNext()}
           label={bottomLabel}
@@ -226,7 +226,7 @@ function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean
       style={styles.checkRow}
     >
       <View style={[styles.box, props.ticked ? styles.boxTicked : styles.boxEmpty]}>
-        {props.ticked && <GlyphIcon name="check" size={18} color={palette.white} />}
+        {props.ticked && <GlyphIcon name="check" size={18} color={colors.onColour} />}
       </View>
       <Text variant="bodyMedium" style={[styles.checkText, props.ticked ? styles.checkTextTicked : styles.text]}>
         {text}
@@ -268,8 +268,8 @@ function _doneView(
       )}
       <Button
         mode="contained"
-        buttonColor={palette.routineRed}
-        textColor={palette.white}
+        buttonColor={colors.routine}
+        textColor={colors.onColour}
         contentStyle={{ minHeight: _bottomHeight }}
         onPress={close}
         accessibilityLabel={t(locale, 'wash_back')}
@@ -282,16 +282,16 @@ function _doneView(
 
 const styles = StyleSheet.create({
   // White, not the tinted surface, so that the red buttons stay readable.
-  dialog: { backgroundColor: palette.white },
-  page: { flex: 1, backgroundColor: palette.page },
+  dialog: { backgroundColor: colors.box },
+  page: { flex: 1, backgroundColor: colors.page },
   toolbar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.xs },
   toolbarSide: { flex: 1, alignItems: 'flex-start' },
-  toolbarTitle: { color: palette.secondaryText, textAlign: 'center' },
+  toolbarTitle: { color: colors.secondaryText, textAlign: 'center' },
   touch: { minHeight: minTouchTarget },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
-  title: { color: palette.title, fontWeight: '700' },
-  secondary: { color: palette.secondaryText },
-  text: { color: palette.title },
+  title: { color: colors.titleText, fontWeight: '700' },
+  secondary: { color: colors.secondaryText },
+  text: { color: colors.titleText },
   bold: { fontWeight: '700' },
   centred: { textAlign: 'center' },
   dial: {
@@ -300,30 +300,30 @@ const styles = StyleSheet.create({
     height: _dialSize,
     borderRadius: _dialSize / 2,
     borderWidth: 12,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.lg,
   },
-  dialTime: { color: palette.title, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  dialTime: { color: colors.titleText, fontWeight: '700', fontVariant: ['tabular-nums'] },
   reset: { alignSelf: 'center' },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.md,
     padding: spacing.md,
     minHeight: minTouchTarget,
   },
   box: { width: 24, height: 24, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  boxTicked: { backgroundColor: palette.accent },
-  boxEmpty: { borderWidth: 2, borderColor: palette.progressTodo },
+  boxTicked: { backgroundColor: colors.accent },
+  boxEmpty: { borderWidth: 2, borderColor: colors.track },
   checkText: { flex: 1 },
-  checkTextTicked: { color: palette.secondaryText, textDecorationLine: 'line-through' },
+  checkTextTicked: { color: colors.secondaryText, textDecorationLine: 'line-through' },
   bottomBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
-  heart: { fontSize: 80, lineHeight: 96 },
+  heart: glyphSizes.celebration,
 });
 
 function _ignore(): void {}

@@ -12,7 +12,7 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, fontSizes, glyphSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
 
 import { EmojiGlyph } from './emoji_glyph';
 import { DiagonalGradient } from './gradient';
@@ -26,7 +26,7 @@ function _ignore(): void {}
 /** The gradient of a category, or the fallback one when the category is missing. */
 export function categoryGradient(category: Category | null): { from: string; to: string } {
   return category === null
-    ? { from: palette.fallbackGradientStart, to: palette.fallbackGradientEnd }
+    ? { from: colors.fallbackGradientStart, to: colors.fallbackGradientEnd }
     : { from: category.color1, to: category.color2 };
 }
 
@@ -81,10 +81,8 @@ export const ArticleTile = memo(function ArticleTile({ summary }: { summary: Art
   );
 });
 
-// The icon colour at 12 % pressed and 8 % under the pointer, as Material's icon buttons show them.
-const _heartPressed = 'rgba(217, 4, 4, 0.12)';
-const _heartHovered = 'rgba(217, 4, 4, 0.08)';
-const _heartRipple = { color: _heartPressed, borderless: true, radius: minTouchTarget / 2 } as const;
+// The icon colour as the state layer, as Material's icon buttons show it.
+const _heartRipple = { color: colors.accentPressed, borderless: true, radius: minTouchTarget / 2 } as const;
 
 /**
  * The heart of a tile, the one part a tap on it redraws. Android draws its own ripple; the web shows a
@@ -106,7 +104,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
         aria-checked={favorite}
         accessibilityLabel={label}
       >
-        <Icon source={favorite ? 'heart' : 'heart-outline'} color={palette.accent} size={24} />
+        <Icon source={favorite ? 'heart' : 'heart-outline'} color={colors.accent} size={24} />
       </Pressable>
     </View>
   );
@@ -122,7 +120,7 @@ function _heartStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean
 export function NumberBadge({ number, size }: { number: number; size: number }) {
   return (
     <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
-      <DiagonalGradient from={palette.routineRed} to={palette.routineDark} style={styles.badgeFill}>
+      <DiagonalGradient from={colors.routine} to={colors.routineDeep} style={styles.badgeFill}>
         <Text allowFontScaling={false} style={[styles.badgeText, { fontSize: size * 0.4 }]}>
           {String(number)}
         </Text>
@@ -135,23 +133,28 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: colors.box,
     borderRadius: radii.lg,
     overflow: 'hidden',
   },
   main: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.md },
   square: { width: 60, height: 60, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 28, lineHeight: 36 },
+  emoji: glyphSizes.tile,
   column: { flex: 1, gap: spacing.xs },
-  title: { color: palette.title, fontWeight: 'bold', fontSize: 15, lineHeight: 20 },
+  title: { color: colors.titleText, fontWeight: 'bold', fontSize: fontSizes.body, lineHeight: lineHeights.compact },
   marker: {
-    backgroundColor: palette.gold,
+    backgroundColor: colors.highlight,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
   },
-  markerText: { color: palette.title, fontSize: 10, lineHeight: 16, fontWeight: 'bold' },
-  meta: { color: palette.secondaryText, fontSize: 13 },
+  markerText: {
+    color: colors.titleText,
+    fontSize: fontSizes.marker,
+    lineHeight: lineHeights.marker,
+    fontWeight: 'bold',
+  },
+  meta: { color: colors.secondaryText, fontSize: fontSizes.meta },
   heart: {
     width: minTouchTarget,
     height: minTouchTarget,
@@ -160,11 +163,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   heartTouch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  heartPressed: { backgroundColor: _heartPressed },
-  heartHovered: { backgroundColor: _heartHovered },
-  badge: { borderWidth: 3, borderColor: palette.page, overflow: 'hidden' },
+  heartPressed: { backgroundColor: colors.accentPressed },
+  heartHovered: { backgroundColor: colors.accentHovered },
+  badge: { borderWidth: 3, borderColor: colors.page, overflow: 'hidden' },
   badgeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: palette.white, fontWeight: '800' },
+  badgeText: { color: colors.onColour, fontWeight: '800' },
 });
 
 /** Key of a tile in a list of tips. */

@@ -2,10 +2,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, fontSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
 
 /** The label's size and the room on each side of it, for the callers that check that labels fit. */
-export const barButtonText = { fontSize: 15, padding: spacing.sm } as const;
+export const barButtonText = { fontSize: fontSizes.body, padding: spacing.sm } as const;
 
 /**
  * The wide button of a bottom bar. Unlike the toolkit's button its label wraps instead of being
@@ -31,7 +31,7 @@ export function BarButton({
   style?: StyleProp<ViewStyle>;
 }) {
   const shape = outlined
-    ? { borderColor: color, borderWidth: 1, backgroundColor: palette.white }
+    ? { borderColor: color, borderWidth: 1, backgroundColor: colors.box }
     : { backgroundColor: color };
   return (
     <View style={[styles.shape, shape, style]}>
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: barButtonText.padding,
     paddingVertical: spacing.sm,
   },
-  label: { fontWeight: '700', textAlign: 'center', fontSize: barButtonText.fontSize, lineHeight: 20 },
+  label: { fontWeight: '700', textAlign: 'center', fontSize: barButtonText.fontSize, lineHeight: lineHeights.compact },
 });

@@ -1,11 +1,27 @@
-import { Component } from 'react';
-import type { ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Component, useEffect, useRef } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import type { AppState } from '../data/app_state';
+import { useAppSelector } from '../data/app_state_hooks';
+import { colors } from '../theme';
+
+import { BackButton } from './back_button';
 import { FailureView } from './failure_view';
 
+// Drawn when the state or the theme may be what failed, so it is fixed and in both languages.
 const _message = 'Un problème est survenu.\nSomething went wrong.';
 
 interface _Props {
+  /**
+   * Drawn in place of the children while they cannot be drawn; they are drawn again at the next change of
+   * the state (a reload may have brought content that draws), so it needs the state above it. Without it, a
+   * plain message with a retry button, which needs nothing.
+   */
+  fallback?: ReactNode;
   children?: ReactNode;
 }
 
@@ -13,7 +29,7 @@ interface _State {
   failed: boolean;
 }
 
-/** Catches a drawing failure below it: a plain message and a retry that draws the children again. */
+/** Keeps a failure to draw what is below it to itself: the app, one page or one area. */
 export class ErrorBoundary extends Component<_Props, _State> {
   override state: _State = { failed: false };
 
@@ -27,6 +43,58 @@ export class ErrorBoundary extends Component<_Props, _State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <FailureView title={_message} onRetry={this._retry} />;
+    if (this.props.fallback === undefined) return <FailureView title={_message} onRetry={this._retry} />;
+    return (
+      <>
+        <_RetryOnChange onChange={this._retry} />
+        {this.props.fallback}
+      </>
+    );
   }
 }
+
+function _version(state: AppState): number {
+  return state.version;
+}
+
+const _RetryOnChange = function RetryOnChange({ onChange }: { onChange: () => void }) {
+  const version = useAppSelector(_version);
+  const first = useRef(version);
+  useEffect(() => {
+    if (version !== first.current) onChange();
+  }, [version, onChange]);
+  return null;
+};
+
+/** The page of a screen that cannot be drawn: empty, with the back arrow when there is a page to go back to. */
+export function EmptyPage() {
+  const navigation = useNavigation();
+  return (
+    <View style={_styles.page}>
+      <StatusBar style="dark" />
+      {navigation.canGoBack() ? (
+        <Appbar.Header style={_styles.bar} elevated={false}>
+          <BackButton />
+        </Appbar.Header>
+      ) : null}
+    </View>
+  );
+}
+
+/** `Screen` inside its own boundary: when it cannot be drawn, an empty page takes its place. */
+export function withPageBoundary<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function _Bounded(props: P) {
+    return (
+      <ErrorBoundary fallback={<EmptyPage />}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  _Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return _Bounded;
+}
+
+const _styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.page },
+});

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, fontSizes, minTouchTarget, radii, spacing } from '../theme';
 
 // Drawn when the state or the theme may be what failed, so its texts are fixed and in both languages.
 export const retryText = 'Réessayer · Retry';
@@ -59,25 +59,25 @@ export function FailureView({
 }
 
 const _styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, gap: spacing.lg },
-  title: { color: palette.title, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  detail: { color: palette.secondaryText, fontSize: 14, textAlign: 'center' },
+  title: { color: colors.titleText, fontSize: fontSizes.title, fontWeight: '700', textAlign: 'center' },
+  detail: { color: colors.secondaryText, fontSize: fontSizes.small, textAlign: 'center' },
   button: {
     alignSelf: 'center',
-    backgroundColor: palette.accent,
+    backgroundColor: colors.accent,
     borderRadius: radii.pill,
     minHeight: minTouchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.xxl,
     paddingVertical: spacing.md,
   },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.onColour, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   disclosure: {
     alignSelf: 'center',
     minHeight: minTouchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
   },
-  disclosureText: { color: palette.secondaryText, fontSize: 14 },
+  disclosureText: { color: colors.secondaryText, fontSize: fontSizes.small },
 });

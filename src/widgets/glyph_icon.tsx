@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 import { glyphBox, glyphPaths } from './icon_glyphs.generated';
 
 export type GlyphName = keyof typeof glyphPaths;
@@ -26,7 +28,14 @@ export type GlyphIconProps = {
  * collects them); any other draws an empty square. A drawing, not a word: hidden from screen readers, the
  * control around it carries the name.
  */
-export function GlyphIcon({ name, color = '#000000', size = 24, direction = 'ltr', style, testID }: GlyphIconProps) {
+export function GlyphIcon({
+  name,
+  color = colors.titleText,
+  size = 24,
+  direction = 'ltr',
+  style,
+  testID,
+}: GlyphIconProps) {
   const d = _paths[name];
   return (
     <Svg

@@ -7,7 +7,7 @@ import type { MarkedStyles, RendererInterface } from 'react-native-marked';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { spacing } from '../theme';
+import { fontSizes, spacing } from '../theme';
 
 import { markdownFits } from './markdown_bounds';
 
@@ -54,7 +54,7 @@ class _InertRenderer extends Renderer implements RendererInterface {
   }
 }
 
-const _readingSize = 15;
+const _readingSize = fontSizes.body;
 const _readingLine = _readingSize * 1.5;
 
 // Headings take the theme's type scale, as Material's own markdown styles do, without the library's rules

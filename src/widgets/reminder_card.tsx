@@ -4,10 +4,11 @@ import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-na
 
 import type { AppState } from '../data/app_state';
 import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import type { ReminderSettings } from '../data/reminder';
 import { t } from '../i18n';
 import { remindersOnThisDevice } from '../platform/notifications/availability';
 import { useTimePicker } from '../platform/time_picker/context';
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, minTouchTarget, radii, spacing } from '../theme';
 
 import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
@@ -23,11 +24,14 @@ export const RemindersAvailableContext = createContext<boolean>(remindersOnThisD
 const _selectLocale = (state: AppState) => state.locale;
 const _selectReminder = (state: AppState) => state.reminder;
 
+/** Why a change did not hold: the permission refused (`blocked`: for good), or the scheduling failed. */
+export type ReminderProblem = 'refused' | 'blocked' | 'failed';
+
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
- * A refused permission is handed to `onDenied`: the page it sits on shows the message.
+ * A change that did not hold is handed to `onProblem`: the page it sits on shows the message.
  */
-export function ReminderCard({ onDenied }: { onDenied: () => void }) {
+export function ReminderCard({ onProblem }: { onProblem: (problem: ReminderProblem) => void }) {
   const state = useAppActions();
   const locale = useAppSelector(_selectLocale);
   const reminder = useAppSelector(_selectReminder);
@@ -44,19 +48,25 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
     };
   }, []);
 
+  // A day or time change meets the permission again: a withdrawn one turns the reminder off, and says so.
+  const change = (settings: ReminderSettings) => {
+    state.setReminder(settings).then(
+      (answer) => {
+        if (answer !== 'applied' && shown.current) onProblem(answer);
+      },
+      () => {
+        if (shown.current) onProblem('failed');
+      },
+    );
+  };
   const toggle = (on: boolean) => {
-    if (!available) return;
-    state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
-      if (!applied && shown.current) onDenied();
-    }, _ignore);
+    if (available) change(reminder.copyWith({ enabled: on }));
   };
   const chooseDay = (weekday: number) => {
     setDayMenuOpen(false);
-    state.setReminder(reminder.copyWith({ weekday })).catch(_ignore);
+    change(reminder.copyWith({ weekday }));
   };
-  const chooseTime = ({ hour, minute }: TimeOfDay) => {
-    state.setReminder(reminder.copyWith({ hour, minute })).catch(_ignore);
-  };
+  const chooseTime = ({ hour, minute }: TimeOfDay) => change(reminder.copyWith({ hour, minute }));
   const openTimePicker = () => {
     picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
       if (time !== null) chooseTime(time);
@@ -90,8 +100,8 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
           dense
           right={<TextInput.Icon icon="menu-down" />}
           style={styles.dayField}
-          outlineColor={palette.secondaryText}
-          textColor={palette.title}
+          outlineColor={colors.secondaryText}
+          textColor={colors.titleText}
           importantForAccessibility="no-hide-descendants"
         />
       </View>
@@ -123,7 +133,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
                 value={available && reminder.enabled}
                 onValueChange={toggle}
                 disabled={!available}
-                color={palette.accent}
+                color={colors.accent}
                 accessibilityLabel={title}
               />
             </View>
@@ -169,7 +179,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
             mode="outlined"
             onPress={openTimePicker}
             accessibilityLabel={`${t(locale, 'reminder_change_time')}, ${time}`}
-            textColor={palette.title}
+            textColor={colors.titleText}
             style={styles.time}
             contentStyle={styles.timeContent}
           >
@@ -181,20 +191,20 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   );
 }
 
-// A failing reminder service leaves the stored settings, and so the controls, as they were.
+// A time picker that cannot open leaves the settings, and so the controls, as they were.
 function _ignore(): void {}
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: radii.xl, padding: spacing.lg },
+  card: { backgroundColor: colors.box, borderRadius: radii.xl, padding: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center' },
   clock: { marginRight: spacing.sm },
-  title: { flex: 1, fontWeight: 'bold', color: palette.title },
-  sub: { marginTop: spacing.xs, color: palette.secondaryText },
-  phoneOnly: { marginTop: spacing.sm, color: palette.title },
+  title: { flex: 1, fontWeight: 'bold', color: colors.titleText },
+  sub: { marginTop: spacing.xs, color: colors.secondaryText },
+  phoneOnly: { marginTop: spacing.sm, color: colors.titleText },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   day: { flex: 1, marginRight: spacing.md },
   dayTouch: { borderRadius: radii.sm },
-  dayField: { backgroundColor: palette.white },
+  dayField: { backgroundColor: colors.box },
   dayItem: { minHeight: minTouchTarget, justifyContent: 'center' },
   time: { borderRadius: radii.pill },
   timeContent: { minHeight: minTouchTarget },

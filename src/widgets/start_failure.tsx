@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import { DatabaseInUseError } from '../platform/sql/errors';
 import { errorMessage, StartFailed } from '../start';
-import { palette } from '../theme';
+import { colors } from '../theme';
 
 import { FailureView } from './failure_view';
 
@@ -35,11 +35,11 @@ export function StartFailure({ error, onRetry }: { error: unknown; onRetry: () =
 export function StartProgress() {
   return (
     <View style={_styles.page}>
-      <ActivityIndicator size="large" color={palette.accent} accessible accessibilityRole="progressbar" />
+      <ActivityIndicator size="large" color={colors.accent} accessible accessibilityRole="progressbar" />
     </View>
   );
 }
 
 const _styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

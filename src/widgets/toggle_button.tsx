@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { minTouchTarget, palette, radii, spacing } from '../theme';
+import { colors, minTouchTarget, radii, spacing } from '../theme';
 
 import { PressedLayer, TouchTarget } from './touch_target';
 
@@ -50,7 +50,7 @@ export function ToggleButton({
     >
       {(pressed) => (
         <View style={[styles.button, style, selected ? selectedStyle : null]}>
-          <PressedLayer pressed={pressed} color={palette.title} />
+          <PressedLayer pressed={pressed} color={colors.titleText} />
           <Text variant="labelLarge" style={[styles.label, textStyle, selected ? selectedTextStyle : null]}>
             {label}
           </Text>

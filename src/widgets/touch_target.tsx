@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
-import { minTouchTarget } from '../theme';
+import { minTouchTarget, stateLayerOpacity } from '../theme';
 
 /**
  * A press area of at least 48 × 48 around a smaller drawing, which it centres. The drawing gets the
@@ -31,5 +31,5 @@ export function PressedLayer({ pressed, color }: { pressed: boolean; color: stri
 
 const styles = StyleSheet.create({
   target: { minWidth: minTouchTarget, minHeight: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
-  layer: { opacity: 0.12 },
+  layer: { opacity: stateLayerOpacity.pressed },
 });
