@@ -14,17 +14,19 @@ after(tearDown);
 
 const cards = (page: Page) => page.getByRole('button', { name: cardName() });
 
-/** Scrolls the home's list down to the end of what it has drawn, again and again, until `name` is drawn. */
+/**
+ * Scrolls the home's list down a screen at a time until `name` is drawn: a card found then lies within a
+ * screen of the view, well inside the rows the list keeps drawn.
+ */
 async function scrollTo(page: Page, name: string): Promise<void> {
   const wanted = page.getByRole('button', { name: cardName(name) });
-  // The list measures the rows as it draws them, so each step goes as far as what is drawn.
-  for (let step = 0; step < 200 && (await wanted.count()) === 0; step += 1) {
+  for (let step = 0; step < 400 && (await wanted.count()) === 0; step += 1) {
     await page.evaluate(() => {
       const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
         (div) => div.scrollHeight > div.clientHeight + 1 && getComputedStyle(div).overflowY !== 'visible',
       );
       const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      list?.scrollBy(0, list.scrollHeight);
+      list?.scrollBy(0, list.clientHeight);
     });
     await page.waitForTimeout(100);
   }
