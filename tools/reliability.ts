@@ -10,8 +10,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import prettier from 'prettier';
-
 import { findChromium } from '../e2e/browser';
 import { e2eContentPort } from '../e2e/harness';
 import { defaultContentLimits } from '../src/data/content_source';
@@ -345,9 +343,7 @@ async function main(): Promise<void> {
       `ran out):\n\n${writesTable}\n\nThe timed kills are aimed within the run's own uninterrupted timing of each ` +
       `write (${windows.join('; ')}), so the split between the states moves with the machine's load from run to run.`,
   );
-  // Formatted as the lint checks it.
-  const prettierOptions = (await prettier.resolveConfig(_doc)) ?? {};
-  await writeFigures(_doc, figures, (doc) => prettier.format(doc, { ...prettierOptions, filepath: _doc }));
+  writeFigures(_doc, figures);
   console.log(`\nFigures written into ${path.relative(process.cwd(), _doc)}`);
   if (failed) process.exitCode = 1;
 }

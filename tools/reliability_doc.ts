@@ -25,13 +25,9 @@ export function withFigures(doc: string, name: string, figures: string): string 
   return `${doc.slice(0, start + open.length)}\n${body}\n${indent}${doc.slice(end)}`;
 }
 
-/** Writes every section of `figures` into the document at `file`, formatted by `format`. */
-export async function writeFigures(
-  file: string,
-  figures: ReadonlyMap<string, string>,
-  format: (doc: string) => Promise<string>,
-): Promise<void> {
+/** Writes every section of `figures` into the document at `file`. */
+export function writeFigures(file: string, figures: ReadonlyMap<string, string>): void {
   let doc = fs.readFileSync(file, 'utf8');
   for (const [name, text] of figures) doc = withFigures(doc, name, text);
-  fs.writeFileSync(file, await format(doc));
+  fs.writeFileSync(file, doc);
 }
