@@ -8,12 +8,10 @@ import { AppState } from '../src/data/app_state';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../src/data/content_source';
 import { SqliteContentStore } from '../src/data/content_store';
-import { NodeLocalization } from '../src/platform/node/localization';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 import { NodeHttpClient } from '../src/platform/node/node_http';
+import { nodeServices } from '../src/platform/node/node_services';
 import { NodeSqlDatabaseFactory } from '../src/platform/node/node_sql';
-import { FakeNotificationService } from '../src/platform/node/notifications';
-import { MemoryPreferences } from '../src/platform/node/preferences';
 import { startContentServer } from '../test/support/content_server';
 
 import { interleaved } from './harness';
@@ -33,19 +31,18 @@ function _hugeTitleManifest(): string {
   return JSON.stringify(manifest);
 }
 
-async function _started(dir: string, baseUrl: string | null): Promise<{ state: AppState; close: () => void }> {
+async function _started(
+  dir: string,
+  baseUrl: string | null,
+): Promise<{ state: AppState; store: SqliteContentStore; close: () => void }> {
   const factory = new NodeSqlDatabaseFactory(dir);
   const store = new SqliteContentStore(factory);
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, new NodeHttpClient());
   const repository = new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), remote);
-  const state = new AppState(repository, {
-    preferences: new MemoryPreferences(),
-    notifications: new FakeNotificationService(),
-    localization: new NodeLocalization(),
-  });
+  const state = new AppState(repository, nodeServices());
   await repository.init();
   if (remote !== null) await repository.sync();
-  return { state, close: () => factory.close() };
+  return { state, store, close: () => factory.close() };
 }
 
 export async function run(): Promise<BenchLine[]> {
@@ -62,12 +59,17 @@ export async function run(): Promise<BenchLine[]> {
     opened.push(app.close, floor.close);
     const startAndSearch = (state: AppState) => async () => {
       await state._reload();
-      return state.search('masque');
+      return state.catalogue.search('masque');
     };
+    // A write before each run: the state rereads only a store whose content was written since.
+    const written = (store: SqliteContentStore) => () => store.setMeta('bench_run', String(Math.random()));
     return [
       {
         name: 'start and first search after a title of a million keys',
-        ...(await interleaved({ body: startAndSearch(app.state) }, { body: startAndSearch(floor.state) })),
+        ...(await interleaved(
+          { setup: written(app.store), body: startAndSearch(app.state) },
+          { setup: written(floor.store), body: startAndSearch(floor.state) },
+        )),
         target: 1.5,
         limitMs: 100,
       },

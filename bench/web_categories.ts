@@ -13,8 +13,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { manyCategories, watchLongTasks, withManyCategories } from '../e2e/many_categories';
-import { serveWebBuild } from '../e2e/web_server';
 import { startStaticServer } from '../tools/content_serve';
+import { serveWebBuild } from '../tools/web_preview';
 
 import { closeAll, runMain, webBenchArgs } from './web_support';
 

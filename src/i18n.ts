@@ -37,6 +37,7 @@ const fr = {
   status_syncing: 'Mise à jour…',
   status_incompatible: "Mets l'application à jour pour voir les derniers conseils",
   status_storage_full: 'Stockage plein : libère de la place pour recevoir les nouveaux conseils',
+  status_retry: 'Réessayer',
   sample_note: 'Contenu d’exemple',
   routine_badge: 'ROUTINE CAPILLAIRE',
   routine_see: 'Voir',
@@ -88,9 +89,14 @@ const fr = {
   retry: 'Réessayer',
   details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  favorite_not_saved: 'Le favori n’a pas pu être enregistré. Réessaie.',
+  install_app: 'Installer l’application',
 } as const;
 
 export type TextKey = keyof typeof fr;
+
+/** The languages of the interface. */
+export type Locale = 'fr' | 'en';
 
 const en: Readonly<Record<TextKey, string>> = {
   welcome: 'Welcome',
@@ -129,6 +135,7 @@ const en: Readonly<Record<TextKey, string>> = {
   status_syncing: 'Updating…',
   status_incompatible: 'Update the app to see the latest tips',
   status_storage_full: 'Storage full: free up space to get new tips',
+  status_retry: 'Try again',
   sample_note: 'Sample content',
   routine_badge: 'HAIR ROUTINE',
   routine_see: 'View',
@@ -180,30 +187,26 @@ const en: Readonly<Record<TextKey, string>> = {
   retry: 'Retry',
   details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
+  favorite_not_saved: 'The favourite could not be saved. Try again.',
+  install_app: 'Install the app',
 };
 
-const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({
   fr: Object.freeze({ ...fr }),
   en: Object.freeze({ ...en }),
 });
 
 export const interfaceTexts = _tables;
 
-/** The text of `key` in `language`, else in French, else the key itself, with placeholders filled. */
-export function t(language: string, key: string, values: Readonly<Record<string, string>> = {}): string {
-  const table = Object.prototype.hasOwnProperty.call(_tables, language) ? _tables[language] : undefined;
-  let text = _lookup(table, key) ?? _lookup(_tables['fr'], key) ?? key;
+/** The text of `key` in `language`, with placeholders filled. */
+export function t(language: Locale, key: TextKey, values: Readonly<Record<string, string>> = {}): string {
+  let text: string = _tables[language][key];
   for (const [name, replacement] of Object.entries(values)) {
     text = text.split(`{${name}}`).join(replacement);
   }
   return text;
 }
 
-function _lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
-  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
-  return table[key];
-}
-
-export function tipsCount(language: string, n: number): string {
+export function tipsCount(language: Locale, n: number): string {
   return t(language, n === 1 ? 'tips_count_one' : 'tips_count', { n: String(n) });
 }

@@ -1,4 +1,5 @@
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -54,7 +55,7 @@ export interface ReminderChannelTexts {
   readonly description: string;
 }
 
-export function reminderChannelTexts(locale: string): ReminderChannelTexts {
+export function reminderChannelTexts(locale: Locale): ReminderChannelTexts {
   return { name: t(locale, 'reminder_channel_name'), description: t(locale, 'reminder_channel_description') };
 }
 

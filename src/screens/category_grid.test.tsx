@@ -37,7 +37,7 @@ test('the home draws the category rows near the screen, not the whole catalogue,
   const view = renderWithApp(<HomeScreen />, browsing.app.state);
   // Past the first frame and the list's later batches.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  expect(browsing.app.state.categoriesWithTips).toHaveLength(_categories);
+  expect(browsing.app.state.catalogue.categoriesWithTips).toHaveLength(_categories);
 
   const drawn = _cards().length;
   expect(drawn).toBeGreaterThanOrEqual(4);

@@ -6,8 +6,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem, RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useCategoriesWithTips, useLocale, useTipCount, useUnseenCount } from '../data/app_state_hooks';
 import type { Category } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
@@ -29,9 +28,6 @@ const _cardNameSize = fontSizes.bodyLarge;
 // then draws the rows near the screen only, so a catalogue of thousands of categories costs a screenful.
 const _rowsInFirstFrame = 2;
 const _screensDrawn = 5;
-
-const _selectLocale = (state: AppState) => state.locale;
-const _selectCards = (state: AppState) => state.categoriesWithTips;
 
 interface _Row {
   readonly key: string;
@@ -68,8 +64,8 @@ export interface CategoryGridProps {
 export function CategoryGrid({ header, refreshControl, style, contentContainerStyle, padding }: CategoryGridProps) {
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
-  const locale = useAppSelector(_selectLocale);
-  const cards = useAppSelector(_selectCards);
+  const locale = useLocale();
+  const cards = useCategoriesWithTips();
   const inner = width - 2 * padding;
   const cell = Math.max(0, (inner - _gridGap) / 2);
   const columns = useMemo(
@@ -114,10 +110,10 @@ export function CategoryGrid({ header, refreshControl, style, contentContainerSt
 
 const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const id = category.id;
-  const count = useAppSelector(useCallback((state: AppState) => state.countIn(id), [id]));
-  const fresh = useAppSelector(useCallback((state: AppState) => state.unseenIn(id), [id]));
+  const count = useTipCount(id);
+  const fresh = useUnseenCount(id);
   const name = tr(category.name, locale);
   const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
   const countText = tipsCount(locale, count);

@@ -1,17 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import {
+  useAppActions,
+  useAppSelector,
+  useCategory,
+  useLocale,
+  useRoutine,
+  useSyncing,
+  useSyncStatus,
+  useTipOfTheDay,
+} from '../data/app_state_hooks';
 import type { ArticleSummary, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { pullToRefresh } from '../platform/connectivity';
 import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
@@ -24,12 +34,7 @@ type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 const _logo = require('../../assets/branding/logo.png') as number;
 const _pagePadding = spacing.lg;
 const _tipFallbackEmoji = '💡';
-
-const _selectLocale = (state: AppState) => state.locale;
-const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status, state.storageFull);
-const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status, state.storageFull);
-const _selectRoutine = (state: AppState) => state.routine;
-const _selectTip = (state: AppState) => state.tipOfTheDay;
+const _selectStorageFull = (state: AppState) => state.storageFull;
 
 /** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
 export function HomeScreen() {
@@ -37,11 +42,14 @@ export function HomeScreen() {
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const locale = useAppSelector(_selectLocale);
-  const status = useAppSelector(_selectStatus);
-  const statusKept = useAppSelector(_selectStatusKept);
-  const routine = useAppSelector(_selectRoutine);
-  const tip = useAppSelector(_selectTip);
+  const locale = useLocale();
+  const syncing = useSyncing();
+  const syncStatus = useSyncStatus();
+  const storageFull = useAppSelector(_selectStorageFull);
+  const status = statusLineKey(syncing, syncStatus, storageFull);
+  const statusKept = statusLineKept(syncing, syncStatus, storageFull);
+  const routine = useRoutine();
+  const tip = useTipOfTheDay();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -69,7 +77,16 @@ export function HomeScreen() {
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
-      {status !== null ? (
+      {status === 'status_offline' && !pullToRefresh ? (
+        <View style={styles.statusRow}>
+          <Text accessibilityLiveRegion="polite" style={[styles.status, styles.statusBeside]}>
+            {t(locale, status)}
+          </Text>
+          <Button mode="text" compact onPress={onRefresh} style={styles.retry} labelStyle={styles.retryLabel}>
+            {t(locale, 'status_retry')}
+          </Button>
+        </View>
+      ) : status !== null ? (
         <Text accessibilityLiveRegion="polite" style={styles.status}>
           {t(locale, status)}
         </Text>
@@ -108,8 +125,8 @@ export function HomeScreen() {
 
 const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
-  const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(tip.category), [tip.category]));
+  const locale = useLocale();
+  const category = useCategory(tip.category);
   const title = tr(tip.title, locale);
   return (
     <TouchableRipple
@@ -137,7 +154,7 @@ function _circle(size: number, opacity: number) {
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const tagline = tr(routine.tagline, locale);
   const see = `${t(locale, 'routine_see')} ›`;
   return (
@@ -200,6 +217,10 @@ const styles = StyleSheet.create({
   },
   searchHint: { color: colors.secondaryText, fontSize: fontSizes.body, flexShrink: 1 },
   status: { color: colors.secondaryText, fontSize: fontSizes.meta, marginTop: -spacing.sm },
+  statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: -spacing.sm },
+  statusBeside: { marginTop: 0, flexShrink: 1 },
+  retry: { marginVertical: -spacing.sm },
+  retryLabel: { color: colors.accent, fontSize: fontSizes.meta },
   tipCard: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tipBox: {

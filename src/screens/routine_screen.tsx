@@ -8,7 +8,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale, useRoutine } from '../data/app_state_hooks';
 import type { Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
@@ -32,8 +32,8 @@ const _connectorWidth = 4;
 const _startHeight = 56;
 
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
-  const locale = useAppSelector((s) => s.locale);
-  const routine = useAppSelector((s) => s.routine);
+  const locale = useLocale();
+  const routine = useRoutine();
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
   // The reminder card's refusals and failures show on this page only, above the start button.
@@ -159,7 +159,7 @@ function _pill(value: string, label: string) {
 
 // memo: a redraw of the page for another field leaves the rows alone.
 const _Timeline = memo(function ({ routine }: { routine: Routine }) {
-  const locale = useAppSelector((s) => s.locale);
+  const locale = useLocale();
   const navigation = useNavigation<_Navigation>();
   // Distance from the first badge's centre to the last one's: rows are top-aligned, so it is the last row's offset.
   const [lastRowTop, setLastRowTop] = useState(0);

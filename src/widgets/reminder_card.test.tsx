@@ -4,12 +4,9 @@ import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
-import { FakeTimePicker } from '../platform/node/fake_time_picker';
-import { NodeLocalization } from '../platform/node/localization';
-import { TimePickerContext } from '../platform/time_picker/context';
+import type { FakeTimePicker } from '../platform/node/fake_time_picker';
 
-import { ClockFormatContext } from './clock_format';
-import { ReminderCard, RemindersAvailableContext } from './reminder_card';
+import { ReminderCard } from './reminder_card';
 
 let app: TestApp | null = null;
 let problem = jest.fn();
@@ -19,7 +16,7 @@ afterEach(() => {
   app = null;
 });
 
-let picker = new FakeTimePicker();
+let picker: FakeTimePicker;
 
 async function _show(
   options: TestAppOptions & { use24h?: boolean; locale?: 'fr' | 'en'; available?: boolean; enabled?: boolean } = {},
@@ -27,22 +24,15 @@ async function _show(
   const { use24h = true, locale = 'fr', available = true, enabled, ...rest } = options;
   const made = makeTestApp({
     ...rest,
+    uses24HourClock: use24h,
+    remindersAvailable: available,
     preferences: enabled === undefined ? { locale } : { locale, reminder_enabled: enabled },
   });
   app = made;
-  picker = new FakeTimePicker();
+  picker = made.timePicker;
   await startAndSettle(made.state);
   problem = jest.fn();
-  renderWithApp(
-    <RemindersAvailableContext.Provider value={available}>
-      <TimePickerContext.Provider value={picker}>
-        <ClockFormatContext.Provider value={new NodeLocalization({ uses24HourClock: use24h })}>
-          <ReminderCard onProblem={problem} />
-        </ClockFormatContext.Provider>
-      </TimePickerContext.Provider>
-    </RemindersAvailableContext.Provider>,
-    made.state,
-  );
+  renderWithApp(<ReminderCard onProblem={problem} />, made.state);
   return made;
 }
 

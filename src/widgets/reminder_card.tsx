@@ -1,28 +1,18 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
-import type { ReminderSettings } from '../data/reminder';
+import { useAppActions, useLocale, usePlatform, useReminder } from '../data/app_state_hooks';
+import type { ReminderFields } from '../data/reminder';
 import { t } from '../i18n';
-import { remindersOnThisDevice } from '../platform/notifications/availability';
-import { useTimePicker } from '../platform/time_picker/context';
 import { colors, minTouchTarget, radii, spacing } from '../theme';
 
-import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
 import { TouchTarget } from './touch_target';
 import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
-
-/** Whether reminders can be set here; tests provide the web's answer. */
-export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
-
-const _selectLocale = (state: AppState) => state.locale;
-const _selectReminder = (state: AppState) => state.reminder;
 
 /** Why a change did not hold: the permission refused (`blocked`: for good), or the scheduling failed. */
 export type ReminderProblem = 'refused' | 'blocked' | 'failed';
@@ -33,11 +23,10 @@ export type ReminderProblem = 'refused' | 'blocked' | 'failed';
  */
 export function ReminderCard({ onProblem }: { onProblem: (problem: ReminderProblem) => void }) {
   const state = useAppActions();
-  const locale = useAppSelector(_selectLocale);
-  const reminder = useAppSelector(_selectReminder);
-  const use24h = useUses24HourClock();
-  const available = useContext(RemindersAvailableContext);
-  const picker = useTimePicker();
+  const locale = useLocale();
+  const reminder = useReminder();
+  const { localization, remindersAvailable: available, timePicker: picker } = usePlatform();
+  const use24h = localization.uses24HourClock();
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
   const [dayMenuUsed, setDayMenuUsed] = useState(false);
   const shown = useRef(true);
@@ -49,8 +38,8 @@ export function ReminderCard({ onProblem }: { onProblem: (problem: ReminderProbl
   }, []);
 
   // A day or time change meets the permission again: a withdrawn one turns the reminder off, and says so.
-  const change = (settings: ReminderSettings) => {
-    state.setReminder(settings).then(
+  const change = (changes: Partial<ReminderFields>) => {
+    state.setReminder(changes).then(
       (answer) => {
         if (answer !== 'applied' && shown.current) onProblem(answer);
       },
@@ -60,13 +49,13 @@ export function ReminderCard({ onProblem }: { onProblem: (problem: ReminderProbl
     );
   };
   const toggle = (on: boolean) => {
-    if (available) change(reminder.copyWith({ enabled: on }));
+    if (available) change({ enabled: on });
   };
   const chooseDay = (weekday: number) => {
     setDayMenuOpen(false);
-    change(reminder.copyWith({ weekday }));
+    change({ weekday });
   };
-  const chooseTime = ({ hour, minute }: TimeOfDay) => change(reminder.copyWith({ hour, minute }));
+  const chooseTime = ({ hour, minute }: TimeOfDay) => change({ hour, minute });
   const openTimePicker = () => {
     picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
       if (time !== null) chooseTime(time);

@@ -70,7 +70,9 @@ export class NodeHttpClient implements HttpClient {
           return;
         }
         const options = { headers: { 'accept-encoding': _acceptEncoding } };
+        let answered = false;
         const request = (target.protocol === 'https:' ? https : http).get(target, options, (response) => {
+          answered = true;
           const status = response.statusCode ?? 0;
           const location = response.headers.location;
           if (_redirects.has(status) && location !== undefined) {
@@ -122,7 +124,14 @@ export class NodeHttpClient implements HttpClient {
         current = request;
         // A redirect's drained request may still report; only the current one counts.
         request.on('error', (error) => {
-          if (current === request) fail(error);
+          if (current !== request) return;
+          // A kept-alive connection the server closed while it sat idle: the request never reached it,
+          // so it goes again on a new connection, as browsers and phone HTTP stacks do.
+          if (request.reusedSocket && !answered && (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+            ask(target, hops);
+            return;
+          }
+          fail(error);
         });
       };
       const timer = setTimeout(() => {

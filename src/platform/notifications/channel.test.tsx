@@ -2,13 +2,14 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { reminderChannelTexts, reminderNotification } from '../../data/reminder';
+import type { Locale } from '../../i18n';
 
 import { ExpoNotificationService } from './index';
 
 // Channels exist on Android only; the Android run of the component tests holds them as the system does.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
-function _weekly(locale: string) {
+function _weekly(locale: Locale) {
   const channel = reminderChannelTexts(locale);
   return {
     id: reminderNotification.id,

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveWebBuild } from '../e2e/web_server';
-import type { WebServer } from '../e2e/web_server';
 import { NodeHttpClient } from '../src/platform/node/node_http';
+
+import { serveWebBuild } from './web_preview';
+import type { WebServer } from './web_preview';
 
 let root: string;
 let server: WebServer;
