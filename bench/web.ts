@@ -4,17 +4,18 @@
 // Prints min / median / max of each figure over the runs, against its target; exits 1 when a median misses.
 // --verbose also prints each heart tap of each run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
 import { startStaticServer } from '../tools/content_serve';
 import { serveWebBuild } from '../tools/web_preview';
 
 import { catalogueFiles, generateCatalogue } from './catalogue';
+import { closeAll, runMain, webBenchArgs } from './web_support';
 
 const _root = path.join(__dirname, '..');
 const _builtDir = path.join(_root, 'test-output', 'bench', 'web');
@@ -378,17 +379,11 @@ function _report(runs: readonly _Run[]): boolean {
 }
 
 async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  const runsArg = args.indexOf('--runs');
-  const runCount = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
-  const chromium = findChromium();
-  if (chromium === null) {
-    console.error('no Chromium found on PATH (install the chromium package or set CHROMIUM_PATH)');
-    return 1;
-  }
-  const webDirArg = args.indexOf('--web-dir');
-  if (webDirArg >= 0) _webDir = path.resolve(args[webDirArg + 1] ?? '.');
-  else if (!args.includes('--no-build') || !existsSync(_webDir)) _build();
+  const options = webBenchArgs(process.argv.slice(2), _builtDir);
+  if (options === null) return 1;
+  const { runs: runCount, chromium } = options;
+  _webDir = options.webDir;
+  if (options.build) _build();
 
   const site = mkdtempSync(path.join(tmpdir(), 'corvanelle-bench-site-'));
   for (const [file, text] of Object.entries(catalogueFiles(generateCatalogue({ tips: _tips })))) {
@@ -409,19 +404,8 @@ async function main(): Promise<number> {
     );
     return _report(runs) ? 0 : 1;
   } finally {
-    await browser.close();
-    await web.close();
-    await content.close();
-    rmSync(site, { recursive: true, force: true });
+    await closeAll({ browser, web, content }, site);
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runMain(main);
