@@ -83,6 +83,8 @@ const fr = {
   retry: 'Réessayer',
   details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  tip_gone: 'Ce conseil n’est plus disponible.',
+  category_gone: 'Ce thème n’est plus disponible.',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -170,6 +172,8 @@ const en: Readonly<Record<TextKey, string>> = {
   retry: 'Retry',
   details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
+  tip_gone: 'This tip is no longer available.',
+  category_gone: 'This theme is no longer available.',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

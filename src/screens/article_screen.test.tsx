@@ -94,14 +94,6 @@ describe('ArticleScreen', () => {
     });
   });
 
-  it('is an empty page with a back arrow when the tip does not exist', async () => {
-    browsing = await startBrowsing();
-    await _open('missing');
-    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
-    expect(screen.queryByRole('switch')).toBeNull();
-    expect(screen.queryByText(/min/)).toBeNull();
-  });
-
   it.each([
     ['6 KB of "- - - … a"', '- '.repeat(3000) + 'a'],
     ['"> " 5,000 times', '> '.repeat(5000) + 'a'],

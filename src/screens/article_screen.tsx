@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '../data/app_state';
@@ -19,6 +19,7 @@ import { BackButton } from '../widgets/back_button';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { expertAvatar } from '../widgets/expert';
 import { firstGlyph } from '../widgets/first_glyph';
+import { GonePage } from '../widgets/gone_page';
 import { DiagonalGradient } from '../widgets/gradient';
 import { favoriteLabel } from '../widgets/labels';
 import { MarkdownView, markdownFits } from '../widgets/markdown';
@@ -103,16 +104,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
 
   const locale = state.locale;
   const summary = state.articles.get(articleId);
-  if (summary === undefined) {
-    return (
-      <View style={styles.page}>
-        <StatusBar style="dark" />
-        <Appbar.Header style={styles.plainBar} elevated={false}>
-          <BackButton />
-        </Appbar.Header>
-      </View>
-    );
-  }
+  if (summary === undefined) return <GonePage message="tip_gone" />;
 
   const category = state.categoryOf(summary.category);
   const favorite = state.favorites.has(summary.id);
@@ -345,7 +337,6 @@ const _DefaultBlock = memo(function DefaultBlock({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  plainBar: { backgroundColor: colors.page },
   scroll: { paddingBottom: spacing.xxxl },
   heroSpace: { height: heroHeight },
   text: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
