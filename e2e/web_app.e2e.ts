@@ -488,6 +488,9 @@ describe('accessible', () => {
       await page.getByRole('button', { name: 'Terminer 🎉' }).click();
       await visible(page, 'Bravo, wash day terminé ! 🎉');
       await assertAccessible(page, 'wash day done');
+
+      await session.openAt('/categorie/nulle-part', () => visible(page, 'Ce thème n’est plus disponible.'));
+      await assertAccessible(page, 'a dead address');
     } finally {
       await session.context.close();
       await site.dispose();
