@@ -2,6 +2,7 @@
 // of addresses that lead nowhere, and the reading structure.
 
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -14,6 +15,10 @@ const root = join(__dirname, '..');
 
 type Json = Record<string, unknown>;
 type Rgb = readonly [number, number, number];
+
+function builtIn(): Json {
+  return JSON.parse(readFileSync(join(root, 'content', 'site', 'manifest.json'), 'utf8')) as Json;
+}
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 20_000 });
 
@@ -85,6 +90,14 @@ describe('the round buttons over a tip’s picture', () => {
       );
       // The picture's fade-in ends.
       await page.waitForTimeout(800);
+      const tipTitle = String((pictured['title'] as Json)['fr']);
+      assert.equal(
+        await page
+          .locator(`img[src*="${String(pictured['image'])}"]`)
+          .first()
+          .getAttribute('alt'),
+        tipTitle,
+      );
 
       const back = page.getByRole('button', { name: 'Retour', exact: true });
       const heart = page.getByRole('switch', { name: /^Favoris · / });
@@ -136,6 +149,82 @@ describe('addresses that lead nowhere', () => {
         .first()
         .click();
       await visible(page, 'Bienvenue');
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
+
+describe('reading structure', () => {
+  it('gives headings their levels, names the dialog’s close control, shows focus on dark cards, sizes small buttons', async () => {
+    const session = await newSession(undefined, { width: 360, height: 800 });
+    const { page } = session;
+    const size = async (control: Locator) => {
+      const box = await control.boundingBox();
+      assert.ok(box);
+      return [box.width, box.height];
+    };
+    try {
+      const tip = (builtIn()['articles'] as Json[])[0];
+      assert.ok(tip);
+      const id = String(tip['id']);
+      const body = String(
+        (
+          (JSON.parse(readFileSync(join(root, 'content', 'site', 'articles', `${id}.json`), 'utf8')) as Json)[
+            'body'
+          ] as Json
+        )['fr'],
+      );
+      await session.openAt(`/conseil/${id}`, () => visible(page, 'Rédigé par notre experte capillaire'));
+      const levels = await page.evaluate(() =>
+        [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+          .filter((h) => h.closest('[aria-hidden="true"]') === null && h.checkVisibility())
+          .map((h) => h.tagName),
+      );
+      const sections = body.split('\n').filter((line) => line.startsWith('## ')).length;
+      assert.ok(sections > 0);
+      assert.deepEqual(levels, ['H1', ...Array<string>(sections).fill('H2')]);
+
+      await session.openAt('/routine/etape/1', () => visible(page, 'ÉTAPE 1 SUR 6'));
+      assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
+      assert.equal(await page.getByRole('heading', { level: 2, name: 'Pourquoi ça marche' }).count(), 1);
+      assert.equal(await page.getByRole('heading', { level: 2, name: 'Comment faire' }).count(), 1);
+
+      await session.openAt('/wash-day', () => visible(page, 'Wash day · 1/6'));
+      const quit = page.getByRole('button', { name: 'Quitter', exact: true }).first();
+      for (const side of await size(quit)) assert.ok(side >= 48, `quit button ${side}`);
+      await quit.click();
+      await visible(page, 'Quitter le wash day ?');
+      assert.equal(await page.getByRole('button', { name: 'Fermer' }).count(), 1);
+      assert.equal(await page.getByRole('button', { name: /modal/i }).count(), 0);
+      await page.getByRole('button', { name: 'Rester' }).click();
+
+      await session.openAt('/recherche', () => page.getByPlaceholder('Rechercher un conseil').waitFor());
+      const back = page.getByRole('button', { name: 'Retour', exact: true }).last();
+      for (const side of await size(back)) assert.ok(side >= 48, `search back button ${side}`);
+
+      await session.openAt('/', () => visible(page, 'Bienvenue'));
+      const card = page.getByRole('button', { name: /^(\d+ NEW )?Hydratation / }).first();
+      let focused = false;
+      for (let i = 0; i < 40 && !focused; i++) {
+        await page.keyboard.press('Tab');
+        focused = await card.evaluate((element) => element === document.activeElement);
+      }
+      assert.ok(focused, 'the keyboard reaches the card');
+      const ring = await card.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { width: style.outlineWidth, style: style.outlineStyle, colour: style.outlineColor };
+      });
+      assert.equal(ring.width, '2px');
+      assert.equal(ring.style, 'solid');
+      const rgb = ring.colour.match(/\d+/g)!.slice(0, 3).map(Number) as unknown as Rgb;
+      const hydration = (builtIn()['categories'] as Json[]).find((c) => c['id'] === 'hydration')!;
+      for (const key of ['color1', 'color2']) {
+        const hex = String(hydration[key]);
+        const card: Rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
+        assert.ok(contrast(rgb, card) >= 3, `ring ${ring.colour} on ${hex}`);
+      }
       assert.deepEqual(session.errors, []);
     } finally {
       await session.context.close();

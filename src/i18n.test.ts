@@ -39,9 +39,9 @@ it.each<[string, number, string]>([
   expect(tipsCount(language, n)).toBe(expected);
 });
 
-it('holds the same 84 keys in French and English', () => {
+it('holds the same 85 keys in French and English', () => {
   const fr = Object.keys(interfaceTexts['fr'] ?? {});
-  expect(fr).toHaveLength(84);
+  expect(fr).toHaveLength(85);
   expect(Object.keys(interfaceTexts['en'] ?? {}).sort()).toEqual([...fr].sort());
 });
 

@@ -85,6 +85,7 @@ const fr = {
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
   tip_gone: 'Ce conseil n’est plus disponible.',
   category_gone: 'Ce thème n’est plus disponible.',
+  close_dialog: 'Fermer',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -174,6 +175,7 @@ const en: Readonly<Record<TextKey, string>> = {
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
   tip_gone: 'This tip is no longer available.',
   category_gone: 'This theme is no longer available.',
+  close_dialog: 'Close',
 };
 
 const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({

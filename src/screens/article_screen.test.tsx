@@ -98,25 +98,29 @@ describe('ArticleScreen', () => {
     ['6 KB of "- - - … a"', '- '.repeat(3000) + 'a'],
     ['"> " 5,000 times', '> '.repeat(5000) + 'a'],
     ['a 2 MB nested list', nestedList(2_000_000)],
-  ])('shows the "unavailable" box for a body of %s, and the page keeps working', async (_case, markdown) => {
-    browsing = await startBrowsing({
-      server: true,
-      files: {
-        'articles/fresh-tip.json': JSON.stringify({
-          id: 'fresh-tip',
-          updatedAt: '2026-02-01T10:00:00Z',
-          body: { fr: markdown },
-        }),
-      },
-    });
-    await _open(freshTip.id);
-    expect(await screen.findByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeTruthy();
-    expect(screen.queryByText('Rédigé par notre experte capillaire')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('switch', { name: 'Favoris · Conseil tout frais' }));
-    });
-    expect(browsing.app.state.favorites.has(freshTip.id)).toBe(true);
-  });
+  ])(
+    'shows a body of %s, beyond the limits, as plain paragraphs, and the page keeps working',
+    async (_case, markdown) => {
+      browsing = await startBrowsing({
+        server: true,
+        files: {
+          'articles/fresh-tip.json': JSON.stringify({
+            id: 'fresh-tip',
+            updatedAt: '2026-02-01T10:00:00Z',
+            body: { fr: markdown },
+          }),
+        },
+      });
+      await _open(freshTip.id);
+      expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
+      expect(screen.getByText(markdown.trim())).toBeTruthy();
+      expect(screen.queryByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('switch', { name: 'Favoris · Conseil tout frais' }));
+      });
+      expect(browsing.app.state.favorites.has(freshTip.id)).toBe(true);
+    },
+  );
 
   it('shows the "unavailable" box in place of a body that cannot be drawn, and the page keeps working', async () => {
     browsing = await startBrowsing();

@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
@@ -9,6 +9,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { fontSizes, spacing } from '../theme';
 
+import { headingProps } from './heading';
 import { markdownFits } from './markdown_bounds';
 
 export { markdownFits, markdownLimits } from './markdown_bounds';
@@ -47,6 +48,15 @@ class _InertRenderer extends Renderer implements RendererInterface {
 
   override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
     return this.image(imageUrl, alt);
+  }
+
+  // A heading of the text is one for screen readers too, at its own level.
+  override heading(text: string | ReactNode[], styles?: TextStyle, depth = 1): ReactNode {
+    return (
+      <Text key={this.getKey()} selectable={false} style={styles} {...headingProps(depth)}>
+        {text}
+      </Text>
+    );
   }
 
   override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -117,13 +127,61 @@ const _Markdown = function ParsedMarkdown({ value, reading }: { value: string; r
   const styles = useMemo(() => markdownStyles(theme, reading), [theme, reading]);
   const renderer = useMemo(() => new _InertRenderer(), []);
   const elements = useMarkdown(value, { colorScheme: 'light', styles, renderer });
+  const shown = useInParts(elements.length);
   return (
     <View style={_styles.column}>
-      {elements.map((element, index) => (
+      {elements.slice(0, shown).map((element, index) => (
         <Fragment key={index}>{element}</Fragment>
       ))}
     </View>
   );
 };
 
-const _styles = StyleSheet.create({ column: { alignSelf: 'stretch' }, alt: { fontStyle: 'italic' } });
+/**
+ * A text beyond `markdownLimits`, shown as it is written: its paragraphs (split at blank lines) in the
+ * reading style, with no markdown read into them.
+ */
+export function PlainParagraphs({ value }: { value: string }) {
+  const theme = useTheme<MD3Theme>();
+  const style = useMemo(() => markdownStyles(theme, true).text, [theme]);
+  const paragraphs = useMemo(() => plainParagraphs(value), [value]);
+  const shown = useInParts(paragraphs.length);
+  return (
+    <View style={[_styles.column, _styles.paragraphs]}>
+      {paragraphs.slice(0, shown).map((paragraph, index) => (
+        <Text key={index} selectable={false} style={style}>
+          {paragraph}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The paragraphs of `text`: its runs of lines between blank lines, trimmed, none empty. */
+export function plainParagraphs(text: string): string[] {
+  return text
+    .split(/(?:\r\n|\r|\n)[ \t]*(?:\r\n|\r|\n)/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '');
+}
+
+// Blocks drawn with the first frame, then per task: a long body shows at once and never holds the page.
+const _firstPart = 24;
+const _part = 48;
+
+/** How many of `count` blocks to draw now: a first part, then a part more after each task. */
+export function useInParts(count: number): number {
+  const [shown, setShown] = useState(() => Math.min(count, _firstPart));
+  useEffect(() => {
+    if (shown >= count) return undefined;
+    const timer = setTimeout(() => setShown((current) => Math.min(count, current + _part)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, count]);
+  return Math.min(shown, count);
+}
+
+const _styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  paragraphs: { gap: spacing.md },
+  alt: { fontStyle: 'italic' },
+});
