@@ -58,7 +58,7 @@ it('draws any markdown body, as plain paragraphs beyond the limits', async () =>
       const drawn = screen.queryByText('Rédigé par notre experte capillaire') !== null;
       const unavailable = screen.queryByText(/^Ce conseil n'est pas encore sur ton téléphone/) !== null;
       const first = plainParagraphs(markdown)[0];
-      const plain = !markdownFits(markdown) && first !== undefined ? screen.queryByText(first) !== null : true;
+      const plain = !markdownFits(markdown) && first !== undefined ? screen.queryAllByText(first).length > 0 : true;
       view.unmount();
       expect(failures).not.toHaveBeenCalled();
       expect({ drawn, unavailable, plain }).toEqual({ drawn: true, unavailable: false, plain: true });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
-import { nestedList } from '../../test/support/markdown_cases';
+import { longArticle, nestedList } from '../../test/support/markdown_cases';
 import { renderWithApp } from '../../test/support/render';
 import { ArticleBody } from '../data/models';
 import type { LocalizedText } from '../data/models';
+import { markdownLimits } from '../widgets/markdown_bounds';
 
 import { ArticleScreen } from './article_screen';
 
@@ -93,6 +94,26 @@ describe('ArticleScreen', () => {
       checked: true,
     });
   });
+
+  it('draws a body of the greatest length in parts: its start at once, then the rest', async () => {
+    const article = longArticle(markdownLimits.length);
+    browsing = await startBrowsing({
+      server: true,
+      files: {
+        'articles/fresh-tip.json': JSON.stringify({
+          id: 'fresh-tip',
+          updatedAt: '2026-02-01T10:00:00Z',
+          body: { fr: article },
+        }),
+      },
+    });
+    await _open(freshTip.id);
+    expect(await screen.findByText('Partie 1')).toBeTruthy();
+    expect(screen.queryByText('Fin de l’article.')).toBeNull();
+    expect(await screen.findByText('Fin de l’article.', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(150);
+    expect(screen.getByText('Rédigé par notre experte capillaire')).toBeTruthy();
+  }, 30_000);
 
   it.each([
     ['6 KB of "- - - … a"', '- '.repeat(3000) + 'a'],

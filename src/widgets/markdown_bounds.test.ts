@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { longArticle } from '../../test/support/markdown_cases';
+
 import { markdownFits, markdownLimits } from './markdown_bounds';
 
 const root = path.resolve(__dirname, '../..');
@@ -38,6 +40,7 @@ describe('markdownFits', () => {
     ['"> " 5,000 times', false, '> '.repeat(5000) + 'a'],
     ['a 2 MB nested list', false, _indentedList(2_000_000)],
     ['the longest text', true, 'a'.repeat(markdownLimits.length)],
+    ['an article of the greatest length', true, longArticle(markdownLimits.length)],
     ['one code unit more', false, 'a'.repeat(markdownLimits.length + 1)],
     ['16 list markers on a line', true, '- '.repeat(16) + 'a'],
     ['17 list markers on a line', false, '- '.repeat(17) + 'a'],

@@ -2,7 +2,8 @@
 // past a few thousand), matches emphasis in time that grows with the square of the marks of a block, and
 // every list item, nested list, table cell and emphasis is drawn as views of its own; so a text is
 // measured in one linear pass before it is parsed. The limits are several times what a long real article
-// holds (about 15,000 characters and 300 lines); a text beyond them is shown as plain paragraphs.
+// holds (about 15,000 characters, 500 lines): a text of the greatest length in the shape of an article (2,000
+// lines, sections, lists, bold words) is within all of them. A text beyond them is shown as plain paragraphs.
 
 export const markdownLimits = {
   /** Code units of the whole text. */
@@ -10,7 +11,7 @@ export const markdownLimits = {
   /** Containers opened at the start of one line: quote marks, list markers, and one per two columns of indent. */
   depth: 16,
   /** What is drawn: each line weighs one plus the containers it opens, and each table bar "|" one. */
-  weight: 2_000,
+  weight: 4_000,
   /** Emphasis and link marks ("*", "_", "~", "[", "!") in the whole text. */
   marks: 4_096,
   /** Marks within one block between blank lines. */
