@@ -2,7 +2,7 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const ignored = ['/node_modules/', '/dist/', '/test-output/', '/e2e/', '/.expo/'];
 
-module.exports = {
+const config = {
   // A ceiling, not a speed target: the first component test of a cold run waits for its transforms.
   testTimeout: 30000,
   projects: [
@@ -37,3 +37,15 @@ module.exports = {
     },
   ],
 };
+
+// The same component tests again on Android, the phone the app is built for: Platform.OS, the platform
+// files (`.android.tsx` before `.native.tsx`) and the libraries' Android paths (ripples, back handling).
+const ui = config.projects.find((project) => project.displayName === 'ui');
+config.projects.push({
+  ...ui,
+  displayName: 'ui-android',
+  preset: 'jest-expo/android',
+  setupFiles: [...ui.setupFiles, '<rootDir>/test/setup_ui_android.ts'],
+});
+
+module.exports = config;

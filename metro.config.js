@@ -1,4 +1,3 @@
-const http = require('node:http');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,29 +13,22 @@ const iconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const resolveRequest = config.resolver.resolveRequest;
+// On the web, `react-native`'s Text grows with the browser's text size, as every text does on Android. The
+// Babel preset rewrites `import { Text } from 'react-native'` to react-native-web's own module.
+const scaledText = path.join(__dirname, 'src/platform/text_scale/scaled_text.web.tsx');
+const webText = /^react-native-web\/dist\/(cjs\/)?exports\/Text$/;
+const webIndex = /react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/;
+function isWebText(context, moduleName) {
+  if (context.originModulePath === scaledText) return false;
+  return webText.test(moduleName) || (moduleName === './exports/Text' && webIndex.test(context.originModulePath));
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
+  if (platform === 'web' && isWebText(context, moduleName)) return { type: 'sourceFile', filePath: scaledText };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // EXPO_PUBLIC_ values are inlined when a file is transformed; keying the cache on them keeps a
 // bundle from carrying the content server address of an earlier build.
 config.cacheVersion = `content-base:${process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? ''}`;
-
-// expo-sqlite on the web needs cross-origin isolation (SharedArrayBuffer). The dev server's own page
-// middleware runs before Metro's, so the headers are added where every response is written.
-const isolationHeaders = {
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-};
-const writeHead = http.ServerResponse.prototype.writeHead;
-if (!writeHead.corvanelleIsolation) {
-  http.ServerResponse.prototype.writeHead = function (...args) {
-    for (const [name, value] of Object.entries(isolationHeaders)) {
-      if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
-    }
-    return writeHead.apply(this, args);
-  };
-  http.ServerResponse.prototype.writeHead.corvanelleIsolation = true;
-}
 
 module.exports = config;

@@ -8,15 +8,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { AppState } from '../src/data/app_state';
+import { foldText } from '../src/data/catalogue_snapshot';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
 import { ArticleSummary, Category, tr } from '../src/data/models';
-import { NodeLocalization } from '../src/platform/node/localization';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
+import { nodeServices } from '../src/platform/node/node_services';
 import { NodeSqlDatabaseFactory } from '../src/platform/node/node_sql';
-import { FakeNotificationService } from '../src/platform/node/notifications';
-import { MemoryPreferences } from '../src/platform/node/preferences';
 
 import { generateCatalogue } from './catalogue';
 import { interleaved } from './harness';
@@ -45,11 +44,10 @@ export async function run(): Promise<BenchLine[]> {
     for (const summary of summaries.slice(0, 200)) await store.setFavorite(summary.id, true);
     await store.setMeta('routine_json', JSON.stringify(catalogue.routine));
 
-    const state = new AppState(new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), null), {
-      preferences: new MemoryPreferences(),
-      notifications: new FakeNotificationService(),
-      localization: new NodeLocalization(),
-    });
+    const state = new AppState(
+      new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), null),
+      nodeServices(),
+    );
     await state._reload();
     if (state.articles.size !== summaries.length) throw new Error(`reload gave ${state.articles.size} tips`);
 
@@ -66,7 +64,8 @@ export async function run(): Promise<BenchLine[]> {
       {
         name: 'app_state_reload_10k',
         ...(await interleaved(
-          { body: () => state._reload() },
+          // A content write before each run, as a sync that changed something: the reload reads it all again.
+          { setup: () => store.setMeta('bench_run', String(Math.random())), body: () => state._reload() },
           {
             body: async () => {
               for (const select of selects) select.all();
@@ -78,7 +77,7 @@ export async function run(): Promise<BenchLine[]> {
     ];
 
     const titles = summaries.map((s) => [tr(s.title, 'fr'), tr(s.title, 'en')] as const);
-    const folded = titles.map(([fr, en]) => [AppState._fold(fr), AppState._fold(en)] as const);
+    const folded = titles.map(([fr, en]) => [foldText(fr), foldText(en)] as const);
     const scan = (needle: string, rows: readonly (readonly [string, string])[]) => {
       const hits: number[] = [];
       for (let i = 0; i < rows.length; i += 1) {
@@ -88,15 +87,14 @@ export async function run(): Promise<BenchLine[]> {
       return hits;
     };
     for (const query of ['mas', 'detangling']) {
-      const needle = AppState._fold(query);
+      const needle = foldText(query);
       const expected = scan(needle, folded).length;
-      const found = state.search(query).length;
+      const found = state.catalogue.search(query).length;
       if (found !== expected) throw new Error(`search ${query} found ${found}, the scan ${expected}`);
       lines.push({
         name: `app_state_search_${query.length}_letters`,
         ...(await interleaved(
-          // The state keeps its last answer: another query in between makes each run search again.
-          { setup: async () => state.search(''), body: async () => state.search(query) },
+          { body: async () => state.catalogue.search(query) },
           { body: async () => scan(needle, folded) },
           { warmups: 5, runs: 101 },
         )),
@@ -105,17 +103,21 @@ export async function run(): Promise<BenchLine[]> {
       });
     }
 
+    const reloadAfterWrite = async () => {
+      await store.setMeta('bench_run', String(Math.random()));
+      await state._reload();
+    };
     // Both sides run right after a reload, so that its garbage weighs on both alike.
     lines.push({
       name: 'app_state_first_search_after_reload_10k',
       ...(await interleaved(
-        { setup: () => state._reload(), body: async () => state.search('mas') },
+        { setup: () => reloadAfterWrite(), body: async () => state.catalogue.search('mas') },
         {
-          setup: () => state._reload(),
+          setup: () => reloadAfterWrite(),
           body: async () =>
             scan(
               'mas',
-              titles.map(([fr, en]) => [AppState._fold(fr), AppState._fold(en)]),
+              titles.map(([fr, en]) => [foldText(fr), foldText(en)]),
             ),
         },
         { warmups: 2, runs: 15 },

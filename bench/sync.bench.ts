@@ -13,12 +13,10 @@ import { AssetContentSource, HttpContentSource } from '../src/data/content_sourc
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
 import { SyncStatus } from '../src/data/models';
 import type { ArticleSummary } from '../src/data/models';
-import { NodeLocalization } from '../src/platform/node/localization';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 import { NodeHttpClient } from '../src/platform/node/node_http';
+import { nodeServices } from '../src/platform/node/node_services';
 import { NodeSqlDatabaseFactory } from '../src/platform/node/node_sql';
-import { FakeNotificationService } from '../src/platform/node/notifications';
-import { MemoryPreferences } from '../src/platform/node/preferences';
 import { startContentServer } from '../test/support/content_server';
 import type { ContentServer } from '../test/support/content_server';
 
@@ -87,11 +85,7 @@ class _Bench {
   }
 
   state(repository: ContentRepository): AppState {
-    return new AppState(repository, {
-      preferences: new MemoryPreferences(),
-      notifications: new FakeNotificationService(),
-      localization: new NodeLocalization(),
-    });
+    return new AppState(repository, nodeServices());
   }
 
   /** A second connection to the file of `repository`, for the floors. */

@@ -11,10 +11,10 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../e2e/browser';
-import { serveWebBuild } from '../e2e/web_server';
 import { markdownLimits } from '../src/widgets/markdown_bounds';
 import { longArticle } from '../test/support/markdown_cases';
 import { startStaticServer } from '../tools/content_serve';
+import { serveWebBuild } from '../tools/web_preview';
 
 import { catalogueFiles, generateCatalogue, stamp } from './catalogue';
 
@@ -58,6 +58,7 @@ const _figures = {
   warmStart: { name: 'warm start to tip of the day', unit: 'ms', target: 1500 },
   warmSync: { name: 'no-change sync at warm start', unit: 'ms', target: null },
   warmSyncMessages: { name: 'worker messages, no-change sync', unit: 'count', target: 100 },
+  categoryOpen: { name: 'first category page open, 1,250 tips', unit: 'ms', target: null },
   heartTap: { name: 'heart tap, category of 1,250 tips', unit: 'ms', target: 150 },
   keystroke: { name: `search keystroke at ${_tips}`, unit: 'ms', target: 150 },
   interactionLongTasks: { name: 'long tasks, taps and keystrokes', unit: 'count', target: null },
@@ -271,10 +272,11 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     // Heart taps on the first tile of a category page, on and off again, from the end of the tap (the click).
     // The first tile is in view, so no scrolling (and no list work it starts) is measured, and the taps
     // begin once the page has settled, as a reader's would.
-    await page
-      .getByRole('button', { name: /conseils/ })
-      .first()
-      .click();
+    // The first page opened after the start: its code too, unless it was loaded ahead.
+    const category = page.getByRole('button', { name: /conseils/ }).first();
+    await category.waitFor({ timeout: 60_000 });
+    const anyHeart = `() => document.querySelector('[role="switch"][aria-label^="Favoris · "]') !== null`;
+    run.categoryOpen = await _interaction(page, 'click', anyHeart, false, () => category.click());
     const firstHeart = page.getByRole('switch', { name: /^Favoris · / }).first();
     await firstHeart.waitFor({ timeout: 60_000 });
     await _quiet(page);

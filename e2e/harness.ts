@@ -6,10 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStaticServer } from '../tools/content_serve';
 import type { StaticServer } from '../tools/content_serve';
+import { serveWebBuild } from '../tools/web_preview';
+import type { WebServer } from '../tools/web_preview';
 
 import { launchChromium } from './browser';
-import { serveWebBuild } from './web_server';
-import type { WebServer } from './web_server';
 
 // Overridable so that several checkouts can run their journeys side by side.
 export const e2eContentPort = Number(process.env['E2E_CONTENT_PORT'] ?? '18089');
@@ -130,7 +130,7 @@ export async function tearDown(): Promise<void> {
 export interface SessionOptions {
   readonly width?: number;
   readonly height?: number;
-  /** The phone's text size setting: every text grows by this factor, icons and boxes do not. */
+  /** The browser's text size setting, as a factor of its default 16 px. */
   readonly textScale?: number;
 }
 
@@ -168,11 +168,9 @@ export async function newSession(server?: WebServer, options: SessionOptions = {
     }
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // The shell is drawn: its bar shows whichever tab the address opened (a tab is built when first shown).
   const ready = async () => {
-    await page
-      .getByText(/^(Bienvenue|Welcome)$/)
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: /^(Accueil|Home)$/ }).waitFor({ timeout: 60_000 });
   };
   return {
     url: web.url,
@@ -204,49 +202,31 @@ export async function newSession(server?: WebServer, options: SessionOptions = {
 }
 
 /**
- * Runs in the page before the app: sets the browser's text size and scales every font size and line
- * height the way Android's text size setting does (icons keep their size, as they opt out of font
- * scaling there).
+ * Runs `journey` in a fresh profile with its own content server on a copy of the built-in content, and
+ * closes both after it, whatever its outcome.
+ */
+export async function inSession(
+  journey: (session: Session, site: ContentSite) => Promise<void>,
+  options: SessionOptions = {},
+): Promise<void> {
+  const site = new ContentSite();
+  await site.start();
+  const session = await newSession(undefined, options);
+  try {
+    await journey(session, site);
+  } finally {
+    await session.context.close();
+    await site.dispose();
+  }
+}
+
+/**
+ * Runs in the page before the app: sets the browser's text size, which the app follows as a phone's text
+ * size setting (every text grows by the factor, up to the caps some texts have; icons and boxes do not).
  */
 function scaleText(factor: number): void {
-  // The browser's own text size setting, which the app reads as the text scale on the web. The
-  // page has no root element yet when this runs, hence a sheet of the document's own.
+  // The page has no root element yet when this runs, hence a sheet of the document's own.
   const root = new CSSStyleSheet();
   root.replaceSync(`html { font-size: ${16 * factor}px; }`);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, root];
-  const scaled = (value: string) =>
-    value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
-  // react-native-web inserts its rules into the sheet and into the @media groups inside it.
-  for (const owner of [CSSStyleSheet.prototype, CSSGroupingRule.prototype]) {
-    const insertRule = owner.insertRule;
-    owner.insertRule = function (this: CSSStyleSheet | CSSGroupingRule, rule: string, index?: number) {
-      const text = rule.replace(/(font-size|line-height):([^;}]+)/g, (_m, p: string, v: string) => `${p}:${scaled(v)}`);
-      return insertRule.call(this, text, index);
-    };
-  }
-  // Inline sizes (the toolkit's type scale) are scaled as they land; icons keep theirs.
-  const isIcon = (style: CSSStyleDeclaration) =>
-    /material|ionicons|awesome|feather|entypo|octicons/i.test(style.fontFamily);
-  const scaleInline = (node: Node) => {
-    if (!(node instanceof HTMLElement) || isIcon(node.style)) return;
-    for (const [property, key] of [
-      ['font-size', 'scaledFontSize'],
-      ['line-height', 'scaledLineHeight'],
-    ] as const) {
-      const value = node.style.getPropertyValue(property);
-      if (!value.endsWith('px') || node.dataset[key] === value) continue;
-      node.style.setProperty(property, scaled(value));
-      // As the browser writes it back, so that this change is not taken for a new size.
-      node.dataset[key] = node.style.getPropertyValue(property);
-    }
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes') scaleInline(record.target);
-      for (const added of record.addedNodes) {
-        scaleInline(added);
-        if (added instanceof HTMLElement) added.querySelectorAll('[style]').forEach(scaleInline);
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 }

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { startBrowsing } from '../test/support/browsing_fixture';
 import type { Browsing } from '../test/support/browsing_fixture';
 
 import { CorvanelleApp } from './app';
 import { AppStateProvider } from './data/app_state_hooks';
+import { CatalogueSnapshot } from './data/catalogue_snapshot';
 
 let browsing: Browsing;
 afterEach(async () => {
@@ -34,6 +35,12 @@ function _destinations() {
   return within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getAllByRole(/^(tab|button)$/);
 }
 
+function _destination(label: string) {
+  return within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getByRole(/^(tab|button)$/, {
+    name: label,
+  });
+}
+
 function _tabs(): { label: string; selected: boolean }[] {
   return _destinations().map((tab) => ({
     label: String(tab.props.accessibilityLabel),
@@ -42,27 +49,32 @@ function _tabs(): { label: string; selected: boolean }[] {
 }
 
 describe('CorvanelleApp', () => {
-  it('opens on the home tab of the shell, and builds the other tabs once it is drawn', async () => {
+  it('opens on the home tab alone; a tab is built when first shown and then kept', async () => {
     browsing = await startBrowsing();
     await _renderApp();
     expect(screen.getByText('Prends soin de\ntes cheveux')).toBeTruthy();
-    await waitFor(() => {
-      expect(screen.getByText('Mes favoris', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getByText('Notre experte capillaire', { includeHiddenElements: true })).toBeTruthy();
-    });
+    expect(screen.queryByText('Mes favoris', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Notre experte capillaire', { includeHiddenElements: true })).toBeNull();
     expect(_tabs()).toEqual([
       { label: 'Accueil', selected: true },
       { label: 'Favoris', selected: false },
       { label: 'Plus', selected: false },
     ]);
+
+    fireEvent.press(_destination('Favoris'));
+    await _settle();
+    expect(screen.getByText('Mes favoris')).toBeTruthy();
+    fireEvent.press(_destination('Accueil'));
+    await _settle();
+    expect(_tabs().find((tab) => tab.selected)?.label).toBe('Accueil');
+    expect(screen.getByText('Mes favoris', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Notre experte capillaire', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps the selected tab and renames the tabs when the language changes', async () => {
     browsing = await startBrowsing();
     await _renderApp();
-    fireEvent.press(
-      within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getByRole(/^(tab|button)$/, { name: 'Plus' }),
-    );
+    fireEvent.press(_destination('Plus'));
     await _settle();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Plus');
 
@@ -111,15 +123,12 @@ describe('CorvanelleApp', () => {
     browsing = await startBrowsing();
     const { state } = browsing.app;
     state.categories = state.categories.map((category) => _unprintable(category, 'name'));
+    state.catalogue = CatalogueSnapshot.of({ ...state.catalogue.parts, categories: state.categories });
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await _renderApp();
 
     expect(screen.queryByText('Prends soin de\ntes cheveux')).toBeNull();
-    fireEvent.press(
-      within(screen.getByTestId('bottom-navigation-bar-content-wrapper')).getByRole(/^(tab|button)$/, {
-        name: 'Favoris',
-      }),
-    );
+    fireEvent.press(_destination('Favoris'));
     await _settle();
     expect(screen.getByText('Mes favoris')).toBeTruthy();
     expect(_tabs().find((tab) => tab.selected)?.label).toBe('Favoris');
@@ -149,6 +158,8 @@ describe('CorvanelleApp', () => {
     browsing = await startBrowsing();
     await _renderApp();
     fireEvent.press(screen.getByRole('button', { name: /^CONSEIL DU JOUR, / }));
+    // The page waits for its code, however long that takes on a busy machine; then its body comes.
+    await act(() => import('./screens/markdown_pages'));
     expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
   });
 });

@@ -3,20 +3,22 @@ import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
-import { useAppSelector } from './data/app_state_hooks';
+import { useAppSelector, useLocale } from './data/app_state_hooks';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
+import { focusNewPage } from './platform/page_focus';
 import { initialSafeAreaMetrics } from './platform/safe_area';
+import { announceLanguage } from './platform/view_traits';
 import { lazyScreen } from './screens/lazy_screen';
 import { Shell } from './screens/shell';
 import { buildNavigationTheme, buildTheme } from './theme';
 import { withPageBoundary } from './widgets/error_boundary';
 import { paperSettings } from './widgets/glyph_icon';
+import { SaveNotice } from './widgets/save_notice';
 
 const _Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages other than the tabs load after the first screen: the ones that draw markdown (with its renderer)
@@ -59,18 +61,11 @@ const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _Wash
 /** Loads the pages a tap on the first screen opens, once that screen has been drawn. */
 function usePagesLoadedAhead(): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
-    }, 0);
-    return () => clearTimeout(timer);
+    for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
   }, []);
 }
 
 function _ignore(): void {}
-
-function _selectLocale(state: AppState): string {
-  return state.locale;
-}
 
 function _selectState(state: AppState): AppState {
   return state;
@@ -82,14 +77,12 @@ const _navigationStates = new WeakMap<AppState, NavigationState>();
 
 // The web page announces the interface language to the browser and its screen readers.
 function useDocumentLanguage(locale: string): void {
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
-  }, [locale]);
+  useEffect(() => announceLanguage(locale), [locale]);
 }
 
 /** The root view: theme, one navigation stack over the tab shell. Redrawn on a change of language only. */
 export function CorvanelleApp() {
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const state = useAppSelector(_selectState);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
   useDocumentLanguage(locale);
@@ -105,6 +98,7 @@ export function CorvanelleApp() {
           initialState={_navigationStates.get(state)}
           onStateChange={(navigation) => {
             if (navigation !== undefined) _navigationStates.set(state, navigation);
+            focusNewPage();
           }}
         >
           <_Stack.Navigator initialRouteName="Shell" screenOptions={_screenOptions}>
@@ -117,6 +111,7 @@ export function CorvanelleApp() {
             <_Stack.Screen name="WashDay" component={_pages.WashDay} />
           </_Stack.Navigator>
         </NavigationContainer>
+        <SaveNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );

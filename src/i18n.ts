@@ -36,6 +36,7 @@ const fr = {
   status_offline: 'Hors-ligne : conseils déjà téléchargés disponibles',
   status_syncing: 'Mise à jour…',
   status_incompatible: "Mets l'application à jour pour voir les derniers conseils",
+  status_retry: 'Réessayer',
   sample_note: 'Contenu d’exemple',
   routine_badge: 'ROUTINE CAPILLAIRE',
   routine_see: 'Voir',
@@ -60,6 +61,10 @@ const fr = {
   reminder_sub: 'Une notification chaque semaine pour ne pas oublier ta routine.',
   reminder_denied: 'Les notifications sont refusées : autorise-les dans les réglages du téléphone.',
   reminder_phone_only: 'Les rappels fonctionnent dans l’application sur téléphone.',
+  reminder_failed: 'Le rappel n’a pas pu être programmé. Réessaie dans un instant.',
+  reminder_settings: 'Réglages',
+  reminder_channel_name: 'Rappel wash day',
+  reminder_channel_description: 'Rappel hebdomadaire de ta routine capillaire',
   reminder_at: '{day} à {time}',
   reminder_change_day: 'Jour',
   reminder_change_time: 'Heure',
@@ -83,12 +88,17 @@ const fr = {
   retry: 'Réessayer',
   details: 'Détails',
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
+  favorite_not_saved: 'Le favori n’a pas pu être enregistré. Réessaie.',
+  install_app: 'Installer l’application',
   tip_gone: 'Ce conseil n’est plus disponible.',
   category_gone: 'Ce thème n’est plus disponible.',
   close_dialog: 'Fermer',
 } as const;
 
 export type TextKey = keyof typeof fr;
+
+/** The languages of the interface. */
+export type Locale = 'fr' | 'en';
 
 const en: Readonly<Record<TextKey, string>> = {
   welcome: 'Welcome',
@@ -126,6 +136,7 @@ const en: Readonly<Record<TextKey, string>> = {
   status_offline: 'Offline: tips already downloaded are available',
   status_syncing: 'Updating…',
   status_incompatible: 'Update the app to see the latest tips',
+  status_retry: 'Try again',
   sample_note: 'Sample content',
   routine_badge: 'HAIR ROUTINE',
   routine_see: 'View',
@@ -150,6 +161,10 @@ const en: Readonly<Record<TextKey, string>> = {
   reminder_sub: 'A weekly notification so you never forget your routine.',
   reminder_denied: 'Notifications are blocked: allow them in your phone settings.',
   reminder_phone_only: 'Reminders work in the phone app.',
+  reminder_failed: 'The reminder could not be scheduled. Try again in a moment.',
+  reminder_settings: 'Settings',
+  reminder_channel_name: 'Wash day reminder',
+  reminder_channel_description: 'Weekly reminder of your hair routine',
   reminder_at: '{day} at {time}',
   reminder_change_day: 'Day',
   reminder_change_time: 'Time',
@@ -173,33 +188,29 @@ const en: Readonly<Record<TextKey, string>> = {
   retry: 'Retry',
   details: 'Details',
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
+  favorite_not_saved: 'The favourite could not be saved. Try again.',
+  install_app: 'Install the app',
   tip_gone: 'This tip is no longer available.',
   category_gone: 'This theme is no longer available.',
   close_dialog: 'Close',
 };
 
-const _tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({
   fr: Object.freeze({ ...fr }),
   en: Object.freeze({ ...en }),
 });
 
 export const interfaceTexts = _tables;
 
-/** The text of `key` in `language`, else in French, else the key itself, with placeholders filled. */
-export function t(language: string, key: string, values: Readonly<Record<string, string>> = {}): string {
-  const table = Object.prototype.hasOwnProperty.call(_tables, language) ? _tables[language] : undefined;
-  let text = _lookup(table, key) ?? _lookup(_tables['fr'], key) ?? key;
+/** The text of `key` in `language`, with placeholders filled. */
+export function t(language: Locale, key: TextKey, values: Readonly<Record<string, string>> = {}): string {
+  let text: string = _tables[language][key];
   for (const [name, replacement] of Object.entries(values)) {
     text = text.split(`{${name}}`).join(replacement);
   }
   return text;
 }
 
-function _lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
-  if (table === undefined || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
-  return table[key];
-}
-
-export function tipsCount(language: string, n: number): string {
+export function tipsCount(language: Locale, n: number): string {
   return t(language, n === 1 ? 'tips_count_one' : 'tips_count', { n: String(n) });
 }

@@ -9,6 +9,7 @@ import type { TestApp } from '../test/support/app_fixture';
 
 import type { AppState } from './data/app_state';
 import { t } from './i18n';
+import type { Locale } from './i18n';
 import { StartGate } from './main';
 import { DatabaseInUseError } from './platform/sql/errors';
 import { errorMessage, oncePerProcess, StartFailed, startInLanguage } from './start';
@@ -63,7 +64,7 @@ test('shows nothing until the start ends, then the failure with a retry that run
   expect(start).toHaveBeenCalledTimes(2);
 });
 
-test.each([
+test.each<[string, Error, Locale]>([
   ['a start that failed in English', new StartFailed(new Error('disk I/O error'), 'en'), 'en'],
   ['a start that failed in French', new StartFailed(new Error('disk I/O error'), 'fr'), 'fr'],
   ['a failure without a language', new Error('disk I/O error'), 'fr'],

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { CorvanelleApp } from './app';
 import type { AppState } from './data/app_state';
 import { AppStateProvider } from './data/app_state_hooks';
+import './platform/toolkit_notices';
 import { appStart } from './start';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { StartFailure, StartProgress } from './widgets/start_failure';

@@ -3,11 +3,13 @@ import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
+import { SyncStatus } from './data/models';
+import type { Locale } from './i18n';
 import { BundledAssetBundle } from './platform/assets';
+import { onBackOnline } from './platform/connectivity';
+import { deviceServices } from './platform/device_services';
 import { createHttpClient } from './platform/http';
-import { ExpoLocalization } from './platform/localization';
-import { ExpoNotificationService } from './platform/notifications';
-import { AsyncStoragePreferences } from './platform/preferences';
+import { onChangeInOtherTab } from './platform/other_tabs';
 import { ExpoSqlDatabaseFactory } from './platform/sql';
 
 export function errorMessage(error: unknown): string {
@@ -19,7 +21,7 @@ export function errorMessage(error: unknown): string {
 export class StartFailed extends Error {
   constructor(
     readonly reason: unknown,
-    readonly locale: string,
+    readonly locale: Locale,
   ) {
     super(errorMessage(reason));
     this.name = 'StartFailed';
@@ -43,12 +45,16 @@ export async function startApp(): Promise<AppState> {
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, createHttpClient());
   const store = new SqliteContentStore(new ExpoSqlDatabaseFactory());
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, {
-    preferences: new AsyncStoragePreferences(),
-    notifications: new ExpoNotificationService(),
-    localization: new ExpoLocalization(),
+  const state = new AppState(repository, deviceServices());
+  await startInLanguage(state);
+  onChangeInOtherTab(() => {
+    state.followOtherTab().catch(() => undefined);
   });
-  return startInLanguage(state);
+  // Once after an offline synchronisation: the refresh's outcome ends the offline status.
+  onBackOnline(() => {
+    if (!state.syncing && state.status === SyncStatus.offline) state.refresh().catch(() => undefined);
+  });
+  return state;
 }
 
 /**

@@ -188,15 +188,15 @@ describe('checkContentFolder', () => {
       ['manifest.json: categories[0].color2: white text on #f5d76e has a contrast of 1.4:1 (needs 3:1)'],
     ],
     [
-      'emojis newer than Emoji 13.0 in a category and a title',
+      'emojis newer than Emoji 5.0 in a category and a title',
       (f) => {
-        (m(f).categories[0] as Json).emoji = '🪮';
+        (m(f).categories[0] as Json).emoji = '🥰';
         tip0(f).title = { fr: 'Démêler 🫠', en: 'Detangle ❤️‍🔥' };
       },
       [
-        'manifest.json: categories[0].emoji: 🪮 is from Emoji 14.0 or later, newer than the 13.0 that older phones can draw',
-        'manifest.json: articles[0].title.fr: 🫠 is from Emoji 14.0 or later, newer than the 13.0 that older phones can draw',
-        'manifest.json: articles[0].title.en: ❤️‍🔥 is from Emoji 13.1, newer than the 13.0 that older phones can draw',
+        'manifest.json: categories[0].emoji: 🥰 is from Emoji 11.0, newer than the 5.0 that the oldest supported phones draw',
+        'manifest.json: articles[0].title.fr: 🫠 is from Emoji 14.0, newer than the 5.0 that the oldest supported phones draw',
+        'manifest.json: articles[0].title.en: ❤️‍🔥 is from Emoji 13.1, newer than the 5.0 that the oldest supported phones draw',
       ],
     ],
     [

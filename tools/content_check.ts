@@ -24,7 +24,7 @@ import {
   wordCount,
   wordsPerMinute,
 } from './content_rules';
-import { newerEmojis } from './emoji_age';
+import { drawnUpTo, newerEmojis } from './emoji_age';
 
 export type Problem = { file: string; where: string; what: string };
 
@@ -140,7 +140,11 @@ function _checkText(report: _Report, file: string, where: string, text: unknown,
 
 function _checkEmojis(report: _Report, file: string, where: string, text: string): void {
   for (const { emoji, version } of newerEmojis(text)) {
-    report.add(file, where, `${emoji} is from Emoji ${version}, newer than the 13.0 that older phones can draw`);
+    report.add(
+      file,
+      where,
+      `${emoji} is from Emoji ${version}, newer than the ${drawnUpTo} that the oldest supported phones draw`,
+    );
   }
 }
 

@@ -31,6 +31,13 @@ export function contentServerFinding(url: string | undefined): ReleaseEnvFinding
       message: `EXPO_PUBLIC_CONTENT_BASE_URL must be https for a release build (http works in debug builds only): ${url}`,
     };
   }
+  // eas.json's stand-in, refused by app.config.js too: example.com can never serve the content.
+  if (parsed.hostname === 'example.com' || parsed.hostname.endsWith('.example.com')) {
+    return {
+      level: 'error',
+      message: `EXPO_PUBLIC_CONTENT_BASE_URL is still the placeholder of eas.json: ${url}`,
+    };
+  }
   return null;
 }
 

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { finishWebExport, picturePattern, serviceWorkerFile, webAppManifest, webManifestFile } from './web_offline';
+import {
+  finishWebExport,
+  picturePattern,
+  registrationFile,
+  serviceWorkerFile,
+  webAppManifest,
+  webManifestFile,
+} from './web_offline';
 
 const hash = '0123456789abcdef0123456789abcdef';
 
@@ -55,8 +62,7 @@ describe('finishWebExport', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
     const files: Record<string, string> = {
-      'index.html': '<!doctype html><html lang="fr"></html>',
-      'register_service_worker.js': '',
+      'index.html': '<!doctype html><html lang="fr"><head><title>x</title></head></html>',
       'favicon.ico': 'ico',
       'metadata.json': '{}',
       [`_expo/static/js/web/index-${hash}.js`]: 'bundle',
@@ -71,6 +77,8 @@ describe('finishWebExport', () => {
       fs.writeFileSync(path.join(dir, name), text);
     }
     await finishWebExport(dir, 'http://127.0.0.1:8089/');
+    // Finishing twice, as a second run over the same folder does, leaves one registration.
+    await finishWebExport(dir, 'http://127.0.0.1:8089/');
   });
 
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -80,6 +88,14 @@ describe('finishWebExport', () => {
     expect(_pngSize(path.join(dir, 'icons', 'icon_192.png'))).toEqual([192, 192]);
     expect(_pngSize(path.join(dir, 'icons', 'icon_512.png'))).toEqual([512, 512]);
     expect(fs.existsSync(path.join(dir, 'icons', 'logo.png'))).toBe(true);
+  });
+
+  it('registers the service worker from the exported page only, once', () => {
+    const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(page.match(/<script src="\/register_service_worker\.js" defer><\/script>/g)).toHaveLength(1);
+    expect(page.indexOf('register_service_worker.js')).toBeLessThan(page.indexOf('</head>'));
+    expect(fs.readFileSync(path.join(dir, registrationFile), 'utf8')).toContain(`register('/${serviceWorkerFile}')`);
+    expect(fs.existsSync(path.join(__dirname, '..', 'public', registrationFile))).toBe(false);
   });
 
   it('precaches the page, the bundle, its worker, the engine and the icons, and nothing else', () => {

@@ -23,6 +23,23 @@ const _pageFiles = ['logo.png', ...webIcons.map((icon) => icon.file)];
 export const webManifestFile = 'app.webmanifest';
 export const serviceWorkerFile = 'sw.js';
 export const pictureCacheName = 'corvanelle-pictures';
+export const registrationFile = 'register_service_worker.js';
+
+// Written into the export only: a development server has no service worker to register.
+const _registration = `if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/${serviceWorkerFile}').catch(function () {});
+  });
+}
+`;
+
+/** The exported page with the service worker's registration in its head (once, however often it is finished). */
+export function withRegistration(html: string): string {
+  const tag = `<script src="/${registrationFile}" defer></script>`;
+  if (html.includes(tag)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html: no </head> to put the registration before');
+  return html.replace('</head>', `${tag}</head>`);
+}
 
 export type WebAppManifest = {
   name: string;
@@ -75,12 +92,15 @@ export async function finishWebExport(dir: string, contentBaseUrl: string | null
   fs.mkdirSync(icons, { recursive: true });
   for (const file of _pageFiles) fs.copyFileSync(path.join(root, 'assets', 'branding', file), path.join(icons, file));
   fs.writeFileSync(path.join(dir, webManifestFile), JSON.stringify(webAppManifest(), null, 2) + '\n');
+  fs.writeFileSync(path.join(dir, registrationFile), _registration);
+  const page = path.join(dir, 'index.html');
+  fs.writeFileSync(page, withRegistration(fs.readFileSync(page, 'utf8')));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [
       'index.html',
-      'register_service_worker.js',
+      registrationFile,
       webManifestFile,
       'favicon.ico',
       'icons/*.png',

@@ -160,7 +160,7 @@ test('each subscription is called at every notification until it is removed', as
   await state.setLocale('fr');
   stopSecond();
   await state.setLocale('en');
-  expect([calls, state.version]).toEqual([3, 3]);
+  expect([calls, state.notificationCount]).toEqual([3, 3]);
 });
 
 describe('start', () => {
@@ -244,7 +244,7 @@ describe('refresh', () => {
     const { state } = await started(app({ baseUrl: server.baseUrl }));
     const loaded = [state.routine, state.categories, state.articles, state.favorites, state.unseen];
     const word = tr(firstTip.title, 'fr').split(' ')[0]!;
-    const found = state.search(word);
+    const found = state.catalogue.search(word);
     expect(found.length).toBeGreaterThan(0);
     // A reload would make new records, so the same record found again shows the index was kept.
     const seen = counter(state);
@@ -254,25 +254,25 @@ describe('refresh', () => {
     expect([state.status, state.syncing, seen.count]).toEqual([SyncStatus.upToDate, false, 3]);
     expect([state.routine, state.categories, state.articles]).toEqual(loaded.slice(0, 3));
     expect(state.articles).toBe(loaded[2]);
-    expect(state.search(word)[0]).toBe(found[0]);
+    expect(state.catalogue.search(word)[0]).toBe(found[0]);
     expect([...state.favorites]).toEqual([firstTip.id]);
 
     // Content written since the last reading is read again, even when the sync itself is up to date.
-    const retitled = new ArticleSummary(
-      firstTip.id,
-      firstTip.category,
-      firstTip.subtheme,
-      firstTip.minutes,
-      firstTip.updatedAt,
-      firstTip.featured,
-      { fr: 'Titre réécrit' },
-      firstTip.image,
-    );
+    const retitled = new ArticleSummary({
+      id: firstTip.id,
+      category: firstTip.category,
+      subtheme: firstTip.subtheme,
+      minutes: firstTip.minutes,
+      updatedAt: firstTip.updatedAt,
+      featured: firstTip.featured,
+      title: { fr: 'Titre réécrit' },
+      image: firstTip.image,
+    });
     await state.repository.store.upsertSummaries([retitled], true);
     await state.refresh();
     expect(state.status).toBe(SyncStatus.upToDate);
     expect(state.articles).not.toBe(loaded[2]);
-    expect(state.search('réécrit').map((tip) => tip.id)).toEqual([firstTip.id]);
+    expect(state.catalogue.search('réécrit').map((tip) => tip.id)).toEqual([firstTip.id]);
   });
 
   test.each([
@@ -359,6 +359,34 @@ describe('favourites and seen marks', () => {
     expect([state.favorites.size, (await store.favorites()).size, seen.count]).toEqual([0, 0, 2]);
   });
 
+  test.each([
+    [2, false],
+    [3, true],
+    [4, false],
+  ])('%i quick taps on a heart, none awaited, end as that many taps one after another', async (taps, on) => {
+    const { state, store } = await started(app());
+    const seen = counter(state);
+    const results = Array.from({ length: taps }, () => state.toggleFavorite(firstTip.id));
+    await Promise.all(results);
+    expect(state.favorites.has(firstTip.id)).toBe(on);
+    expect((await store.favorites()).has(firstTip.id)).toBe(on);
+    expect(state.favoriteArticles.map((s) => s.id)).toEqual(on ? [firstTip.id] : []);
+    expect(seen.count).toBeGreaterThan(0);
+  });
+
+  test('quick taps on two hearts compose apart', async () => {
+    const { state, store } = await started(app());
+    const second = manifest.articles[1]!.id;
+    await Promise.all([
+      state.toggleFavorite(firstTip.id),
+      state.toggleFavorite(second),
+      state.toggleFavorite(firstTip.id),
+      state.toggleFavorite(firstTip.id),
+    ]);
+    expect(new Set(state.favorites)).toEqual(new Set([firstTip.id, second]));
+    expect(await store.favorites()).toEqual(new Set([firstTip.id, second]));
+  });
+
   test('a favourite without a summary is stored and kept but never listed, and nothing is fetched', async () => {
     const server = await serve();
     const { state, store } = await started(app({ baseUrl: server.baseUrl }));
@@ -377,16 +405,16 @@ describe('favourites and seen marks', () => {
     server.setFile('manifest.json', firstTipChanged());
     await state.refresh();
     const category = firstTip.category;
-    expect(state.unseenIn(category)).toBe(1);
+    expect(state.catalogue.unseenIn(category)).toBe(1);
 
     const before = state.unseen;
     const seen = counter(state);
     await state.markSeen(firstTip.id);
     expect([before.has(firstTip.id), state.unseen.size, (await store.unseenIds()).size]).toEqual([true, 0, 0]);
-    expect(state.unseenIn(category)).toBe(0);
-    const version = state.version;
+    expect(state.catalogue.unseenIn(category)).toBe(0);
+    const version = state.notificationCount;
     await state.markSeen(firstTip.id);
-    expect([seen.count, state.version]).toEqual([1, version]);
+    expect([seen.count, state.notificationCount]).toEqual([1, version]);
   });
 
   test.each([
@@ -398,7 +426,7 @@ describe('favourites and seen marks', () => {
       (s: AppState) => s.favorites,
     ],
     ['markSeen', 'articles', 'update', (s: AppState) => s.markSeen(firstTip.id), (s: AppState) => s.unseen],
-  ] as const)('%s with a failing write changes nothing and notifies nobody', async (_name, table, event, act, read) => {
+  ] as const)('%s with a failing write changes nothing', async (name, table, event, act, read) => {
     const server = await serve();
     const made = await started(app({ baseUrl: server.baseUrl }));
     server.setFile('manifest.json', firstTipChanged());
@@ -408,15 +436,65 @@ describe('favourites and seen marks', () => {
     const seen = counter(made.state);
     await expect(act(made.state)).rejects.toThrow('disk full');
     expect(read(made.state)).toBe(before);
-    expect(seen.count).toBe(0);
+    // A heart the user tapped says it was not saved; a seen mark is not the user's to worry about.
+    const notice = name === 'toggleFavorite' ? 'favorite_not_saved' : null;
+    expect([made.state.notice, seen.count]).toEqual([notice, notice === null ? 0 : 1]);
+  });
+
+  test('a failing write drops the taps queued behind it; the message goes when dismissed; the next tap writes', async () => {
+    const made = await started(app());
+    const { state, store } = made;
+    sqlOnFile(made, failingTrigger('favorites', 'insert'));
+    const taps = [
+      state.toggleFavorite(firstTip.id),
+      state.toggleFavorite(firstTip.id),
+      state.toggleFavorite(firstTip.id),
+    ];
+    for (const tap of taps) await expect(tap).rejects.toThrow('disk full');
+    expect([state.favorites.size, (await store.favorites()).size, state.notice]).toEqual([0, 0, 'favorite_not_saved']);
+
+    const seen = counter(state);
+    state.dismissNotice();
+    state.dismissNotice();
+    expect([state.notice, seen.count]).toEqual([null, 1]);
+    sqlOnFile(made, 'drop trigger fail_favorites_insert');
+    await state.toggleFavorite(firstTip.id);
+    expect([[...state.favorites], [...(await store.favorites())]]).toEqual([[firstTip.id], [firstTip.id]]);
   });
 });
 
 describe('queries', () => {
   const extra = [
-    new ArticleSummary('q-coeur', 'zz', null, 2, '2026-01-03', false, { fr: 'Cœur de mèche', en: 'Strand core' }, null),
-    new ArticleSummary('q-ete', 'zz', null, 2, '2026-01-01', false, { fr: 'Soins d’été', en: 'Summer care' }, null),
-    new ArticleSummary('q-fr', 'zz', null, 2, '2026-01-02', false, { fr: 'Tresses africaines' }, null),
+    new ArticleSummary({
+      id: 'q-coeur',
+      category: 'zz',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '2026-01-03',
+      featured: false,
+      title: { fr: 'Cœur de mèche', en: 'Strand core' },
+      image: null,
+    }),
+    new ArticleSummary({
+      id: 'q-ete',
+      category: 'zz',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '2026-01-01',
+      featured: false,
+      title: { fr: 'Soins d’été', en: 'Summer care' },
+      image: null,
+    }),
+    new ArticleSummary({
+      id: 'q-fr',
+      category: 'zz',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '2026-01-02',
+      featured: false,
+      title: { fr: 'Tresses africaines' },
+      image: null,
+    }),
   ];
 
   async function withExtras(): Promise<AppState> {
@@ -439,7 +517,7 @@ describe('queries', () => {
   ])('search %p', async (query, expected) => {
     const state = await withExtras();
     expect(
-      state
+      state.catalogue
         .search(query)
         .filter((s) => s.category === 'zz')
         .map((s) => s.id),
@@ -449,8 +527,8 @@ describe('queries', () => {
   test('search looks in both languages whatever the locale, in articles order, each tip once', async () => {
     const state = await withExtras();
     await state.setLocale('en');
-    expect(state.search('tresses').map((s) => s.id)).toContain('q-fr');
-    const every = state.search('e');
+    expect(state.catalogue.search('tresses').map((s) => s.id)).toContain('q-fr');
+    const every = state.catalogue.search('e');
     expect(every.map((s) => s.id)).toEqual(
       [...state.articles.values()].filter((s) => every.includes(s)).map((s) => s.id),
     );
@@ -459,16 +537,16 @@ describe('queries', () => {
 
   test('search follows a reload', async () => {
     const { state, store } = await started(app());
-    expect(state.search('cœur de mèche')).toEqual([]);
+    expect(state.catalogue.search('cœur de mèche')).toEqual([]);
     await store.upsertSummaries(extra, true);
     await state._reload();
-    expect(state.search('cœur de mèche').map((s) => s.id)).toEqual(['q-coeur']);
+    expect(state.catalogue.search('cœur de mèche').map((s) => s.id)).toEqual(['q-coeur']);
   });
 
-  test('inCategory lists newest first; categoryOf and favoriteArticles skip what is unknown', async () => {
+  test('a category lists newest first; categoryOf and favoriteArticles skip what is unknown', async () => {
     const state = await withExtras();
-    expect(state.inCategory('zz').map((s) => s.id)).toEqual(['q-coeur', 'q-fr', 'q-ete']);
-    expect(state.inCategory('zz')).not.toBe(state.inCategory('zz'));
+    expect(state.catalogue.tipsIn('zz').map((s) => s.id)).toEqual(['q-coeur', 'q-fr', 'q-ete']);
+    expect(state.catalogue.tipsIn('zz')).toBe(state.catalogue.tipsIn('zz'));
     expect(state.categoryOf(manifest.categories[0]!.id)).toBe(state.categories[0]);
     expect(state.categoryOf('zz')).toBeNull();
     await state.toggleFavorite('ghost');
@@ -479,7 +557,7 @@ describe('queries', () => {
   test('with no tips there is no tip of the day and nothing is found', () => {
     const { state } = app({ fresh: true });
     expect(state.tipOfTheDay).toBeNull();
-    expect(state.search('a')).toEqual([]);
+    expect(state.catalogue.search('a')).toEqual([]);
   });
 
   test('the tip of the day comes from the loaded tips and stays the same all day', async () => {
@@ -549,13 +627,84 @@ describe('reminder at start', () => {
   );
 });
 
+describe('reminder back in the foreground', () => {
+  const enabled = { reminder_enabled: true, reminder_weekday: 2, reminder_hour: 19, reminder_minute: 30 };
+  // The foreground check runs unawaited: its steps are promise callbacks, all run before the next turn.
+  const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  test('a permission withdrawn while the app ran turns the switch off, stored and shown, without asking', async () => {
+    const { state, notifications, foreground, preferences } = await started(app({ preferences: enabled }));
+    expect(notifications.scheduled.has(1)).toBe(true);
+    const seen = counter(state);
+    notifications.permission = false;
+    foreground.comeBack();
+    await settled();
+    expect({ ...state.reminder }).toEqual({ enabled: false, weekday: 2, hour: 19, minute: 30 });
+    expect(preferences.values.get('reminder_enabled')).toBe('false');
+    expect(notifications.scheduled.size).toBe(0);
+    expect([seen.count, notifications.callsOf('requestPermission').length]).toEqual([1, 0]);
+  });
+
+  test('with the permission kept, schedules again in the zone the phone is in now', async () => {
+    const made = await started(app({ preferences: enabled, timeZone: 'Europe/Paris' }));
+    const { state, notifications, foreground, localization } = made;
+    expect(notifications.scheduled.get(1)?.timeZone).toBe('Europe/Paris');
+    localization.timeZone = 'America/Martinique';
+    notifications.scheduled.clear();
+    foreground.comeBack();
+    await settled();
+    expect(notifications.scheduled.get(1)).toMatchObject({ timeZone: 'America/Martinique', weekday: 2, hour: 19 });
+    expect([state.reminder.enabled, notifications.callsOf('requestPermission').length]).toEqual([true, 0]);
+  });
+
+  test('a reminder switched off, or turned off while the phone answered, is left alone', async () => {
+    const off = await started(app());
+    const before = off.notifications.calls.length;
+    off.foreground.comeBack();
+    await settled();
+    expect(off.notifications.calls.length).toBe(before);
+
+    // The user turns it off while the check waits for the permission's answer: the check must not revive it.
+    const { state, notifications, foreground } = await started(app({ preferences: enabled }));
+    foreground.comeBack();
+    await state.setReminder(state.reminder.copyWith({ enabled: false }));
+    await settled();
+    expect(state.reminder.enabled).toBe(false);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+});
+
 describe('language and reminder', () => {
-  test('setReminder refused: false, switched off with the previous day and time, nothing scheduled', async () => {
-    const made = await started(app({ permission: false, preferences: { reminder_hour: 7 } }));
+  test('quick changes of the reminder and the language, none awaited, end as if made one after another', async () => {
+    const { state, notifications, preferences } = await started(app());
+    await Promise.all([
+      state.setReminder({ enabled: true }),
+      state.setReminder({ weekday: 2 }),
+      state.setLocale('en'),
+      state.setReminder({ hour: 7, minute: 30 }),
+      state.setLocale('fr'),
+      state.setLocale('en'),
+    ]);
+    expect({ ...state.reminder }).toEqual({ enabled: true, weekday: 2, hour: 7, minute: 30 });
+    expect(['enabled', 'weekday', 'hour', 'minute'].map((key) => preferences.values.get(`reminder_${key}`))).toEqual([
+      'true',
+      '2',
+      '7',
+      '30',
+    ]);
+    expect([state.locale, preferences.values.get('locale')]).toEqual(['en', 'en']);
+    expect(notifications.scheduled.get(1)).toMatchObject({ title: 'Wash day 💜' });
+  });
+
+  test.each([
+    [true, 'refused'],
+    [false, 'blocked'],
+  ])('setReminder refused (asks again: %p): %p, switched off with the previous day and time', async (again, answer) => {
+    const made = await started(app({ permission: false, canAskAgain: again, preferences: { reminder_hour: 7 } }));
     const { state, notifications, preferences } = made;
     const seen = counter(state);
     const result = await state.setReminder(new ReminderSettings({ enabled: true, weekday: 2, hour: 21, minute: 30 }));
-    expect(result).toBe(false);
+    expect(result).toBe(answer);
     expect({ ...state.reminder }).toEqual({ enabled: false, weekday: 6, hour: 7, minute: 0 });
     expect(notifications.scheduled.size).toBe(0);
     expect(notifications.callsOf('cancel')).toHaveLength(1);
@@ -567,11 +716,13 @@ describe('language and reminder', () => {
     const { state, notifications, preferences } = await started(app());
     const seen = counter(state);
     const settings = new ReminderSettings({ enabled: true, weekday: 1, hour: 19, minute: 0 });
-    expect(await state.setReminder(settings)).toBe(true);
-    expect(state.reminder).toBe(settings);
+    expect(await state.setReminder(settings)).toBe('applied');
+    expect(state.reminder).toEqual(settings);
     expect(notifications.scheduled.get(1)).toMatchObject({
       title: 'C’est ton wash day 💜',
       body: 'C’est l’heure de ta routine capillaire en 6 étapes.',
+      channelName: 'Rappel wash day',
+      channelDescription: 'Rappel hebdomadaire de ta routine capillaire',
       weekday: 1,
       hour: 19,
       firstDelivery: new Date(2026, 2, 9, 19, 0),
@@ -581,11 +732,13 @@ describe('language and reminder', () => {
     expect(notifications.scheduled.get(1)).toMatchObject({
       title: 'Wash day 💜',
       body: 'Time for your 6-step hair routine.',
+      channelName: 'Wash day reminder',
+      channelDescription: 'Weekly reminder of your hair routine',
     });
     expect(notifications.callsOf('scheduleWeekly')).toHaveLength(2);
     expect([state.locale, preferences.values.get('locale'), seen.count]).toEqual(['en', 'en', 2]);
 
-    expect(await state.setReminder(settings.copyWith({ enabled: false }))).toBe(true);
+    expect(await state.setReminder(settings.copyWith({ enabled: false }))).toBe('applied');
     expect(notifications.scheduled.size).toBe(0);
   });
 
@@ -600,7 +753,7 @@ describe('language and reminder', () => {
 
   test('a failing reschedule still shows the new language, then reports its error', async () => {
     const { state, notifications } = await started(app());
-    expect(await state.setReminder(new ReminderSettings({ enabled: true }))).toBe(true);
+    expect(await state.setReminder(new ReminderSettings({ enabled: true }))).toBe('applied');
     notifications.failOn('scheduleWeekly', new Error('alarm refused'));
     const seen = counter(state);
     await expect(state.setLocale('en')).rejects.toThrow('alarm refused');

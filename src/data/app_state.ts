@@ -1,22 +1,46 @@
+import type { Locale, TextKey } from '../i18n';
+import type { ForegroundEvents } from '../platform/foreground/types';
+import type { HapticsService } from '../platform/haptics/types';
+import type { KeepAwakeService } from '../platform/keep_awake/types';
 import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { TimePicker } from '../platform/time_picker/types';
 
-import { CatalogueFigures, favoriteSummaries, foldText, unseenCounts } from './catalogue_figures';
+import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
-import { SyncStatus } from './models';
-import type { ArticleSummary, Category, Routine } from './models';
-import { ReminderService, ReminderSettings } from './reminder';
+import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
+import { ReminderService, ReminderSettings, reminderChannelTexts } from './reminder';
+import type { ReminderFields } from './reminder';
+import { putReminderRight } from './reminder_upkeep';
+import { ToggleQueue } from './toggle_queue';
 
+/**
+ * Every device service the app uses, given once to the state: the state's operations use some, and views
+ * reach the others through `usePlatform()`. The entry point gives the device's, tests Node stand-ins.
+ */
 export interface AppServices {
-  preferences: Preferences;
-  notifications: NotificationService;
-  localization: Localization;
+  readonly preferences: Preferences;
+  readonly notifications: NotificationService;
+  readonly localization: Localization;
+  readonly haptics: HapticsService;
+  readonly keepAwake: KeepAwakeService;
+  readonly timePicker: TimePicker;
+  /** Whether this platform delivers the weekly reminder. */
+  readonly remindersAvailable: boolean;
+  /** Returns to the foreground, where the reminder is put right again; none in tools. */
+  readonly foreground?: ForegroundEvents;
   /** The device clock; tests pass a fixed one. */
-  now?: () => Date;
+  readonly now?: () => Date;
 }
 
-const _localeKey = 'locale';
+/** The preference key of the interface language. */
+export const localeKey = 'locale';
+
+/** The stored language, French unless English was chosen. */
+export function readLocale(stored: string | null): Locale {
+  return stored === 'en' ? 'en' : 'fr';
+}
 
 const _microsPerDay = 86_400_000_000;
 
@@ -34,28 +58,30 @@ export class AppState {
   articles: ReadonlyMap<string, ArticleSummary> = new Map();
   favorites: ReadonlySet<string> = new Set();
   unseen: ReadonlySet<string> = new Set();
-  locale = 'fr';
+  locale: Locale = 'fr';
   syncing = false;
   status: SyncStatus | null = null;
+  /** The figures derived from the collections above; replaced with them. */
+  catalogue: CatalogueSnapshot = CatalogueSnapshot.empty;
+  /** A short message for the user about a change that could not be saved, until it is dismissed. */
+  notice: TextKey | null = null;
   /** Grows by one at every notification. */
-  version = 0;
+  notificationCount = 0;
 
   private readonly _listeners = new Set<() => void>();
   private readonly _preferences: Preferences;
   private readonly _now: () => Date;
-  private _figures = new CatalogueFigures(this.articles);
-  private readonly _unseenCounts = new _PairMemo(unseenCounts);
-  private readonly _favoriteList = new _PairMemo(favoriteSummaries);
-  private readonly _categoriesWithTips = new _PairMemo(
-    (categories: readonly Category[], figures: CatalogueFigures): readonly Category[] =>
-      Object.freeze(categories.filter((category) => figures.countIn(category.id) > 0)),
-  );
-  /** The store's revision the collections were last read at; none before the first reload. */
-  private _loadedRevision: number | null = null;
+  /** The store's content write count the collections were last read at; none before the first reload. */
+  private _loadedContentWrites: number | null = null;
+  private readonly _favoriteWrites = new ToggleQueue((id, on) => this._writeFavorite(id, on));
+  private readonly _seenWrites = new Map<string, Promise<void>>();
+  // Reminder changes run one after another, each from the settings the one before left.
+  private _reminderTurn: Promise<unknown> = Promise.resolve();
+  private _localeWrite: Promise<void> = Promise.resolve();
 
   constructor(
     readonly repository: ContentRepository,
-    services: AppServices,
+    readonly services: AppServices,
   ) {
     this._preferences = services.preferences;
     this._now = services.now ?? (() => new Date());
@@ -65,6 +91,7 @@ export class AppState {
       services.localization,
       this._now,
     );
+    services.foreground?.(() => this._prepareReminder(false).catch(_ignore));
   }
 
   /** Adds a listener called synchronously at every notification; returns its removal. */
@@ -77,12 +104,12 @@ export class AppState {
   };
 
   private _notify(): void {
-    this.version += 1;
+    this.notificationCount += 1;
     for (const listener of [...this._listeners]) listener();
   }
 
   async start(): Promise<void> {
-    this.locale = (await this._preferences.getString(_localeKey)) ?? 'fr';
+    this.locale = readLocale(await this._preferences.getString(localeKey));
     await this.repository.init();
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
@@ -91,24 +118,19 @@ export class AppState {
   }
 
   /**
-   * The platform keeps a scheduled reminder across restarts but drops it on a force-stop or a restore from
-   * backup, so an enabled reminder is scheduled again (cancel and schedule of the one id are idempotent), or
-   * shown off when the permission was withdrawn. A failing notification service does not stop the start.
+   * At start and at each return to the foreground, an enabled reminder is put right with the device
+   * (`putReminderRight`). A failing notification service does not stop the start.
    */
-  private async _prepareReminder(): Promise<void> {
-    try {
-      await this.reminderService.registerForegroundHandler();
-    } catch (error) {
-      console.warn('Notification handler not registered:', error);
-    }
-    if (!this.reminder.enabled) return;
-    try {
-      if (await this.reminderService.permissionGranted()) {
-        await this._applyReminder();
-      } else {
-        this.reminder = this.reminder.copyWith({ enabled: false });
-        await this.reminderService.apply(this.reminder, '', '');
+  private async _prepareReminder(starting = true): Promise<void> {
+    if (starting) {
+      try {
+        await this.reminderService.registerForegroundHandler();
+      } catch (error) {
+        console.warn('Notification handler not registered:', error);
       }
+    }
+    try {
+      await putReminderRight(this, () => this._applyReminder());
     } catch (error) {
       console.warn('Reminder not scheduled again:', error);
     }
@@ -130,7 +152,7 @@ export class AppState {
     this.status = status;
     this.syncing = false;
     try {
-      await this._reload(status === SyncStatus.upToDate);
+      await this._reload();
     } catch (error) {
       this._notify();
       throw error;
@@ -139,138 +161,157 @@ export class AppState {
   }
 
   /**
-   * Rereads everything from the store and notifies. With `keepUnchanged`, collections are kept (and with
-   * them what is derived from them, such as the search index) when the store holds no new content since
-   * they were read; the notification comes all the same.
+   * Rereads everything from the store and notifies. When the store's content has not been written since
+   * the collections were read, they are kept, and with them their snapshot and its search index; the
+   * notification comes all the same.
    */
-  async _reload(keepUnchanged = false): Promise<void> {
+  async _reload(): Promise<void> {
     const store = this.repository.store;
-    const revision = store.revision;
-    if (keepUnchanged && revision === this._loadedRevision) {
+    const contentWrites = store.contentWriteCount;
+    if (contentWrites === this._loadedContentWrites) {
       this._notify();
       return;
     }
-    this._loadedRevision = null;
-    this.routine = await this.repository.loadRoutine();
-    this.categories = await this.repository.store.categories();
-    this.articles = await this.repository.store.summaries();
-    const favorites = this.repository.store.favorites();
-    const unseen = this.repository.store.unseenIds();
-    // The home screen's figures are worked out while the last two reads are in the database.
-    this._catalogue().prime();
-    [this.favorites, this.unseen] = await Promise.all([favorites, unseen]);
-    this._loadedRevision = revision;
+    this._loadedContentWrites = null;
+    const routine = await this.repository.loadRoutine();
+    const categories = await store.categories();
+    const articles = await store.summaries();
+    const marks = Promise.all([store.favorites(), store.unseenIds()]);
+    // The figures of the tips are worked out while the marks are read in the database.
+    const tips = tipFigures(categories, articles);
+    const [favorites, unseen] = await marks;
+    this.routine = routine;
+    this.categories = categories;
+    this.articles = articles;
+    this.favorites = favorites;
+    this.unseen = unseen;
+    this.catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
+    this._loadedContentWrites = contentWrites;
     this._notify();
   }
 
-  /** Figures of the current `articles` map, built once for it and shared by every view. */
-  private _catalogue(): CatalogueFigures {
-    if (this._figures.articles !== this.articles) this._figures = new CatalogueFigures(this.articles);
-    return this._figures;
+  /**
+   * Follows what another tab of the web app changed: the language and every collection are read again.
+   * That tab's writes do not count in this tab's store, so nothing read before is kept.
+   */
+  async followOtherTab(): Promise<void> {
+    const stored = await this._preferences.getString(localeKey);
+    if (stored !== null) this.locale = readLocale(stored);
+    this._loadedContentWrites = null;
+    await this._reload();
   }
 
-  inCategory(categoryId: string): ArticleSummary[] {
-    return [...this.tipsIn(categoryId)];
+  /** The favourite tips in the order they were marked. */
+  get favoriteArticles(): readonly ArticleSummary[] {
+    return this.catalogue.favoriteArticles;
   }
 
-  /** The tips of a category newest first, as `inCategory`, but one shared list per loaded catalogue. */
-  tipsIn(categoryId: string): readonly ArticleSummary[] {
-    return this._catalogue().tipsIn(categoryId);
-  }
-
-  /** How many tips a category holds: `tipsIn(categoryId).length` without putting them in order. */
-  countIn(categoryId: string): number {
-    return this._catalogue().countIn(categoryId);
-  }
-
-  /** The categories holding at least one tip, in `categories` order; shared until either changes. */
-  get categoriesWithTips(): readonly Category[] {
-    return this._categoriesWithTips.get(this.categories, this._catalogue());
+  get tipOfTheDay(): ArticleSummary | null {
+    return this.catalogue.tipOfTheDay(dayNumber(this._now()));
   }
 
   categoryOf(categoryId: string): Category | null {
     return this.categories.find((category) => category.id === categoryId) ?? null;
   }
 
-  unseenIn(categoryId: string): number {
-    return this._unseenCounts.get(this.articles, this.unseen).get(categoryId) ?? 0;
+  /**
+   * Turns the heart of a tip over. Quick taps compose: each one turns over what the taps before it asked
+   * for, written one after another, so that N taps end as N taps one after the other.
+   */
+  toggleFavorite(id: string): Promise<void> {
+    const on = !(this._favoriteWrites.wanted(id) ?? this.favorites.has(id));
+    return this._favoriteWrites.set(id, on);
   }
 
-  /** The favourite tips in the order they were marked; one shared list until the favourites or tips change. */
-  get favoriteArticles(): readonly ArticleSummary[] {
-    return this._favoriteList.get(this.articles, this.favorites);
-  }
-
-  get tipOfTheDay(): ArticleSummary | null {
-    const candidates = this._catalogue().tipCandidates();
-    const n = candidates.length;
-    if (n === 0) return null;
-    const day = dayNumber(this._now());
-    return candidates[((day % n) + n) % n] ?? null;
-  }
-
-  /** The matching tips; the same list again while neither the query nor the tips change. */
-  search(query: string): readonly ArticleSummary[] {
-    return this._catalogue().search(query);
-  }
-
-  static _fold(text: string): string {
-    return foldText(text);
-  }
-
-  async toggleFavorite(id: string): Promise<void> {
-    const on = !this.favorites.has(id);
-    await this.repository.store.setFavorite(id, on);
+  private async _writeFavorite(id: string, on: boolean): Promise<void> {
+    try {
+      await this.repository.store.setFavorite(id, on);
+    } catch (error) {
+      this.notice = 'favorite_not_saved';
+      this._notify();
+      throw error;
+    }
     const next = new Set(this.favorites);
     if (on) next.add(id);
     else next.delete(id);
     this.favorites = next;
+    this.catalogue = this.catalogue.withFavorites(next);
     this._notify();
     const summary = this.articles.get(id);
     if (on && summary !== undefined) this.repository.prefetch([summary]).catch(_ignore);
   }
 
-  async markSeen(id: string): Promise<void> {
-    if (!this.unseen.has(id)) return;
+  /** Marks a tip as seen; a second call while the first is writing joins it. */
+  markSeen(id: string): Promise<void> {
+    const running = this._seenWrites.get(id);
+    if (running !== undefined) return running;
+    if (!this.unseen.has(id)) return Promise.resolve();
+    const write = this._writeSeen(id).finally(() => this._seenWrites.delete(id));
+    this._seenWrites.set(id, write);
+    return write;
+  }
+
+  private async _writeSeen(id: string): Promise<void> {
     await this.repository.store.markSeen(id);
     const next = new Set(this.unseen);
     next.delete(id);
     this.unseen = next;
+    this.catalogue = this.catalogue.withUnseen(next);
     this._notify();
   }
 
-  async setLocale(code: string): Promise<void> {
-    this.locale = code;
-    this._preferences.setString(_localeKey, code).catch(_ignore);
+  dismissNotice(): void {
+    if (this.notice === null) return;
+    this.notice = null;
+    this._notify();
+  }
+
+  async setLocale(locale: Locale): Promise<void> {
+    this.locale = locale;
+    // Chained, so that the last language chosen is the one stored.
+    this._localeWrite = this._localeWrite.then(() => this._preferences.setString(localeKey, locale)).catch(_ignore);
     try {
-      if (this.reminder.enabled) await this._applyReminder();
+      if (this.reminder.enabled) await this._inTurn(() => this._applyReminder());
     } finally {
       // The language has changed in memory either way: the screens must follow it.
       this._notify();
     }
   }
 
-  /** True when `settings` were applied, false when the notification permission was refused. */
-  async setReminder(settings: ReminderSettings): Promise<boolean> {
-    if (settings.enabled && !(await this.reminderService.requestPermission())) {
-      this.reminder = this.reminder.copyWith({ enabled: false });
-      await this.reminderService.apply(this.reminder, '', '');
+  /**
+   * Applies `changes` to the reminder settings as they stand when the changes before it are done:
+   * `applied` when applied, else how the notification permission was refused.
+   */
+  setReminder(changes: Partial<ReminderFields>): Promise<'applied' | 'refused' | 'blocked'> {
+    return this._inTurn(async () => {
+      const settings = this.reminder.copyWith(changes);
+      const permission = settings.enabled ? await this.reminderService.requestPermission() : 'granted';
+      if (permission !== 'granted') {
+        this.reminder = this.reminder.copyWith({ enabled: false });
+        await this.reminderService.apply(this.reminder, '', '');
+        this._notify();
+        return permission;
+      }
+      this.reminder = settings;
+      await this._applyReminder();
       this._notify();
-      return false;
-    }
-    this.reminder = settings;
-    await this._applyReminder();
-    this._notify();
-    return true;
+      return 'applied';
+    });
+  }
+
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._reminderTurn.then(work);
+    this._reminderTurn = result.catch(_ignore);
+    return result;
   }
 
   async _applyReminder(): Promise<void> {
     const texts = reminderTexts(this.locale);
-    await this.reminderService.apply(this.reminder, texts.title, texts.body);
+    await this.reminderService.apply(this.reminder, texts.title, texts.body, reminderChannelTexts(this.locale));
   }
 }
 
-export function reminderTexts(locale: string): { readonly title: string; readonly body: string } {
+export function reminderTexts(locale: Locale): { readonly title: string; readonly body: string } {
   return locale === 'en' ? _reminderTexts.en : _reminderTexts.fr;
 }
 
@@ -282,31 +323,6 @@ export function dayNumber(now: Date): number {
   const origin = new Date(2026, 0, 1).getTime();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return Math.trunc(((today - origin) * 1000) / _microsPerDay);
-}
-
-/** The featured summaries (all of them when none is featured) by id, taken in turn one per day. */
-export function pickTipOfTheDay(summaries: Iterable<ArticleSummary>, day: number): ArticleSummary | null {
-  const all = [...summaries];
-  const featured = all.filter((summary) => summary.featured);
-  const candidates = (featured.length > 0 ? featured : all).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  const n = candidates.length;
-  if (n === 0) return null;
-  return candidates[((day % n) + n) % n] ?? null;
-}
-
-/** The last result of `compute`, kept while it is asked again for the same two objects. */
-class _PairMemo<A, B, V> {
-  private _last: { readonly a: A; readonly b: B; readonly value: V } | null = null;
-
-  constructor(private readonly _compute: (a: A, b: B) => V) {}
-
-  get(a: A, b: B): V {
-    const last = this._last;
-    if (last !== null && last.a === a && last.b === b) return last.value;
-    const value = this._compute(a, b);
-    this._last = { a, b, value };
-    return value;
-  }
 }
 
 function _ignore(): void {}

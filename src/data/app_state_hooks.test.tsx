@@ -6,7 +6,7 @@ import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
 
 import type { AppState } from './app_state';
-import { AppStateProvider, useAppSelector, useAppState } from './app_state_hooks';
+import { AppStateProvider, useAppActions, useLocale, useNotificationCount, useSearch } from './app_state_hooks';
 
 let made: TestApp;
 
@@ -27,9 +27,9 @@ function _renders(label: string, value: () => string) {
   return Probe;
 }
 
-const _Whole = _renders('whole', () => useAppState().locale);
-const _Selected = _renders('selected', () => useAppSelector((s: AppState) => s.locale));
-const _List = _renders('list', () => String(useAppSelector((s: AppState) => s.inCategory('none')).length));
+const _Whole = _renders('whole', () => String(useNotificationCount()));
+const _Selected = _renders('selected', () => useLocale());
+const _List = _renders('list', () => String(useSearch('masque').length));
 
 function show(state: AppState) {
   render(
@@ -43,20 +43,47 @@ function show(state: AppState) {
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
-test('useAppState redraws at every notification; useAppSelector only when its value changes', async () => {
+test('the notification count redraws at every notification; a named hook only when its value changes', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   show(made.state);
-  expect([text('whole'), text('selected')]).toEqual(['fr #1', 'fr #1']);
+  expect([text('whole'), text('selected')]).toEqual(['0 #1', 'fr #1']);
 
   await act(() => made.state.setLocale('fr'));
-  expect([text('whole'), text('selected')]).toEqual(['fr #2', 'fr #1']);
+  expect([text('whole'), text('selected')]).toEqual(['1 #2', 'fr #1']);
 
   await act(() => made.state.setLocale('en'));
-  expect([text('whole'), text('selected')]).toEqual(['en #3', 'en #2']);
-  // A selector building a new list each time redraws at each notification, without looping.
-  expect(text('list')).toBe('0 #3');
+  expect([text('whole'), text('selected')]).toEqual(['2 #3', 'en #2']);
+  // A search is run again only when the tips change.
+  expect(text('list')).toBe('0 #1');
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+test('the actions are the operations alone, the same object at every draw', () => {
+  const seen: object[] = [];
+  function Probe() {
+    seen.push(useAppActions());
+    return null;
+  }
+  render(
+    <AppStateProvider state={made.state}>
+      <Probe />
+    </AppStateProvider>,
+  );
+  render(
+    <AppStateProvider state={made.state}>
+      <Probe />
+    </AppStateProvider>,
+  );
+  expect(seen[0]).toBe(seen[1]);
+  expect(Object.keys(seen[0]!).sort()).toEqual([
+    'dismissNotice',
+    'markSeen',
+    'refresh',
+    'setLocale',
+    'setReminder',
+    'toggleFavorite',
+  ]);
 });
 
 test('the hooks need the provider', () => {

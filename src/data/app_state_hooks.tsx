@@ -1,7 +1,13 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import type { AppState } from './app_state';
+import type { Locale, TextKey } from '../i18n';
+
+import type { AppServices, AppState } from './app_state';
+import type { TitleSearch } from './catalogue_snapshot';
+import type { ContentRepository } from './content_repository';
+import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
+import type { ReminderFields, ReminderSettings } from './reminder';
 
 const _AppStateContext = createContext<AppState | null>(null);
 
@@ -11,44 +17,125 @@ export function AppStateProvider({ state, children }: { state: AppState; childre
 
 function useProvidedState(): AppState {
   const state = useContext(_AppStateContext);
-  if (state === null) throw new Error('useAppState needs an AppStateProvider above it');
+  if (state === null) throw new Error('The state hooks need an AppStateProvider above them');
   return state;
+}
+
+/** What views may call: the state's operations, bound, and nothing they could read. */
+export interface AppActions {
+  toggleFavorite(id: string): Promise<void>;
+  markSeen(id: string): Promise<void>;
+  setLocale(locale: Locale): Promise<void>;
+  setReminder(changes: Partial<ReminderFields>): Promise<'applied' | 'refused' | 'blocked'>;
+  refresh(): Promise<void>;
+  dismissNotice(): void;
+}
+
+const _actions = new WeakMap<AppState, AppActions>();
+
+function _actionsOf(state: AppState): AppActions {
+  let actions = _actions.get(state);
+  if (actions === undefined) {
+    actions = {
+      toggleFavorite: (id) => state.toggleFavorite(id),
+      markSeen: (id) => state.markSeen(id),
+      setLocale: (locale) => state.setLocale(locale),
+      setReminder: (changes) => state.setReminder(changes),
+      refresh: () => state.refresh(),
+      dismissNotice: () => state.dismissNotice(),
+    };
+    _actions.set(state, actions);
+  }
+  return actions;
+}
+
+/** The state's operations, one object per state; the caller is not redrawn at notifications. */
+export function useAppActions(): AppActions {
+  return _actionsOf(useProvidedState());
+}
+
+/** The device services views use (haptics, keep-awake, time picker, clock format); they never change. */
+export function usePlatform(): AppServices {
+  return useProvidedState().services;
+}
+
+/** The data layer, for the tip screen's bodies and pictures; it never changes. */
+export function useRepository(): ContentRepository {
+  return useProvidedState().repository;
 }
 
 /**
- * The state for calling its operations, without redrawing the caller at its notifications: what a view
- * shows comes from `useAppSelector`.
+ * One value of the state, redrawing the caller only when that value changes (by Object.is). The value
+ * must be one the state keeps (a field, or a figure of its catalogue snapshot), never one built per call.
  */
-export function useAppActions(): AppState {
-  return useProvidedState();
-}
-
-/** The state, redrawing the caller at every notification: for a root that must follow everything. */
-export function useAppState(): AppState {
-  const state = useProvidedState();
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
-  return state;
-}
-
-/** One value of the state, redrawing the caller only when that value changes (by Object.is). */
 export function useAppSelector<T>(select: (state: AppState) => T): T {
   const state = useProvidedState();
-  // Selectors that build a new list would otherwise give a new snapshot at every read.
-  const cache = useRef<{ version: number; select: (state: AppState) => T; value: T } | null>(null);
-  const snapshot = useCallback((): T => {
-    const cached = cache.current;
-    if (cached !== null && cached.version === state.version && cached.select === select) return cached.value;
-    const value = select(state);
-    cache.current = {
-      version: state.version,
-      select,
-      value: cached !== null && Object.is(cached.value, value) ? cached.value : value,
-    };
-    return cache.current.value;
-  }, [state, select]);
+  const snapshot = useCallback(() => select(state), [state, select]);
   return useSyncExternalStore(state.subscribe, snapshot, snapshot);
+}
+
+const _locale = (s: AppState): Locale => s.locale;
+const _routine = (s: AppState): Routine | null => s.routine;
+const _reminder = (s: AppState): ReminderSettings => s.reminder;
+const _syncing = (s: AppState): boolean => s.syncing;
+const _status = (s: AppState): SyncStatus | null => s.status;
+const _titles = (s: AppState): TitleSearch => s.catalogue.titles;
+const _favorites = (s: AppState): readonly ArticleSummary[] => s.catalogue.favoriteArticles;
+const _categoriesWithTips = (s: AppState): readonly Category[] => s.catalogue.categoriesWithTips;
+const _tipOfTheDay = (s: AppState): ArticleSummary | null => s.tipOfTheDay;
+const _tipTotal = (s: AppState): number => s.articles.size;
+const _notice = (s: AppState): TextKey | null => s.notice;
+const _notificationCount = (s: AppState): number => s.notificationCount;
+
+export const useLocale = () => useAppSelector(_locale);
+export const useRoutine = () => useAppSelector(_routine);
+export const useReminder = () => useAppSelector(_reminder);
+export const useSyncing = () => useAppSelector(_syncing);
+export const useSyncStatus = () => useAppSelector(_status);
+/** The favourite tips in the order they were marked. */
+export const useFavorites = () => useAppSelector(_favorites);
+/** The categories holding at least one tip. */
+export const useCategoriesWithTips = () => useAppSelector(_categoriesWithTips);
+export const useTipOfTheDay = () => useAppSelector(_tipOfTheDay);
+/** How many tips the phone holds. */
+export const useTipTotal = () => useAppSelector(_tipTotal);
+/** The message about a change that could not be saved, if one is showing. */
+export const useNotice = () => useAppSelector(_notice);
+/** Grows at every notification of the state. */
+export const useNotificationCount = () => useAppSelector(_notificationCount);
+
+export function useCategory(categoryId: string): Category | null {
+  return useAppSelector(useCallback((s: AppState) => s.categoryOf(categoryId), [categoryId]));
+}
+
+export function useSummary(id: string): ArticleSummary | null {
+  return useAppSelector(useCallback((s: AppState) => s.articles.get(id) ?? null, [id]));
+}
+
+/** The tips of a category, newest first. */
+export function useTipsIn(categoryId: string): readonly ArticleSummary[] {
+  return useAppSelector(useCallback((s: AppState) => s.catalogue.tipsIn(categoryId), [categoryId]));
+}
+
+export function useTipCount(categoryId: string): number {
+  return useAppSelector(useCallback((s: AppState) => s.catalogue.countIn(categoryId), [categoryId]));
+}
+
+export function useUnseenCount(categoryId: string): number {
+  return useAppSelector(useCallback((s: AppState) => s.catalogue.unseenIn(categoryId), [categoryId]));
+}
+
+export function useIsUnseen(id: string): boolean {
+  return useAppSelector(useCallback((s: AppState) => s.unseen.has(id), [id]));
+}
+
+export function useIsFavorite(id: string): boolean {
+  return useAppSelector(useCallback((s: AppState) => s.favorites.has(id), [id]));
+}
+
+/** The tips whose titles hold `query`, searched again only when the query or the tips change. */
+export function useSearch(query: string): readonly ArticleSummary[] {
+  // The marks change the snapshot, not its title search: a heart tap keeps the results as they are.
+  const titles = useAppSelector(_titles);
+  return useMemo(() => titles.search(query), [titles, query]);
 }

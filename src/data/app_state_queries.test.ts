@@ -2,11 +2,20 @@
  * @jest-environment ./test/support/time_zone_environment.ts
  * @time-zone Europe/Paris
  */
-import { AppState, dayNumber, pickTipOfTheDay, reminderTexts } from './app_state';
-import { ArticleSummary } from './models';
+import { snapshotOf, tipOf } from '../../test/support/catalogue_fixture';
+import type { Locale } from '../i18n';
+
+import { dayNumber, readLocale, reminderTexts } from './app_state';
+import { foldText } from './catalogue_snapshot';
+import type { ArticleSummary } from './models';
 
 function summary(id: string, featured = false): ArticleSummary {
-  return new ArticleSummary(id, 'cat', null, 3, '2026-01-01', featured, { fr: id }, null);
+  return tipOf({ id, featured });
+}
+
+/** The tip of the day as the state picks it, from a catalogue of `tips`. */
+function pickTipOfTheDay(tips: readonly ArticleSummary[], day: number): ArticleSummary | null {
+  return snapshotOf(tips).tipOfTheDay(day);
 }
 
 test('the process runs in the Paris zone', () => {
@@ -30,7 +39,7 @@ describe('dayNumber', () => {
   });
 });
 
-describe('pickTipOfTheDay', () => {
+describe('tip of the day', () => {
   const abc = [summary('C', true), summary('x'), summary('A', true), summary('B', true)];
 
   test.each([
@@ -57,11 +66,11 @@ describe('pickTipOfTheDay', () => {
   });
 });
 
-describe('_fold', () => {
+describe('foldText', () => {
   test('folds each accented letter of the table to its plain letter, upper case included', () => {
     const accented = 'àâäáãçéèêëíìîïñóòôöõúùûüýÿœ';
-    expect(AppState._fold(accented)).toBe('aaaaaceeeeiiiinooooouuuuyyo');
-    expect(AppState._fold(accented.toUpperCase())).toBe('aaaaaceeeeiiiinooooouuuuyyo');
+    expect(foldText(accented)).toBe('aaaaaceeeeiiiinooooouuuuyyo');
+    expect(foldText(accented.toUpperCase())).toBe('aaaaaceeeeiiiinooooouuuuyyo');
   });
 
   test.each([
@@ -73,14 +82,23 @@ describe('_fold', () => {
     ['Ångström ß ø', 'ångstrom ß ø'],
     ['Noël à Zürich', 'noel a zurich'],
   ])('%p folds to %p', (text, folded) => {
-    expect(AppState._fold(text)).toBe(folded);
+    expect(foldText(text)).toBe(folded);
   });
 });
 
-test.each([
+test.each<[Locale, string, string]>([
   ['en', 'Wash day 💜', 'Time for your 6-step hair routine.'],
   ['fr', 'C\u2019est ton wash day 💜', 'C\u2019est l\u2019heure de ta routine capillaire en 6 étapes.'],
-  ['de', 'C\u2019est ton wash day 💜', 'C\u2019est l\u2019heure de ta routine capillaire en 6 étapes.'],
 ])('reminder texts for %p', (locale, title, body) => {
   expect(reminderTexts(locale)).toEqual({ title, body });
+});
+
+test.each([
+  ['en', 'en'],
+  ['fr', 'fr'],
+  ['de', 'fr'],
+  [null, 'fr'],
+  ['EN', 'fr'],
+])('a stored language %p reads as %p', (stored, locale) => {
+  expect(readLocale(stored)).toBe(locale);
 });

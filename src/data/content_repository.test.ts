@@ -87,7 +87,21 @@ describe('ContentRepository.init', () => {
 
   it('does not seed a store that holds tips, and keeps a stored routine', async () => {
     const store = newStore();
-    await store.upsertSummaries([new ArticleSummary('own', 'wash', null, 1, 's', false, { fr: 'x' }, null)], true);
+    await store.upsertSummaries(
+      [
+        new ArticleSummary({
+          id: 'own',
+          category: 'wash',
+          subtheme: null,
+          minutes: 1,
+          updatedAt: 's',
+          featured: false,
+          title: { fr: 'x' },
+          image: null,
+        }),
+      ],
+      true,
+    );
     await repository(store, null).init();
     expect([...(await store.summaries()).keys()]).toEqual(['own']);
     expect(await store.meta('routine_json')).toBe(siteText('routine.json'));
@@ -461,7 +475,16 @@ describe('ContentRepository bodies and pictures', () => {
     return { store, server, repo, summary: (id: string) => summaries.get(id)! };
   }
   const newer = (s: ArticleSummary) =>
-    new ArticleSummary(s.id, s.category, s.subtheme, s.minutes, 'v2', s.featured, s.title, s.image);
+    new ArticleSummary({
+      id: s.id,
+      category: s.category,
+      subtheme: s.subtheme,
+      minutes: s.minutes,
+      updatedAt: 'v2',
+      featured: s.featured,
+      title: s.title,
+      image: s.image,
+    });
   const freshBody = JSON.stringify({ id: 'rinse-cool', updatedAt: 'v2', body: { fr: 'Nouveau corps' } });
 
   it('serves a current stored body without asking the server', async () => {
@@ -497,7 +520,7 @@ describe('ContentRepository bodies and pictures', () => {
 
   it('gives none for a tip without a stored body when the server cannot help', async () => {
     const { repo, store, server, summary } = await seeded();
-    await store.deleteArticles(['rinse-cool']);
+    await store.applySync({ categories: null, changed: [], withdrawn: ['rinse-cool'], routineJson: null });
     server.setFault('articles/rinse-cool.json', { status: 404 });
     expect(await repo.loadBody(summary('rinse-cool'))).toBeNull();
     const offline = new ContentRepository(store, repo.assets, null);

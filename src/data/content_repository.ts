@@ -1,16 +1,15 @@
 import type { AssetContentSource, HttpContentSource } from './content_source';
+import { routineKey } from './content_store';
 import type { SqliteContentStore } from './content_store';
 import { requireObject, Routine, SyncStatus } from './models';
 import type { ArticleBody, ArticleSummary, Category, Manifest } from './models';
-
-const _routineKey = 'routine_json';
 
 function fingerprint(categories: readonly Category[]): string {
   return JSON.stringify(categories.map((category) => category.toJson()));
 }
 
 function _readRoutine(text: string): Routine {
-  return Routine.fromJson(requireObject(JSON.parse(text) as unknown, _routineKey));
+  return Routine.fromJson(requireObject(JSON.parse(text) as unknown, routineKey));
 }
 
 export class ContentRepository {
@@ -32,8 +31,8 @@ export class ContentRepository {
       await this.store.saveCategories(manifest.categories);
       await this.store.upsertSummaries(manifest.articles, true);
     }
-    if ((await this.store.meta(_routineKey)) === null) {
-      await this.store.setMeta(_routineKey, await this.assets.fetchRoutineJson());
+    if ((await this.store.meta(routineKey)) === null) {
+      await this.store.setMeta(routineKey, await this.assets.fetchRoutineJson());
     }
   }
 
@@ -99,7 +98,7 @@ export class ContentRepository {
   }
 
   async loadRoutine(): Promise<Routine | null> {
-    const text = await this.store.meta(_routineKey);
+    const text = await this.store.meta(routineKey);
     if (text === null) return null;
     try {
       return _readRoutine(text);

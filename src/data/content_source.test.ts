@@ -98,7 +98,7 @@ describe('HttpContentSource', () => {
           : source.fetchArticle('rinse-cool');
     const failure = await call.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpStatusError);
-    expect((failure as Error).message).toBe(`HTTP ${status} pour ${file}`);
+    expect((failure as Error).message).toBe(`HTTP ${status} for ${file}`);
   });
 
   it.each([

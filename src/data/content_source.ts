@@ -56,7 +56,7 @@ export class HttpStatusError extends Error {
     readonly status: number,
     readonly path: string,
   ) {
-    super(`HTTP ${status} pour ${path}`);
+    super(`HTTP ${status} for ${path}`);
   }
 }
 

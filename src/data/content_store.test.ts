@@ -5,23 +5,22 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { NodeSqlDatabaseFactory } from '../platform/node/node_sql';
-import type { SqlDatabaseFactory } from '../platform/sql/types';
 
 import { databaseName, readiedStatements, SqliteContentStore } from './content_store';
 import { ArticleBody, ArticleSummary, Category } from './models';
 
 const tip = (id: string, changes: Partial<Record<keyof ArticleSummary, unknown>> = {}) => {
   const f = { category: 'wash', subtheme: null, minutes: 3, updatedAt: 's1', featured: false, image: null, ...changes };
-  return new ArticleSummary(
+  return new ArticleSummary({
     id,
-    f.category as string,
-    f.subtheme as string | null,
-    f.minutes as number,
-    f.updatedAt as string,
-    f.featured as boolean,
-    (f.title as ArticleSummary['title'] | undefined) ?? { fr: `Titre ${id}`, en: `Title ${id}` },
-    f.image as string | null,
-  );
+    category: f.category as string,
+    subtheme: f.subtheme as string | null,
+    minutes: f.minutes as number,
+    updatedAt: f.updatedAt as string,
+    featured: f.featured as boolean,
+    title: (f.title as ArticleSummary['title'] | undefined) ?? { fr: `Titre ${id}`, en: `Title ${id}` },
+    image: f.image as string | null,
+  });
 };
 
 const category = (id: string, order: number) =>
@@ -96,8 +95,26 @@ describe('SqliteContentStore', () => {
     v1.close();
 
     expect([...(await store.summaries()).values()]).toEqual([
-      new ArticleSummary('a', 'wash', 'cleanse', 4, 's1', true, { fr: 'A' }, null),
-      new ArticleSummary('b', 'scalp', null, 2, 's2', false, { fr: 'B' }, null),
+      new ArticleSummary({
+        id: 'a',
+        category: 'wash',
+        subtheme: 'cleanse',
+        minutes: 4,
+        updatedAt: 's1',
+        featured: true,
+        title: { fr: 'A' },
+        image: null,
+      }),
+      new ArticleSummary({
+        id: 'b',
+        category: 'scalp',
+        subtheme: null,
+        minutes: 2,
+        updatedAt: 's2',
+        featured: false,
+        title: { fr: 'B' },
+        image: null,
+      }),
     ]);
     expect(await store.unseenIds()).toEqual(new Set(['a']));
     expect(await store.favorites()).toEqual(new Set(['b']));
@@ -150,7 +167,7 @@ describe('SqliteContentStore', () => {
     await store.saveBody(new ArticleBody('b', 's1', { fr: 'corps b' }, null));
     await store.setFavorite('a', true);
     await store.setFavorite('b', true);
-    await store.deleteArticles(['a']);
+    await store.applySync({ categories: null, changed: [], withdrawn: ['a'], routineJson: null });
     expect([...(await store.summaries()).keys()]).toEqual(['b']);
     expect(await store.body('a')).toBeNull();
     expect(await store.body('b')).not.toBeNull();
@@ -218,9 +235,9 @@ describe('SqliteContentStore', () => {
     expect(await store.body('gone')).not.toBeNull();
 
     await (await store._open()).execute('drop trigger fail_meta');
-    const revision = store.revision;
+    const count = store.contentWriteCount;
     await store.applySync(writes);
-    expect(store.revision).toBe(revision + 1);
+    expect(store.contentWriteCount).toBe(count + 1);
     expect([...(await store.summaries()).keys()].sort()).toEqual(['keep', 'new']);
     expect([...(await store.unseenIds())].sort()).toEqual(['keep', 'new']);
     expect((await store.categories()).map((c) => c.id)).toEqual(['b', 'a']);
@@ -230,7 +247,7 @@ describe('SqliteContentStore', () => {
       'r2',
     ]);
     await store.applySync({ categories: null, changed: [], withdrawn: [], routineJson: null });
-    expect(store.revision).toBe(revision + 1);
+    expect(store.contentWriteCount).toBe(count + 1);
   });
 
   it.each([10, 10_000])('makes one call to the database per batch write, whatever its size (%i tips)', async (n) => {
@@ -283,22 +300,21 @@ describe('SqliteContentStore', () => {
 
   it('opens the database once for concurrent first calls', async () => {
     let opens = 0;
-    const counting: SqlDatabaseFactory = {
-      open: (name, schema) => {
-        opens += 1;
-        return factory.open(name, schema);
-      },
-    };
-    const shared = new SqliteContentStore(counting);
-    const [empty, favorites, a, b] = await Promise.all([
-      shared.isEmpty(),
-      shared.favorites(),
-      shared._open(),
-      shared._open(),
-    ]);
-    expect([empty, favorites]).toEqual([true, new Set()]);
-    expect(opens).toBe(1);
-    expect(a).toBe(b);
-    expect(shared.database).toBe(a);
+    const counting = new NodeSqlDatabaseFactory(dir, { onOpen: () => (opens += 1) });
+    try {
+      const shared = new SqliteContentStore(counting);
+      const [empty, favorites, a, b] = await Promise.all([
+        shared.isEmpty(),
+        shared.favorites(),
+        shared._open(),
+        shared._open(),
+      ]);
+      expect([empty, favorites]).toEqual([true, new Set()]);
+      expect(opens).toBe(1);
+      expect(a).toBe(b);
+      expect(await shared._open()).toBe(a);
+    } finally {
+      counting.close();
+    }
   });
 });

@@ -27,16 +27,6 @@ const _createStatements: readonly string[] = [
 
 const _upgradeToV2 = 'alter table articles add column image text';
 
-const _schema: SqlSchema = {
-  version: schemaVersion,
-  async onCreate(db: SqlExecutor) {
-    for (const statement of _createStatements) await db.execute(statement);
-  },
-  async onUpgrade(db: SqlExecutor, oldVersion: number) {
-    if (oldVersion < 2) await db.execute(_upgradeToV2);
-  },
-};
-
 function _text(value: unknown, column: string): string {
   if (typeof value !== 'string') throw new TypeError(`${column}: expected a text column`);
   return value;
@@ -95,6 +85,17 @@ export const readiedStatements: readonly string[] = [
   _markSeenSql,
 ];
 
+const _schema: SqlSchema = {
+  version: schemaVersion,
+  statements: readiedStatements,
+  async onCreate(db: SqlExecutor) {
+    for (const statement of _createStatements) await db.execute(statement);
+  },
+  async onUpgrade(db: SqlExecutor, oldVersion: number) {
+    if (oldVersion < 2) await db.execute(_upgradeToV2);
+  },
+};
+
 /** A tip's version as the synchronisation compares it. */
 export interface TipStamp {
   readonly updatedAt: string;
@@ -110,7 +111,8 @@ export interface SyncWrites {
   readonly routineJson: string | null;
 }
 
-const _routineKey = 'routine_json';
+/** The meta key under which the routine's JSON is stored. */
+export const routineKey = 'routine_json';
 
 function _categoryRows(categories: readonly Category[]) {
   return categories.map((category) => ({ id: category.id, json: JSON.stringify(category.toJson()) }));
@@ -143,36 +145,17 @@ async function _deleteArticles(tx: SqlExecutor, ids: readonly string[]): Promise
 }
 
 export class SqliteContentStore {
-  database: SqlDatabase | null = null;
   /**
    * Grows by one at each committed write of the content (categories, tips, withdrawals, meta values);
    * the user's own marks (favourites, seen) and bodies do not count.
    */
-  revision = 0;
-  private _opening: Promise<SqlDatabase> | null = null;
+  contentWriteCount = 0;
 
   constructor(readonly factory: SqlDatabaseFactory) {}
 
-  /** Opens the database once; concurrent first calls share the same opening. */
+  /** The database, opened by its first caller (the factory opens each file once). */
   _open(): Promise<SqlDatabase> {
-    if (this.database !== null) return Promise.resolve(this.database);
-    if (this._opening === null) {
-      const opening = this.factory.open(databaseName, _schema).then(
-        (db) => {
-          this.database = db;
-          // Not waited for: a statement whose preparing failed is prepared again by its first run,
-          // which reports the failure.
-          for (const sql of readiedStatements) db.prepare(sql).catch(() => undefined);
-          return db;
-        },
-        (error: unknown) => {
-          this._opening = null;
-          throw error;
-        },
-      );
-      this._opening = opening;
-    }
-    return this._opening;
+    return this.factory.open(databaseName, _schema);
   }
 
   async isEmpty(): Promise<boolean> {
@@ -196,16 +179,16 @@ export class SqliteContentStore {
       const key = _text(id, 'articles.id');
       summaries.set(
         key,
-        new ArticleSummary(
-          key,
-          _text(category, 'articles.category'),
-          _optText(subtheme, 'articles.subtheme'),
-          Number(minutes),
-          _text(updatedAt, 'articles.updated_at'),
-          featured === 1,
-          _decodeObject(title, 'articles.title_json') as LocalizedText,
-          _optText(image, 'articles.image'),
-        ),
+        new ArticleSummary({
+          id: key,
+          category: _text(category, 'articles.category'),
+          subtheme: _optText(subtheme, 'articles.subtheme'),
+          minutes: Number(minutes),
+          updatedAt: _text(updatedAt, 'articles.updated_at'),
+          featured: featured === 1,
+          title: _decodeObject(title, 'articles.title_json') as LocalizedText,
+          image: _optText(image, 'articles.image'),
+        }),
       );
     }
     return summaries;
@@ -271,19 +254,13 @@ export class SqliteContentStore {
   async saveCategories(categories: readonly Category[]): Promise<void> {
     const db = await this._open();
     await db.transaction((tx) => _saveCategories(tx, categories));
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 
   async upsertSummaries(summaries: readonly ArticleSummary[], seen: boolean): Promise<void> {
     const db = await this._open();
     await db.transaction((tx) => tx.insertAll('articles', _summaryRows(summaries, seen), 'replace'));
-    this.revision += 1;
-  }
-
-  async deleteArticles(ids: readonly string[]): Promise<void> {
-    const db = await this._open();
-    await db.transaction((tx) => _deleteArticles(tx, ids));
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 
   /** All of a synchronisation's writes as one transaction: on any failure the store stays as it was. */
@@ -295,9 +272,9 @@ export class SqliteContentStore {
       if (categories !== null) await _saveCategories(tx, categories);
       if (changed.length > 0) await tx.insertAll('articles', _summaryRows(changed, false), 'replace');
       if (withdrawn.length > 0) await _deleteArticles(tx, withdrawn);
-      if (routineJson !== null) await tx.insert('meta', { key: _routineKey, value: routineJson }, 'replace');
+      if (routineJson !== null) await tx.insert('meta', { key: routineKey, value: routineJson }, 'replace');
     });
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 
   async setFavorite(id: string, on: boolean): Promise<void> {
@@ -313,6 +290,6 @@ export class SqliteContentStore {
   async setMeta(key: string, value: string): Promise<void> {
     const db = await this._open();
     await db.insert('meta', { key, value }, 'replace');
-    this.revision += 1;
+    this.contentWriteCount += 1;
   }
 }

@@ -8,8 +8,6 @@ import {
   printed,
   Routine,
   RoutineStep,
-  SyncStatus,
-  syncStatusName,
   tr,
 } from './models';
 
@@ -316,8 +314,4 @@ describe('readers refuse ids and stamps that are not well-formed text', () => {
   it('reads a well-formed text with a surrogate pair', () => {
     expect(ArticleSummary.fromJson({ id: '\uD83D\uDE00', category: 'c', updatedAt: 's', title: {} }).id).toBe('😀');
   });
-});
-
-it('prints sync statuses by name', () => {
-  expect(syncStatusName(SyncStatus.upToDate)).toBe('SyncStatus.upToDate');
 });

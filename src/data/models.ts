@@ -8,16 +8,15 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 /** Opaque colour, #RRGGBB (alpha is always fully opaque). */
 export type Color = string;
 
+/** The data fields of a record, which its constructor takes by name. */
+export type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 export enum SyncStatus {
   disabled = 'disabled',
   incompatible = 'incompatible',
   offline = 'offline',
   upToDate = 'upToDate',
   updated = 'updated',
-}
-
-export function syncStatusName(status: SyncStatus): string {
-  return `SyncStatus.${status}`;
 }
 
 /** Deepest nesting a localised text may hold (the map itself is level 1); real content uses 1. */
@@ -241,30 +240,31 @@ export class SubTheme {
 }
 
 export class Category {
-  constructor(
-    readonly id: string,
-    readonly order: number,
-    readonly emoji: string,
-    readonly color1: Color,
-    readonly color2: Color,
-    readonly name: LocalizedText,
-    readonly subtitle: LocalizedText,
-    readonly subthemes: readonly SubTheme[],
-  ) {
+  readonly id!: string;
+  readonly order!: number;
+  readonly emoji!: string;
+  readonly color1!: Color;
+  readonly color2!: Color;
+  readonly name!: LocalizedText;
+  readonly subtitle!: LocalizedText;
+  readonly subthemes!: readonly SubTheme[];
+
+  constructor(fields: Fields<Category>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   static fromJson(map: JsonObject, where = ''): Category {
-    return new Category(
-      _key(map, 'id', where),
-      _optNumber(map, 'order', where, 0),
-      _optText(map, 'emoji', where) ?? '',
-      _hex(_text(map, 'color1', where), _path(where, 'color1')),
-      _hex(_text(map, 'color2', where), _path(where, 'color2')),
-      _localized(map, 'name', where),
-      _optLocalized(map, 'subtitle', where) ?? Object.freeze({}),
-      _elements(_optArray(map, 'subthemes', where), _path(where, 'subthemes'), SubTheme.fromJson),
-    );
+    return new Category({
+      id: _key(map, 'id', where),
+      order: _optNumber(map, 'order', where, 0),
+      emoji: _optText(map, 'emoji', where) ?? '',
+      color1: _hex(_text(map, 'color1', where), _path(where, 'color1')),
+      color2: _hex(_text(map, 'color2', where), _path(where, 'color2')),
+      name: _localized(map, 'name', where),
+      subtitle: _optLocalized(map, 'subtitle', where) ?? Object.freeze({}),
+      subthemes: _elements(_optArray(map, 'subthemes', where), _path(where, 'subthemes'), SubTheme.fromJson),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -282,31 +282,32 @@ export class Category {
 }
 
 export class ArticleSummary {
-  constructor(
-    readonly id: string,
-    readonly category: string,
-    readonly subtheme: string | null,
-    readonly minutes: number,
-    readonly updatedAt: string,
-    readonly featured: boolean,
-    readonly title: LocalizedText,
-    readonly image: string | null,
-  ) {
+  readonly id!: string;
+  readonly category!: string;
+  readonly subtheme!: string | null;
+  readonly minutes!: number;
+  readonly updatedAt!: string;
+  readonly featured!: boolean;
+  readonly title!: LocalizedText;
+  readonly image!: string | null;
+
+  constructor(fields: Fields<ArticleSummary>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   static fromJson(map: JsonObject, where = ''): ArticleSummary {
     const image = _optText(map, 'image', where);
-    return new ArticleSummary(
-      _key(map, 'id', where),
-      _key(map, 'category', where),
-      _optKey(map, 'subtheme', where),
-      _optNumber(map, 'minutes', where, 0),
-      _key(map, 'updatedAt', where),
-      map['featured'] === true,
-      _localized(map, 'title', where),
-      image === '' ? null : image,
-    );
+    return new ArticleSummary({
+      id: _key(map, 'id', where),
+      category: _key(map, 'category', where),
+      subtheme: _optKey(map, 'subtheme', where),
+      minutes: _optNumber(map, 'minutes', where, 0),
+      updatedAt: _key(map, 'updatedAt', where),
+      featured: map['featured'] === true,
+      title: _localized(map, 'title', where),
+      image: image === '' ? null : image,
+    });
   }
 }
 
@@ -360,23 +361,21 @@ export class Manifest {
 }
 
 export class RoutineStep {
-  /** What the step is done with ("with" in JSON). */
-  readonly with: LocalizedText;
+  readonly number!: number;
+  readonly title!: LocalizedText;
+  readonly when!: LocalizedText;
+  readonly duration!: LocalizedText;
+  /** What the step is done with. */
+  readonly with!: LocalizedText;
+  readonly avoid!: LocalizedText;
+  readonly minutes!: number;
+  readonly why!: LocalizedText;
+  readonly how!: readonly LocalizedText[];
+  readonly good!: LocalizedText | null;
+  readonly tip!: LocalizedText | null;
 
-  constructor(
-    readonly number: number,
-    readonly title: LocalizedText,
-    readonly when: LocalizedText,
-    readonly duration: LocalizedText,
-    withWhat: LocalizedText,
-    readonly avoid: LocalizedText,
-    readonly minutes: number,
-    readonly why: LocalizedText,
-    readonly how: readonly LocalizedText[],
-    readonly good: LocalizedText | null,
-    readonly tip: LocalizedText | null,
-  ) {
-    this.with = withWhat;
+  constructor(fields: Fields<RoutineStep>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -385,38 +384,39 @@ export class RoutineStep {
     _text(map, 'id', where);
     _localized(map, 'short', where);
     const how = _array(map, 'how', where);
-    return new RoutineStep(
-      _number(map, 'number', where),
-      _localized(map, 'title', where),
-      _localized(map, 'when', where),
-      _localized(map, 'duration', where),
-      _localized(map, 'with', where),
-      _localized(map, 'avoid', where),
-      _optNumber(map, 'minutes', where, 10),
-      _localized(map, 'why', where),
-      Object.freeze(how.map((item, index) => _localizedValue(item, `${_path(where, 'how')}[${index}]`))),
-      _optLocalized(map, 'good', where),
-      _optLocalized(map, 'tip', where),
-    );
+    return new RoutineStep({
+      number: _number(map, 'number', where),
+      title: _localized(map, 'title', where),
+      when: _localized(map, 'when', where),
+      duration: _localized(map, 'duration', where),
+      with: _localized(map, 'with', where),
+      avoid: _localized(map, 'avoid', where),
+      minutes: _optNumber(map, 'minutes', where, 10),
+      why: _localized(map, 'why', where),
+      how: Object.freeze(how.map((item, index) => _localizedValue(item, `${_path(where, 'how')}[${index}]`))),
+      good: _optLocalized(map, 'good', where),
+      tip: _optLocalized(map, 'tip', where),
+    });
   }
 }
 
 export class Routine {
-  constructor(
-    readonly updatedAt: string,
-    readonly title: LocalizedText,
-    readonly tagline: LocalizedText,
-    readonly subtitle: LocalizedText,
-    readonly totalTime: LocalizedText,
-    readonly totalTimeNote: LocalizedText,
-    readonly frequency: LocalizedText,
-    readonly intro: LocalizedText,
-    readonly steps: readonly RoutineStep[],
-    readonly betweenTitle: LocalizedText,
-    readonly betweenWhen: LocalizedText,
-    readonly betweenText: LocalizedText,
-    readonly kids: LocalizedText,
-  ) {
+  readonly updatedAt!: string;
+  readonly title!: LocalizedText;
+  readonly tagline!: LocalizedText;
+  readonly subtitle!: LocalizedText;
+  readonly totalTime!: LocalizedText;
+  readonly totalTimeNote!: LocalizedText;
+  readonly frequency!: LocalizedText;
+  readonly intro!: LocalizedText;
+  readonly steps!: readonly RoutineStep[];
+  readonly betweenTitle!: LocalizedText;
+  readonly betweenWhen!: LocalizedText;
+  readonly betweenText!: LocalizedText;
+  readonly kids!: LocalizedText;
+
+  constructor(fields: Fields<Routine>) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -438,7 +438,7 @@ export class Routine {
     const between = _localized(map, 'between', where);
     const betweenWhere = _path(where, 'between');
     const [title, tagline, subtitle, totalTime, totalTimeNote, frequency, intro, kids] = texts;
-    return new Routine(
+    return new Routine({
       updatedAt,
       title,
       tagline,
@@ -447,11 +447,11 @@ export class Routine {
       totalTimeNote,
       frequency,
       intro,
-      _stableSortBy(steps, (s) => s.number),
-      _localized(between, 'title', betweenWhere),
-      _localized(between, 'when', betweenWhere),
-      _localized(between, 'text', betweenWhere),
+      steps: _stableSortBy(steps, (s) => s.number),
+      betweenTitle: _localized(between, 'title', betweenWhere),
+      betweenWhen: _localized(between, 'when', betweenWhere),
+      betweenText: _localized(between, 'text', betweenWhere),
       kids,
-    );
+    });
   }
 }

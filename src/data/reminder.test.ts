@@ -94,10 +94,14 @@ describe('ReminderService', () => {
     options: {
       stored?: Record<string, string | number | boolean>;
       permission?: boolean | null;
+      canAskAgain?: boolean;
       zone?: string;
     } = {},
   ) {
-    const notifications = new FakeNotificationService({ permission: options.permission });
+    const notifications = new FakeNotificationService({
+      permission: options.permission,
+      canAskAgain: options.canAskAgain,
+    });
     const preferences = new MemoryPreferences(options.stored);
     const zone = { name: options.zone ?? 'Europe/Paris' };
     const service = new ReminderService(
@@ -183,11 +187,13 @@ describe('ReminderService', () => {
   });
 
   test.each([
-    [true, true],
-    [false, false],
-    [null, false],
-  ])('requestPermission answers %p as %p, after initialising', async (answer, expected) => {
-    const { service, notifications } = setup({ permission: answer });
+    [true, true, 'granted'],
+    [false, true, 'refused'],
+    [null, true, 'refused'],
+    [false, false, 'blocked'],
+    [null, false, 'blocked'],
+  ])('requestPermission: granted %p, asks again %p: %p, after initialising', async (answer, again, expected) => {
+    const { service, notifications } = setup({ permission: answer, canAskAgain: again });
     expect(await service.requestPermission()).toBe(expected);
     expect(notifications.calls.map((call) => call.method)).toEqual(['initialize', 'requestPermission']);
   });
@@ -200,7 +206,7 @@ describe('ReminderService', () => {
     expect(service.initialized).toBe(false);
 
     zone.name = 'America/New_York';
-    expect(await service.requestPermission()).toBe(true);
+    expect(await service.requestPermission()).toBe('granted');
     expect(service.initialized).toBe(true);
   });
 

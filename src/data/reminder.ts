@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { Localization } from '../platform/localization/types';
 import type { NotificationService } from '../platform/notifications/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -44,16 +46,26 @@ export const reminderKeys = {
 export const reminderNotification = {
   id: 1,
   channelId: 'wash_day',
-  channelName: 'Rappel wash day',
-  channelDescription: 'Rappel hebdomadaire de ta routine capillaire',
   defaultIcon: '@mipmap/ic_launcher',
 } as const;
+
+/** How the system's notification settings name the reminder's channel. */
+export interface ReminderChannelTexts {
+  readonly name: string;
+  readonly description: string;
+}
+
+export function reminderChannelTexts(locale: Locale): ReminderChannelTexts {
+  return { name: t(locale, 'reminder_channel_name'), description: t(locale, 'reminder_channel_description') };
+}
+
+/** The answer to a permission request; `blocked` once the platform answers without asking (refused for good). */
+export type PermissionOutcome = 'granted' | 'refused' | 'blocked';
 
 export type TimeZoneProvider = Pick<Localization, 'deviceTimeZone'>;
 
 export class ReminderService {
   initialized = false;
-  private _timeZone: string | null = null;
 
   constructor(
     readonly notifications: NotificationService,
@@ -77,7 +89,12 @@ export class ReminderService {
     });
   }
 
-  async apply(settings: ReminderSettings, title: string, body: string): Promise<void> {
+  async apply(
+    settings: ReminderSettings,
+    title: string,
+    body: string,
+    channel: ReminderChannelTexts = reminderChannelTexts('fr'),
+  ): Promise<void> {
     await this._preferences.setBool(reminderKeys.enabled, settings.enabled);
     await this._preferences.setInt(reminderKeys.weekday, settings.weekday);
     await this._preferences.setInt(reminderKeys.hour, settings.hour);
@@ -91,8 +108,8 @@ export class ReminderService {
       title,
       body,
       channelId: reminderNotification.channelId,
-      channelName: reminderNotification.channelName,
-      channelDescription: reminderNotification.channelDescription,
+      channelName: channel.name,
+      channelDescription: channel.description,
       weekday: settings.weekday,
       hour: settings.hour,
       minute: settings.minute,
@@ -101,9 +118,11 @@ export class ReminderService {
     });
   }
 
-  async requestPermission(): Promise<boolean> {
+  async requestPermission(): Promise<PermissionOutcome> {
     await this._init();
-    return (await this.notifications.requestPermission()) === true;
+    const answer = await this.notifications.requestPermission();
+    if (answer.granted === true) return 'granted';
+    return answer.canAskAgain ? 'refused' : 'blocked';
   }
 
   /** Whether posting is still allowed (the user may have withdrawn it in the system settings); never asks. */
@@ -117,15 +136,18 @@ export class ReminderService {
     await this.notifications.registerForegroundHandler();
   }
 
-  /** Resolves to the device's zone once it is known to the time-zone data and the service is ready. */
+  /**
+   * Resolves to the device's zone once it is known to the time-zone data and the service is ready. The zone
+   * is read at every call: the user may move to another one while the app runs.
+   */
   async _init(): Promise<string> {
-    if (this.initialized && this._timeZone !== null) return this._timeZone;
     const timeZone = this._timeZoneProvider.deviceTimeZone();
     // Throws RangeError for a name the runtime's zone data does not hold.
     Intl.DateTimeFormat('en-US', { timeZone }).resolvedOptions();
-    await this.notifications.initialize(reminderNotification.defaultIcon);
-    this._timeZone = timeZone;
-    this.initialized = true;
+    if (!this.initialized) {
+      await this.notifications.initialize(reminderNotification.defaultIcon);
+      this.initialized = true;
+    }
     return timeZone;
   }
 }

@@ -2,17 +2,26 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppState } from '../data/app_state_hooks';
-import type { ArticleBody, Category } from '../data/models';
+import {
+  useAppActions,
+  useCategory,
+  useIsFavorite,
+  useLocale,
+  useRepository,
+  useSummary,
+} from '../data/app_state_hooks';
+import type { ContentRepository } from '../data/content_repository';
+import type { ArticleBody, ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
+import { nativeAnimations } from '../platform/view_traits';
 import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
@@ -41,7 +50,6 @@ import {
 } from './article_hero_math';
 import { imageUnderBase } from './image_address';
 
-const _nativeDriver = Platform.OS !== 'web';
 const _placeholderFadeOut = Easing.bezier(0, 0, 0.58, 1);
 const _imageTransition = { duration: 450, timing: 'ease-in', effect: 'cross-dissolve' } as const;
 
@@ -54,7 +62,9 @@ const _authorInitial = 'E';
 type _BodyResult = { readonly body: ArticleBody | null };
 
 // Asks for the body and marks the tip seen, once per opening of the screen.
-function useOpening(state: AppState, articleId: string): _BodyResult | undefined {
+function useOpening(summary: ArticleSummary | null): _BodyResult | undefined {
+  const repository = useRepository();
+  const { markSeen } = useAppActions();
   const [result, setResult] = useState<_BodyResult>();
   const mounted = useRef(true);
   const started = useRef(false);
@@ -67,35 +77,39 @@ function useOpening(state: AppState, articleId: string): _BodyResult | undefined
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const summary = state.articles.get(articleId);
-    if (summary === undefined) return;
+    if (summary === null) return;
     const finish = (body: ArticleBody | null) => {
       if (mounted.current) setResult({ body });
     };
-    state.repository.loadBody(summary).then(finish, () => finish(null));
-    state.markSeen(summary.id).catch(_ignore);
-  }, [state, articleId]);
+    repository.loadBody(summary).then(finish, () => finish(null));
+    markSeen(summary.id).catch(_ignore);
+  }, [repository, markSeen, summary]);
   return result;
 }
 
 /** The hero picture's address, kept only when the content server serves it. */
-function _heroImage(state: AppState, summary: Parameters<AppState['repository']['imageUrl']>[0]): string | null {
-  const remote = state.repository.remote;
-  return imageUnderBase(state.repository.imageUrl(summary), remote === null ? null : remote.baseUrl);
+function _heroImage(repository: ContentRepository, summary: ArticleSummary): string | null {
+  const remote = repository.remote;
+  return imageUnderBase(repository.imageUrl(summary), remote === null ? null : remote.baseUrl);
 }
 
 /** One tip: collapsing hero, title, meta line, markdown body, tip callout and author line. */
 export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>) {
-  const state = useAppState();
   const { articleId } = route.params;
+  const { toggleFavorite } = useAppActions();
+  const repository = useRepository();
+  const locale = useLocale();
+  const summary = useSummary(articleId);
+  const category = useCategory(summary?.category ?? '');
+  const favorite = useIsFavorite(articleId);
   const { top, bottom } = useSafeAreaInsets();
-  const result = useOpening(state, articleId);
+  const result = useOpening(summary);
   const [collapsed, setCollapsed] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: _nativeDriver,
+        useNativeDriver: nativeAnimations,
         listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
           const next = isCollapsed(event.nativeEvent.contentOffset.y, top);
           setCollapsed((current) => (current === next ? current : next));
@@ -104,13 +118,9 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
     [scrollY, top],
   );
 
-  const locale = state.locale;
-  const summary = state.articles.get(articleId);
-  if (summary === undefined) return <GonePage message="tip_gone" />;
+  if (summary === null) return <GonePage message="tip_gone" />;
 
-  const category = state.categoryOf(summary.category);
-  const favorite = state.favorites.has(summary.id);
-  const imageUrl = _heroImage(state, summary);
+  const imageUrl = _heroImage(repository, summary);
   const title = tr(summary.title, locale);
 
   return (
@@ -147,7 +157,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
           label={favoriteLabel(locale, title)}
           checked={favorite}
           onPress={() => {
-            state.toggleFavorite(summary.id).catch(_ignore);
+            toggleFavorite(summary.id).catch(_ignore);
           }}
         />
       </View>
@@ -156,7 +166,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
 }
 
 // The body area: a spinner until the request finishes, then the body or the "unavailable" notice.
-function _content(locale: string, result: _BodyResult | undefined) {
+function _content(locale: Locale, result: _BodyResult | undefined) {
   if (result === undefined) {
     return <ActivityIndicator style={styles.spinner} color={colors.accent} />;
   }
@@ -170,7 +180,7 @@ function _content(locale: string, result: _BodyResult | undefined) {
   );
 }
 
-function _Unavailable({ locale }: { locale: string }) {
+function _Unavailable({ locale }: { locale: Locale }) {
   return (
     <View style={styles.unavailable}>
       <Text style={styles.unavailableText}>{t(locale, 'unavailable')}</Text>
@@ -178,7 +188,7 @@ function _Unavailable({ locale }: { locale: string }) {
   );
 }
 
-const _Body = function Body({ body, locale }: { body: ArticleBody; locale: string }) {
+const _Body = function Body({ body, locale }: { body: ArticleBody; locale: Locale }) {
   const text = tr(body.body, locale);
   const fits = useMemo(() => markdownFits(text), [text]);
   const tip = body.tip === null ? '' : tr(body.tip, locale);
@@ -318,7 +328,7 @@ const _HeroBackground = memo(function HeroBackground({
               toValue: 0,
               duration: 200,
               easing: _placeholderFadeOut,
-              useNativeDriver: _nativeDriver,
+              useNativeDriver: nativeAnimations,
             }).start()
           }
           onError={() => {

@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useCategory, useLocale, useTipsIn } from '../data/app_state_hooks';
 import { tr } from '../data/models';
 import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
@@ -36,8 +35,6 @@ function _chip(key: string, label: string, selected: boolean, onSelected: () => 
   );
 }
 
-const _selectLocale = (state: AppState) => state.locale;
-
 const _renderTile: ListRenderItem<ArticleSummary> = ({ item }) => (
   <View style={styles.tile}>
     <ArticleTile summary={item} />
@@ -52,9 +49,9 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
   const [headerHeight, setHeaderHeight] = useState(0);
   const [headerGone, setHeaderGone] = useState(false);
   const { categoryId } = route.params;
-  const locale = useAppSelector(_selectLocale);
-  const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(categoryId), [categoryId]));
-  const all = useAppSelector(useCallback((state: AppState) => state.tipsIn(categoryId), [categoryId]));
+  const locale = useLocale();
+  const category = useCategory(categoryId);
+  const all = useTipsIn(categoryId);
   const shown = useMemo(
     () => (selectedSubTheme === null ? all : all.filter((s) => s.subtheme === selectedSubTheme)),
     [all, selectedSubTheme],

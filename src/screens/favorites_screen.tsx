@@ -2,20 +2,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useFavorites, useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { colors, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 
-const _selectLocale = (state: AppState) => state.locale;
-const _selectFavorites = (state: AppState) => state.favoriteArticles;
-
 /** The favourites tab: the tips marked with the heart, in the order they were marked. */
 export function FavoritesScreen() {
   const insets = useSafeAreaInsets();
-  const locale = useAppSelector(_selectLocale);
-  const favorites = useAppSelector(_selectFavorites);
+  const locale = useLocale();
+  const favorites = useFavorites();
 
   return (
     <FlatList

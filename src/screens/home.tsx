@@ -1,24 +1,34 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import {
+  useAppActions,
+  useCategoriesWithTips,
+  useCategory,
+  useLocale,
+  useRoutine,
+  useSyncing,
+  useSyncStatus,
+  useTipCount,
+  useTipOfTheDay,
+  useUnseenCount,
+} from '../data/app_state_hooks';
 import type { ArticleSummary, Category, Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t, tipsCount } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { pullToRefresh } from '../platform/connectivity';
 import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { onColourFocusRing } from '../widgets/focus_ring';
 import { DiagonalGradient } from '../widgets/gradient';
 
-import { useFirstFrameDrawn } from './after_first_frame';
 import { gridColumns } from './home_grid';
 import { statusLineKept, statusLineKey } from './home_status';
 
@@ -30,13 +40,6 @@ const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
 const _cardNameSize = fontSizes.bodyLarge;
 
-const _selectLocale = (state: AppState) => state.locale;
-const _selectStatus = (state: AppState) => statusLineKey(state.syncing, state.status);
-const _selectStatusKept = (state: AppState) => statusLineKept(state.syncing, state.status);
-const _selectRoutine = (state: AppState) => state.routine;
-const _selectTip = (state: AppState) => state.tipOfTheDay;
-const _selectCards = (state: AppState) => state.categoriesWithTips;
-
 /** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
 export function HomeScreen() {
   const state = useAppActions();
@@ -45,13 +48,14 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
-  const locale = useAppSelector(_selectLocale);
-  const status = useAppSelector(_selectStatus);
-  const statusKept = useAppSelector(_selectStatusKept);
-  const routine = useAppSelector(_selectRoutine);
-  const tip = useAppSelector(_selectTip);
-  const cards = useAppSelector(_selectCards);
-  const firstFrameDrawn = useFirstFrameDrawn();
+  const locale = useLocale();
+  const syncing = useSyncing();
+  const syncStatus = useSyncStatus();
+  const status = statusLineKey(syncing, syncStatus);
+  const statusKept = statusLineKept(syncing, syncStatus);
+  const routine = useRoutine();
+  const tip = useTipOfTheDay();
+  const cards = useCategoriesWithTips();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -92,7 +96,16 @@ export function HomeScreen() {
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
-      {status !== null ? (
+      {status === 'status_offline' && !pullToRefresh ? (
+        <View style={styles.statusRow}>
+          <Text accessibilityLiveRegion="polite" style={[styles.status, styles.statusBeside]}>
+            {t(locale, status)}
+          </Text>
+          <Button mode="text" compact onPress={onRefresh} style={styles.retry} labelStyle={styles.retryLabel}>
+            {t(locale, 'status_retry')}
+          </Button>
+        </View>
+      ) : status !== null ? (
         <Text accessibilityLiveRegion="polite" style={styles.status}>
           {t(locale, status)}
         </Text>
@@ -107,15 +120,15 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.explore}>
         {t(locale, 'explore')}
       </Text>
-      {_grid(cards, width, textScale, locale, firstFrameDrawn ? Infinity : _rowsInFirstFrame)}
+      {_grid(cards, width, textScale, locale)}
     </ScrollView>
   );
 }
 
 const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
-  const category = useAppSelector(useCallback((state: AppState) => state.categoryOf(tip.category), [tip.category]));
+  const locale = useLocale();
+  const category = useCategory(tip.category);
   const title = tr(tip.title, locale);
   return (
     <TouchableRipple
@@ -137,20 +150,15 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   );
 });
 
-// Rows of cards drawn with the first frame. Below them the grid is out of view on a phone at start, and
-// its other rows follow a frame later, so the start shows the screen sooner.
-const _rowsInFirstFrame = 2;
-
 // Two columns of square cells; an odd last card stays on the left. With large text, one column of
 // cards as high as the square ones.
-function _grid(categories: readonly Category[], width: number, textScale: number, locale: string, rowLimit: number) {
+function _grid(categories: readonly Category[], width: number, textScale: number, locale: string) {
   const inner = width - 2 * _pagePadding;
   const cell = Math.max(0, (inner - _gridGap) / 2);
   const names = categories.map((category) => tr(category.name, locale));
   const columns = gridColumns(inner, names, { textScale, fontSize: _cardNameSize, padding: spacing.md, gap: _gridGap });
   const rows: Category[][] = [];
-  for (let i = 0; i < categories.length && rows.length < rowLimit; i += columns)
-    rows.push(categories.slice(i, i + columns));
+  for (let i = 0; i < categories.length; i += columns) rows.push(categories.slice(i, i + columns));
   return (
     <View style={styles.grid}>
       {rows.map((row) => (
@@ -173,10 +181,10 @@ function _circle(size: number, opacity: number) {
 
 const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const id = category.id;
-  const count = useAppSelector(useCallback((state: AppState) => state.countIn(id), [id]));
-  const fresh = useAppSelector(useCallback((state: AppState) => state.unseenIn(id), [id]));
+  const count = useTipCount(id);
+  const fresh = useUnseenCount(id);
   const name = tr(category.name, locale);
   const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
   const countText = tipsCount(locale, count);
@@ -212,7 +220,7 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
   const navigation = useNavigation<_Navigation>();
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   const tagline = tr(routine.tagline, locale);
   const see = `${t(locale, 'routine_see')} ›`;
   return (
@@ -274,6 +282,10 @@ const styles = StyleSheet.create({
   },
   searchHint: { color: colors.secondaryText, fontSize: fontSizes.body, flexShrink: 1 },
   status: { color: colors.secondaryText, fontSize: fontSizes.meta, marginTop: -spacing.sm },
+  statusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: -spacing.sm },
+  statusBeside: { marginTop: 0, flexShrink: 1 },
+  retry: { marginVertical: -spacing.sm },
+  retryLabel: { color: colors.accent, fontSize: fontSizes.meta },
   tipCard: { backgroundColor: colors.box, borderRadius: radii.lg, overflow: 'hidden' },
   tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   tipBox: {

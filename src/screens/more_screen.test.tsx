@@ -97,9 +97,9 @@ describe('MoreScreen', () => {
 
   it('does nothing when the selected segment is pressed again', async () => {
     const made = await _show();
-    const version = made.state.version;
+    const version = made.state.notificationCount;
     await act(async () => fireEvent.press(_segment('FR')));
-    expect(made.state.version).toBe(version);
+    expect(made.state.notificationCount).toBe(version);
     expect(made.preferences.values.has('locale')).toBe(false);
     expect(_selected('FR')).toBe(true);
   });
@@ -108,7 +108,7 @@ describe('MoreScreen', () => {
     const made = await _show();
     const ids = [...made.state.articles.keys()];
     await act(async () => {
-      await made.store.deleteArticles(ids);
+      await made.store.applySync({ categories: null, changed: [], withdrawn: ids, routineJson: null });
       await made.state._reload();
     });
     expect(screen.getByText('0')).toBeOnTheScreen();

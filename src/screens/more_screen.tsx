@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useLocale, useTipTotal } from '../data/app_state_hooks';
 import { t } from '../i18n';
+import { useInstallOffer } from '../platform/install';
 import { colors, glyphSizes, radii, spacing } from '../theme';
 import { expertAvatar } from '../widgets/expert';
 import { GlyphIcon } from '../widgets/glyph_icon';
@@ -30,10 +31,11 @@ function _segmentOf(locale: string): _LanguageCode {
 /** The more tab: the expert, the language, the stored-tips count, contact and legal rows. */
 export function MoreScreen() {
   const state = useAppActions();
-  const locale = useAppSelector((s) => s.locale);
-  const count = useAppSelector((s) => s.articles.size);
+  const locale = useLocale();
+  const count = useTipTotal();
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
+  const install = useInstallOffer();
 
   const chevron = <GlyphIcon name="chevron-right" size={24} color={colors.secondaryText} />;
 
@@ -93,6 +95,7 @@ export function MoreScreen() {
           {String(count)}
         </Text>,
       )}
+      {install === null ? null : _row('cellphone-arrow-down', t(locale, 'install_app'), chevron, install)}
       {_row('email-outline', t(locale, 'contact'), chevron)}
       {_row('gavel', t(locale, 'legal'), chevron)}
 
@@ -106,9 +109,9 @@ export function MoreScreen() {
   );
 }
 
-function _row(icon: GlyphName, label: string, trailing: ReactNode) {
-  return (
-    <View style={styles.row}>
+function _row(icon: GlyphName, label: string, trailing: ReactNode, onPress?: () => void) {
+  const contents = (
+    <>
       <View style={styles.rowIcon}>
         <GlyphIcon name={icon} size={20} color={colors.accent} />
       </View>
@@ -116,7 +119,13 @@ function _row(icon: GlyphName, label: string, trailing: ReactNode) {
         {label}
       </Text>
       {trailing}
-    </View>
+    </>
+  );
+  if (onPress === undefined) return <View style={styles.row}>{contents}</View>;
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
+      <View style={styles.rowInside}>{contents}</View>
+    </TouchableRipple>
   );
 }
 
@@ -153,6 +162,7 @@ const styles = StyleSheet.create({
   expertTexts: { flex: 1 },
   expertTitle: { color: colors.onColour, fontWeight: 'bold' },
   expertSub: { color: colors.onColour, opacity: 0.7, marginTop: spacing.xs },
+  rowInside: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,12 +22,16 @@ function _pick(counts: ReadonlyMap<string, number>, names: readonly string[]): R
   return Object.fromEntries(names.map((name) => [name, counts.get(name) ?? 0]));
 }
 
-// The tabs stay alive under the pushed page, as in the app.
+// The tabs, each shown once, stay alive under the pushed page, as in the app.
 async function _openAbove(route: 'Category' | 'Search', params?: { categoryId: string }) {
   const view = renderWithApp(browsing.app.state, {
     screens: { Shell, Category: CategoryScreen, Search: SearchScreen },
   });
   await act(async () => {});
+  for (const tab of ['Favorites', 'More', 'Home'] as const) {
+    act(() => view.navigation.navigate('Shell', { screen: tab }));
+    await act(async () => {});
+  }
   act(() => {
     if (route === 'Category' && params !== undefined) view.navigation.navigate('Category', params);
     else view.navigation.navigate('Search');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StatusBar } from 'react-native';
+import { Linking, StatusBar } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { makeTestApp } from '../../test/support/app_fixture';
@@ -115,7 +115,7 @@ describe('RoutineScreen', () => {
     fireEvent(screen.getByTestId('routine-start-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } },
     });
-    await act(async () => fireEvent(screen.getByRole('switch', { name: 'Rappel du wash day' }), 'valueChange', true));
+    await act(async () => fireEvent(screen.getByLabelText('Rappel du wash day'), 'valueChange', true));
 
     const page = screen.getByTestId('routine-page');
     expect(within(page).getByText(/^Les notifications sont refusées/)).toBeOnTheScreen();
@@ -126,6 +126,34 @@ describe('RoutineScreen', () => {
     // The page pushed above covers the routine page, and the message with it.
     expect(screen.queryByText(/^Les notifications sont refusées/)).toBeNull();
   });
+
+  it.each([
+    ['asks again', true, []],
+    ['refused for good', false, ['Réglages']],
+  ])(
+    'a permission that %s: the message offers the app settings only when no dialog can ask',
+    async (_case, again, actions) => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+      try {
+        const made = makeTestApp({ permission: false, canAskAgain: again });
+        await startAndSettle(made.state);
+        await _open(made);
+        await act(async () => fireEvent(screen.getByLabelText('Rappel du wash day'), 'valueChange', true));
+
+        expect(screen.getByText(/^Les notifications sont refusées/)).toBeOnTheScreen();
+        const snackbar = within(screen.UNSAFE_getByType(Snackbar));
+        expect(snackbar.queryAllByRole('button')).toHaveLength(actions.length);
+        for (const name of actions) expect(snackbar.getByRole('button', { name })).toBeOnTheScreen();
+        if (actions.length > 0) {
+          await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réglages' })));
+          expect(openSettings).toHaveBeenCalledTimes(1);
+        }
+        expect(made.state.reminder.enabled).toBe(false);
+      } finally {
+        openSettings.mockRestore();
+      }
+    },
+  );
 
   it('turns the status-bar icons dark once the header has scrolled away under the status bar', async () => {
     await _open(await startRoutineApp(routineJson([{}])));

@@ -8,32 +8,41 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale, useRoutine } from '../data/app_state_hooks';
 import type { Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { openAppSettings } from '../platform/app_settings';
 import { colors, minTouchTarget, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
 import { ReminderCard } from '../widgets/reminder_card';
+import type { ReminderProblem } from '../widgets/reminder_card';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _badgeSize = 38;
-const _deniedDuration = 4000;
+const _problemDuration = 4000;
+// Long enough to reach the button with a screen reader.
+const _settingsOfferDuration = 10000;
 const _connectorWidth = 4;
 const _startHeight = 56;
 
 export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
-  const locale = useAppSelector((s) => s.locale);
-  const routine = useAppSelector((s) => s.routine);
+  const locale = useLocale();
+  const routine = useRoutine();
   const navigation = useNavigation<_Navigation>();
   const insets = useSafeAreaInsets();
-  // The reminder card's refusal shows on this page only, above the start button.
-  const [denied, setDenied] = useState({ count: 0, shown: false });
+  // The reminder card's refusals and failures show on this page only, above the start button.
+  const [message, setMessage] = useState<{ count: number; problem: ReminderProblem; visible: boolean }>({
+    count: 0,
+    problem: 'refused',
+    visible: false,
+  });
+  const blocked = message.problem === 'blocked';
   const [startBarHeight, setStartBarHeight] = useState(0);
   // Light status-bar icons over the dark header, dark ones over the cream page once it has scrolled away.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -93,7 +102,9 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
               {tr(routine.betweenText, locale)}
             </Text>
           </View>
-          <ReminderCard onDenied={() => setDenied(({ count }) => ({ count: count + 1, shown: true }))} />
+          <ReminderCard
+            onProblem={(problem) => setMessage(({ count }) => ({ count: count + 1, problem, visible: true }))}
+          />
           <View style={styles.kids}>
             <Text variant="bodyMedium" style={styles.text}>
               {'🧒 ' + tr(routine.kids, locale)}
@@ -115,13 +126,18 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         />
       </View>
       <Snackbar
-        key={denied.count}
-        visible={denied.shown}
-        onDismiss={() => setDenied(({ count }) => ({ count, shown: false }))}
-        duration={_deniedDuration}
+        key={message.count}
+        visible={message.visible}
+        onDismiss={() => setMessage((shown) => ({ ...shown, visible: false }))}
+        duration={blocked ? _settingsOfferDuration : _problemDuration}
+        action={
+          blocked
+            ? { label: t(locale, 'reminder_settings'), onPress: () => void openAppSettings().catch(_ignore) }
+            : undefined
+        }
         wrapperStyle={{ bottom: startBarHeight, paddingBottom: 0 }}
       >
-        {t(locale, 'reminder_denied')}
+        {t(locale, message.problem === 'failed' ? 'reminder_failed' : 'reminder_denied')}
       </Snackbar>
     </View>
   );
@@ -143,7 +159,7 @@ function _pill(value: string, label: string) {
 
 // memo: a redraw of the page for another field leaves the rows alone.
 const _Timeline = memo(function ({ routine }: { routine: Routine }) {
-  const locale = useAppSelector((s) => s.locale);
+  const locale = useLocale();
   const navigation = useNavigation<_Navigation>();
   // Distance from the first badge's centre to the last one's: rows are top-aligned, so it is the last row's offset.
   const [lastRowTop, setLastRowTop] = useState(0);
@@ -237,3 +253,6 @@ const styles = StyleSheet.create({
   kids: { backgroundColor: colors.lightBox, borderRadius: radii.xl, padding: spacing.lg },
   startBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: colors.page },
 });
+
+// Without a settings page to open, the message has said what to do.
+function _ignore(): void {}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale, useRoutine } from '../data/app_state_hooks';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
@@ -23,8 +23,8 @@ import { StepProgressBar } from './step_progress_bar';
 const _badgeSize = 54;
 
 export function RoutineStepScreen({ navigation, route }: RootScreenProps<'RoutineStep'>) {
-  const locale = useAppSelector((s) => s.locale);
-  const routine = useAppSelector((s) => s.routine);
+  const locale = useLocale();
+  const routine = useRoutine();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const textScale = useTextScale();

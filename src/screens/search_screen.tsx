@@ -1,18 +1,15 @@
-import { useCallback, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import { useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale, useSearch } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
+import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
-
-const _selectLocale = (state: AppState) => state.locale;
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
 export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
@@ -23,9 +20,8 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     navigation.setParams({ q: text === '' ? undefined : text });
   };
   const insets = useSafeAreaInsets();
-  const locale = useAppSelector(_selectLocale);
-  // The state keeps its last answer while the tips stay the same, so other changes leave the list as it is.
-  const results = useAppSelector(useCallback((state: AppState) => state.search(query), [query]));
+  const locale = useLocale();
+  const results = useSearch(query);
   const noResults = query.trim() !== '' && results.length === 0;
 
   return (
@@ -33,7 +29,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
       <Appbar.Header style={styles.bar}>
         <BackButton />
         <TextInput
-          style={[styles.field, _noFocusRing]}
+          style={[styles.field, noFocusRing]}
           value={query}
           onChangeText={changeQuery}
           placeholder={t(locale, 'search_hint')}
@@ -72,10 +68,6 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     </View>
   );
 }
-
-// The field has no border: on the web the browser's focus ring would draw one. React Native's types
-// do not know the CSS value "none".
-const _noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

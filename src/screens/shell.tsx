@@ -1,19 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ComponentProps, ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
-import type { TextKey } from '../i18n';
+import type { Locale, TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
+import { useInertWhenHidden } from '../platform/page_focus';
 import { colors } from '../theme';
 import { withPageBoundary } from '../widgets/error_boundary';
 
-import { afterFirstFrame } from './after_first_frame';
 import { FavoritesScreen } from './favorites_screen';
 import { HomeScreen } from './home';
 import { MoreScreen } from './more_screen';
@@ -22,10 +21,22 @@ export type { ShellTabs } from '../navigation';
 
 const _Tabs = createBottomTabNavigator<ShellTabs>();
 
+/** A tab kept alive while another is shown, out of reach of the keyboard and the screen reader meanwhile. */
+function _inertWhenHidden(Tab: ComponentType): ComponentType {
+  return function InertWhenHidden() {
+    const ref = useInertWhenHidden(!useIsFocused());
+    return (
+      <View ref={ref} style={styles.tab}>
+        <Tab />
+      </View>
+    );
+  };
+}
+
 // A tab that cannot be drawn leaves the bar and the other tabs working.
-const _Home = withPageBoundary(HomeScreen);
-const _Favorites = afterFirstFrame(withPageBoundary(FavoritesScreen));
-const _More = afterFirstFrame(withPageBoundary(MoreScreen));
+const _Home = _inertWhenHidden(withPageBoundary(HomeScreen));
+const _Favorites = _inertWhenHidden(withPageBoundary(FavoritesScreen));
+const _More = _inertWhenHidden(withPageBoundary(MoreScreen));
 
 const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: string; selectedIcon: string }>> = {
   Home: { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home' },
@@ -33,13 +44,11 @@ const _destinations: Readonly<Record<keyof ShellTabs, { label: TextKey; icon: st
   More: { label: 'tab_more', icon: 'menu', selectedIcon: 'menu-open' },
 };
 
-const _selectLocale = (state: AppState) => state.locale;
-
 function _destination(name: string) {
   return _destinations[name as keyof ShellTabs];
 }
 
-function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { locale: string }) {
+function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { locale: Locale }) {
   return (
     <BottomNavigation.Bar
       navigationState={state}
@@ -87,14 +96,17 @@ function _renderTab({
   );
 }
 
-/** The bottom page of the stack: the home, favourites and more tabs, all built at once and kept alive. */
+/**
+ * The bottom page of the stack: the home, favourites and more tabs. A tab is built when it is first shown,
+ * so that the start draws the home tab alone, and is kept alive from then on.
+ */
 export function Shell() {
-  const locale = useAppSelector(_selectLocale);
+  const locale = useLocale();
   return (
     <_Tabs.Navigator
       initialRouteName="Home"
       backBehavior="none"
-      screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
       tabBar={(props) => <_TabBar {...props} locale={locale} />}
     >
       <_Tabs.Screen name="Home" component={_Home} />
@@ -105,6 +117,7 @@ export function Shell() {
 }
 
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
   bar: { backgroundColor: colors.navigationBar },
   indicator: { backgroundColor: colors.navigationIndicator },
 });

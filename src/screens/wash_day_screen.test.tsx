@@ -5,11 +5,6 @@ import type { TestApp } from '../../test/support/app_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
 import { routineJson, startRoutineApp } from '../../test/support/routine_fixture';
 import type { StepSpec } from '../../test/support/routine_fixture';
-import type { RootScreenProps } from '../navigation';
-import { HapticsContext } from '../platform/haptics/context';
-import { KeepAwakeContext } from '../platform/keep_awake/context';
-import { FakeHaptics } from '../platform/node/fake_haptics';
-import { FakeKeepAwake } from '../platform/node/fake_keep_awake';
 import { colors } from '../theme';
 
 import { WashDayScreen } from './wash_day_screen';
@@ -26,20 +21,9 @@ afterEach(() => {
 async function _open(routine: string | readonly StepSpec[]) {
   app = await startRoutineApp(typeof routine === 'string' ? routine : routineJson(routine));
   jest.useFakeTimers();
-  const haptics = new FakeHaptics();
-  const keepAwake = new FakeKeepAwake();
-  function _WashDay(props: RootScreenProps<'WashDay'>) {
-    return (
-      <HapticsContext.Provider value={haptics}>
-        <KeepAwakeContext.Provider value={keepAwake}>
-          <WashDayScreen {...props} />
-        </KeepAwakeContext.Provider>
-      </HapticsContext.Provider>
-    );
-  }
-  const view = renderWithApp(app.state, { screens: { WashDay: _WashDay } });
+  const view = renderWithApp(app.state, { screens: { WashDay: WashDayScreen } });
   await act(async () => view.navigation.navigate('WashDay'));
-  return { ...view, haptics, keepAwake, state: app.state, store: app.store };
+  return { ...view, haptics: app.haptics, keepAwake: app.keepAwake, state: app.state, store: app.store };
 }
 
 function _wait(ms: number) {

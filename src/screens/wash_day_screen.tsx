@@ -5,14 +5,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Modal, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale, usePlatform, useRoutine } from '../data/app_state_hooks';
 import type { LocalizedText } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
-import { useHaptics } from '../platform/haptics/context';
-import { useKeepAwakeService } from '../platform/keep_awake/context';
 import { colors, glyphSizes, minTouchTarget, radii, spacing } from '../theme';
 import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
@@ -27,10 +26,10 @@ const _bottomHeight = 56;
 const _keepAwakeTag = 'wash_day_countdown';
 
 export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
-  const locale = useAppSelector((s) => s.locale);
+  const locale = useLocale();
   // Taken once: a routine replaced by a synchronisation does not touch a wash day in progress.
-  const routineAtOpen = useAppSelector((s) => s.routine);
-  const haptics = useHaptics();
+  const routineAtOpen = useRoutine();
+  const { haptics, keepAwake } = usePlatform();
   const insets = useSafeAreaInsets();
   // Each countdown end shows a fresh message for its full time, even over the previous one.
   const [endMessage, setEndMessage] = useState({ count: 0, shown: false });
@@ -50,7 +49,6 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
 
   // The system pauses the JS timers once the screen times out: the display stays on while the countdown runs,
   // and only then (off again on pause, end, reset, next step and leaving).
-  const keepAwake = useKeepAwakeService();
   useEffect(() => {
     if (!snapshot.running) return;
     keepAwake.activate(_keepAwakeTag).catch(_ignore);
@@ -221,7 +219,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
   );
 }
 
-function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean; onPress: () => void }) {
+function _CheckRow(props: { text: LocalizedText; locale: Locale; ticked: boolean; onPress: () => void }) {
   const text = tr(props.text, props.locale);
   return (
     <Pressable
@@ -243,7 +241,7 @@ function _CheckRow(props: { text: LocalizedText; locale: string; ticked: boolean
 
 /** The finished view; without steps (`finished` false) it keeps only the way back. */
 function _doneView(
-  locale: string,
+  locale: Locale,
   finished: boolean,
   close: () => void,
   insets: { top: number; bottom: number; left: number; right: number },

@@ -1,12 +1,18 @@
+import path from 'node:path';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { freshTip, startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
 import { placeholderText, renderWithApp } from '../../test/support/render';
+import { databaseName } from '../data/content_store';
 import { ArticleSummary, Category } from '../data/models';
+import { t } from '../i18n';
 
 import { ArticleTile, NumberBadge } from './article_tile';
+import { SaveNotice } from './save_notice';
 
 /** The contrast ratio of two #RRGGBB colours, as accessibility guidelines define it. */
 function _contrast(a: string, b: string): number {
@@ -76,10 +82,38 @@ describe('ArticleTile', () => {
     expect(await screen.findByText(placeholderText('Article', { articleId: 'rinse-cool' }))).toBeTruthy();
   });
 
+  it('a heart whose write fails stays as it was and says so in a short message', async () => {
+    browsing = await startBrowsing();
+    const { state, store, dir } = browsing.app;
+    const db = new Database(path.join(dir, databaseName));
+    db.exec("create trigger fail_favorite before insert on favorites begin select raise(abort, 'disk full'); end");
+    db.close();
+    renderWithApp(
+      <>
+        <_Tiles ids={['rinse-cool']} />
+        <SaveNotice />
+      </>,
+      state,
+    );
+    fireEvent.press(screen.getByRole('switch', { name: "Favoris · Rincer à l'eau fraîche" }));
+    expect(await screen.findByText(t('fr', 'favorite_not_saved'))).toBeTruthy();
+    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
+    expect(await store.favorites()).toEqual(new Set());
+  });
+
   it('falls back to the heart emoji when the category is unknown', async () => {
     browsing = await startBrowsing();
     const { state } = browsing.app;
-    const orphan = new ArticleSummary('lost', 'gone', null, 2, '1', false, { fr: 'Perdu' }, null);
+    const orphan = new ArticleSummary({
+      id: 'lost',
+      category: 'gone',
+      subtheme: null,
+      minutes: 2,
+      updatedAt: '1',
+      featured: false,
+      title: { fr: 'Perdu' },
+      image: null,
+    });
     renderWithApp(<ArticleTile summary={orphan} />, state);
     expect(screen.getByText('💜', { includeHiddenElements: true })).toBeTruthy();
     // A drawing, not a word of the tile's name.

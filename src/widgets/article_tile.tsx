@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useCategory, useIsFavorite, useIsUnseen, useLocale } from '../data/app_state_hooks';
 import type { ArticleSummary, Category } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
+import { drawsPressLayers } from '../platform/view_traits';
 import { colors, fontSizes, glyphSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
 
 import { EmojiGlyph } from './emoji_glyph';
@@ -30,8 +30,6 @@ export function categoryGradient(category: Category | null): { from: string; to:
     : { from: category.color1, to: category.color2 };
 }
 
-const _selectLocale = (state: AppState) => state.locale;
-
 /**
  * One tip in a list: emoji square, title with its "new" marker, meta line and heart. It redraws only when
  * one of the values it shows changes.
@@ -39,9 +37,9 @@ const _selectLocale = (state: AppState) => state.locale;
 export const ArticleTile = memo(function ArticleTile({ summary }: { summary: ArticleSummary }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { id } = summary;
-  const locale = useAppSelector(_selectLocale);
-  const category = useAppSelector(useCallback((s: AppState) => s.categoryOf(summary.category), [summary.category]));
-  const unseen = useAppSelector(useCallback((s: AppState) => s.unseen.has(id), [id]));
+  const locale = useLocale();
+  const category = useCategory(summary.category);
+  const unseen = useIsUnseen(id);
   const title = tr(summary.title, locale);
   const meta = tileMetaLine(locale, summary, category);
   const gradient = categoryGradient(category);
@@ -91,7 +89,7 @@ const _heartRipple = { color: colors.accentPressed, borderless: true, radius: mi
  */
 const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; label: string }) {
   const state = useAppActions();
-  const favorite = useAppSelector(useCallback((s: AppState) => s.favorites.has(id), [id]));
+  const favorite = useIsFavorite(id);
   return (
     <View style={styles.heart}>
       <Pressable
@@ -111,7 +109,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
 });
 
 function _heartStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
-  if (Platform.OS !== 'web') return styles.heartTouch;
+  if (!drawsPressLayers) return styles.heartTouch;
   if (pressed) return [styles.heartTouch, styles.heartPressed];
   return hovered === true ? [styles.heartTouch, styles.heartHovered] : styles.heartTouch;
 }

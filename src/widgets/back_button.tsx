@@ -3,8 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale } from '../data/app_state_hooks';
 import { colors, minTouchTarget } from '../theme';
 
 import { backLabel } from './labels';
@@ -13,16 +12,12 @@ import { RoundButton } from './round_button';
 /** What the arrow is drawn on: the page or its top bar, a coloured header, or a picture. */
 export type BackButtonSurface = 'page' | 'colour' | 'picture';
 
-function _locale(state: AppState): string {
-  return state.locale;
-}
-
 /**
  * The back arrow of every page: a 48 × 48 press area named in the app's language, which leaves the page
  * when there is one to go back to.
  */
 export function BackButton({ on = 'page', style }: { on?: BackButtonSurface; style?: StyleProp<ViewStyle> }) {
-  const locale = useAppSelector(_locale);
+  const locale = useLocale();
   const navigation = useNavigation();
   const label = backLabel(locale);
   const goBack = () => {

@@ -5,8 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useNotificationCount } from '../data/app_state_hooks';
 import { colors } from '../theme';
 
 import { BackButton } from './back_button';
@@ -53,16 +52,12 @@ export class ErrorBoundary extends Component<_Props, _State> {
   }
 }
 
-function _version(state: AppState): number {
-  return state.version;
-}
-
 const _RetryOnChange = function RetryOnChange({ onChange }: { onChange: () => void }) {
-  const version = useAppSelector(_version);
-  const first = useRef(version);
+  const count = useNotificationCount();
+  const first = useRef(count);
   useEffect(() => {
-    if (version !== first.current) onChange();
-  }, [version, onChange]);
+    if (count !== first.current) onChange();
+  }, [count, onChange]);
   return null;
 };
 

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { hiddenDrawing } from '../platform/accessible_name';
 import { colors } from '../theme';
 
 import { glyphBox, glyphPaths } from './icon_glyphs.generated';
@@ -45,9 +46,7 @@ export function GlyphIcon({
       style={[styles.icon, direction === 'rtl' ? styles.mirrored : null, style]}
       testID={testID}
       pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      {...hiddenDrawing}
     >
       {d === undefined ? null : <Path d={d} fill={color} />}
     </Svg>

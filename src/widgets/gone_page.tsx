@@ -4,8 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppSelector } from '../data/app_state_hooks';
+import { useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { TextKey } from '../i18n';
 import type { RootStackParamList } from '../navigation';
@@ -13,17 +12,13 @@ import { colors, fontSizes, lineHeights, minTouchTarget, spacing } from '../them
 
 import { BackButton } from './back_button';
 
-function _locale(state: AppState): string {
-  return state.locale;
-}
-
 /**
  * The page of a record that is not there (a dead address, a tip or theme withdrawn while open): it says so
  * in one line, and leads home when there is no page to go back to (an installed web app has no browser
  * back button, a link may open the page first).
  */
 export function GonePage({ message }: { message: TextKey }) {
-  const locale = useAppSelector(_locale);
+  const locale = useLocale();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const canGoBack = navigation.canGoBack();
   return (

@@ -1,7 +1,9 @@
+import type { Locale } from '../i18n';
+
 import { backLabel, favoriteLabel, previousStepLabel, spokenLabel } from './labels';
 
 describe('composed accessibility labels', () => {
-  it.each([
+  it.each<[Locale, string, string]>([
     ['fr', 'Retour', 'Précédent'],
     ['en', 'Back', 'Previous'],
   ])('in %s the back arrow reads %s, apart from the previous step, %s', (locale, back, previous) => {
@@ -19,7 +21,7 @@ describe('composed accessibility labels', () => {
     expect(spokenLabel(text)).toBe(expected);
   });
 
-  it.each([
+  it.each<[Locale, string, string]>([
     ['fr', 'Rincer', 'Favoris · Rincer'],
     ['en', 'Rinse', 'Favorites · Rinse'],
     ['en', '', 'Favorites'],

@@ -1,4 +1,5 @@
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 
 // Accessibility labels composed from the interface texts, which hold no dedicated ones.
 
@@ -8,7 +9,7 @@ export function spokenLabel(text: string): string {
 }
 
 /** The step page's previous-step button: "prev" without its arrow. */
-export function previousStepLabel(locale: string): string {
+export function previousStepLabel(locale: Locale): string {
   return spokenLabel(t(locale, 'prev'));
 }
 
@@ -16,11 +17,11 @@ export function previousStepLabel(locale: string): string {
  * The back arrow, named apart from the previous-step button: the first word of "wash_back"
  * ("Retour" / "Back"), as the table holds no text of its own for it.
  */
-export function backLabel(locale: string): string {
+export function backLabel(locale: Locale): string {
   return t(locale, 'wash_back').split(/\s+/u)[0] ?? '';
 }
 
 /** The heart: names the favourites; its checked state tells whether the tip is one. */
-export function favoriteLabel(locale: string, title: string): string {
+export function favoriteLabel(locale: Locale, title: string): string {
   return title === '' ? t(locale, 'tab_favorites') : `${t(locale, 'tab_favorites')} · ${title}`;
 }

@@ -1,4 +1,5 @@
 import { ArticleSummary, Category } from '../data/models';
+import type { Locale } from '../i18n';
 
 import { articleMetaLine, tileMetaLine } from './meta_lines';
 
@@ -22,7 +23,7 @@ function _summary(subtheme: string | undefined, minutes?: number): ArticleSummar
 }
 
 describe('tile meta line', () => {
-  it.each([
+  it.each<[Locale, ArticleSummary, Category | null, string]>([
     ['fr', _summary('cleanse', 3), _category, '3 min · Nettoyer'],
     ['en', _summary('cleanse', 3), _category, '3 min · Cleanse'],
     ['en', _summary(undefined, 3), _category, '3 min'],
@@ -35,7 +36,7 @@ describe('tile meta line', () => {
 });
 
 describe('article meta line', () => {
-  it.each([
+  it.each<[Locale, Category | null, string]>([
     ['fr', _category, 'Lavage · 3 min'],
     ['en', _category, 'Wash day · 3 min'],
     ['en', null, '3 min'],

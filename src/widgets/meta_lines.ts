@@ -1,6 +1,7 @@
 import type { ArticleSummary, Category, SubTheme } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 
 /** The sub-theme the category lists under the summary's id, if any. */
 export function subThemeOf(summary: ArticleSummary, category: Category | null): SubTheme | null {
@@ -9,7 +10,7 @@ export function subThemeOf(summary: ArticleSummary, category: Category | null): 
 }
 
 /** "{n} min", then the sub-theme's name when there is one, joined with " · ". */
-export function tileMetaLine(locale: string, summary: ArticleSummary, category: Category | null): string {
+export function tileMetaLine(locale: Locale, summary: ArticleSummary, category: Category | null): string {
   const parts = [t(locale, 'min', { n: String(summary.minutes) })];
   const subtheme = subThemeOf(summary, category);
   if (subtheme !== null) parts.push(tr(subtheme.name, locale));
@@ -17,7 +18,7 @@ export function tileMetaLine(locale: string, summary: ArticleSummary, category: 
 }
 
 /** The category's name when there is one, then "{n} min", joined with " · ". */
-export function articleMetaLine(locale: string, summary: ArticleSummary, category: Category | null): string {
+export function articleMetaLine(locale: Locale, summary: ArticleSummary, category: Category | null): string {
   const parts: string[] = [];
   if (category !== null) parts.push(tr(category.name, locale));
   parts.push(t(locale, 'min', { n: String(summary.minutes) }));

@@ -4,22 +4,19 @@ import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
-import { FakeTimePicker } from '../platform/node/fake_time_picker';
-import { NodeLocalization } from '../platform/node/localization';
-import { TimePickerContext } from '../platform/time_picker/context';
+import type { FakeTimePicker } from '../platform/node/fake_time_picker';
 
-import { ClockFormatContext } from './clock_format';
-import { ReminderCard, RemindersAvailableContext } from './reminder_card';
+import { ReminderCard } from './reminder_card';
 
 let app: TestApp | null = null;
-let denied = jest.fn();
+let problem = jest.fn();
 
 afterEach(() => {
   app?.cleanup();
   app = null;
 });
 
-let picker = new FakeTimePicker();
+let picker: FakeTimePicker;
 
 async function _show(
   options: TestAppOptions & { use24h?: boolean; locale?: 'fr' | 'en'; available?: boolean; enabled?: boolean } = {},
@@ -27,34 +24,31 @@ async function _show(
   const { use24h = true, locale = 'fr', available = true, enabled, ...rest } = options;
   const made = makeTestApp({
     ...rest,
+    uses24HourClock: use24h,
+    remindersAvailable: available,
     preferences: enabled === undefined ? { locale } : { locale, reminder_enabled: enabled },
   });
   app = made;
-  picker = new FakeTimePicker();
+  picker = made.timePicker;
   await startAndSettle(made.state);
-  denied = jest.fn();
-  renderWithApp(
-    <RemindersAvailableContext.Provider value={available}>
-      <TimePickerContext.Provider value={picker}>
-        <ClockFormatContext.Provider value={new NodeLocalization({ uses24HourClock: use24h })}>
-          <ReminderCard onDenied={denied} />
-        </ClockFormatContext.Provider>
-      </TimePickerContext.Provider>
-    </RemindersAvailableContext.Provider>,
-    made.state,
-  );
+  problem = jest.fn();
+  renderWithApp(<ReminderCard onProblem={problem} />, made.state);
   return made;
 }
 
 const _fr = { title: 'Rappel du wash day', day: 'Jour', time: 'Heure' };
 
+// By its label: the query by role knows the switch's host view on iOS only; Android's is `AndroidSwitch`.
 function _switch(name = _fr.title) {
-  return screen.getByRole('switch', { name });
+  const found = screen.getByLabelText(name);
+  expect(found.props.accessibilityRole).toBe('switch');
+  return found;
 }
 
-/** Whether the switch shows on. */
+/** Whether the switch shows on (`value` on iOS, `on` on Android). */
 function _on(name = _fr.title): boolean {
-  return _switch(name).props.value === true;
+  const props = _switch(name).props as { value?: boolean; on?: boolean };
+  return (props.value ?? props.on) === true;
 }
 
 async function _turn(on: boolean, name = _fr.title) {
@@ -101,7 +95,7 @@ describe('ReminderCard', () => {
     expect(screen.getByRole('button', { name: 'Heure, 10:00' })).toBeOnTheScreen();
     expect(screen.getByText('10:00')).toBeOnTheScreen();
     expect(made.notifications.scheduled.get(1)).toMatchObject({ weekday: 6, hour: 10, minute: 0 });
-    expect(denied).not.toHaveBeenCalled();
+    expect(problem).not.toHaveBeenCalled();
 
     await _turn(false);
     expect(_on()).toBe(false);
@@ -112,7 +106,7 @@ describe('ReminderCard', () => {
   it('turned on without the permission: stays off and has its page say why', async () => {
     const made = await _show({ permission: false });
     await _turn(true);
-    expect(denied).toHaveBeenCalledTimes(1);
+    expect(problem.mock.calls).toEqual([['refused']]);
     expect(_on()).toBe(false);
     expect(_dayField()).toBeNull();
     expect(made.notifications.scheduled.size).toBe(0);
@@ -182,30 +176,53 @@ describe('ReminderCard', () => {
     async (locale, title, text) => {
       const made = await _show({ locale, available: false, enabled: true });
       expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(_switch(title).props.disabled).toBe(true);
-      expect(_switch(title).props.value).toBe(false);
+      expect(_switch(title)).toBeDisabled();
+      expect(_on(title)).toBe(false);
       expect(_dayField()).toBeNull();
       expect(_timeButton()).toBeNull();
       const calls = made.notifications.calls.length;
       await _turn(true, title);
-      expect(denied).not.toHaveBeenCalled();
+      expect(problem).not.toHaveBeenCalled();
       expect(made.notifications.calls.length).toBe(calls);
     },
   );
 
-  it('loses its day and time without a message when a change of day meets a withdrawn permission', async () => {
+  it.each<[string, 'refused' | 'blocked' | 'failed', (made: TestApp) => void, boolean]>([
+    [
+      'a withdrawn permission turns it off',
+      'refused',
+      (made) => {
+        made.notifications.permission = false;
+      },
+      false,
+    ],
+    [
+      'a permission refused for good turns it off',
+      'blocked',
+      (made) => {
+        made.notifications.permission = false;
+        made.notifications.canAskAgain = false;
+      },
+      false,
+    ],
+    [
+      'a failing schedule keeps the switch as stored',
+      'failed',
+      (made) => made.notifications.failOn('scheduleWeekly', new Error('alarm refused')),
+      true,
+    ],
+  ])('a change of day that does not hold says so: %s', async (_case, expected, fault, stillOn) => {
     const made = await _show();
     await _turn(true);
-    made.notifications.permission = false;
+    fault(made);
 
     fireEvent.press(_dayField() ?? screen.getByText('no day field'));
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'lundi' })));
     await _menuClosed();
 
-    expect(_on()).toBe(false);
-    expect(_dayField()).toBeNull();
-    expect(_timeButton()).toBeNull();
-    expect(denied).not.toHaveBeenCalled();
-    expect(made.state.reminder.weekday).toBe(6);
+    expect(problem.mock.calls).toEqual([[expected]]);
+    expect(_on()).toBe(stillOn);
+    expect(_dayField() === null).toBe(!stillOn);
+    expect(made.notifications.scheduled.size).toBe(0);
   });
 });

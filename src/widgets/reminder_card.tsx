@@ -1,15 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from '../data/app_state';
-import { useAppActions, useAppSelector } from '../data/app_state_hooks';
+import { useAppActions, useLocale, usePlatform, useReminder } from '../data/app_state_hooks';
+import type { ReminderFields } from '../data/reminder';
 import { t } from '../i18n';
-import { remindersOnThisDevice } from '../platform/notifications/availability';
-import { useTimePicker } from '../platform/time_picker/context';
 import { colors, minTouchTarget, radii, spacing } from '../theme';
 
-import { useUses24HourClock } from './clock_format';
 import { formatTimeOfDay } from './time_of_day';
 import type { TimeOfDay } from './time_of_day';
 import { TouchTarget } from './touch_target';
@@ -17,23 +14,19 @@ import { weekdayName, weekdayNamesFor } from './weekday_names';
 
 export { weekdayNames } from './weekday_names';
 
-/** Whether reminders can be set here; tests provide the web's answer. */
-export const RemindersAvailableContext = createContext<boolean>(remindersOnThisDevice);
-
-const _selectLocale = (state: AppState) => state.locale;
-const _selectReminder = (state: AppState) => state.reminder;
+/** Why a change did not hold: the permission refused (`blocked`: for good), or the scheduling failed. */
+export type ReminderProblem = 'refused' | 'blocked' | 'failed';
 
 /**
  * The weekly wash-day reminder: on/off, and while on its day and time. Every change goes through the state.
- * A refused permission is handed to `onDenied`: the page it sits on shows the message.
+ * A change that did not hold is handed to `onProblem`: the page it sits on shows the message.
  */
-export function ReminderCard({ onDenied }: { onDenied: () => void }) {
+export function ReminderCard({ onProblem }: { onProblem: (problem: ReminderProblem) => void }) {
   const state = useAppActions();
-  const locale = useAppSelector(_selectLocale);
-  const reminder = useAppSelector(_selectReminder);
-  const use24h = useUses24HourClock();
-  const available = useContext(RemindersAvailableContext);
-  const picker = useTimePicker();
+  const locale = useLocale();
+  const reminder = useReminder();
+  const { localization, remindersAvailable: available, timePicker: picker } = usePlatform();
+  const use24h = localization.uses24HourClock();
   const [dayMenuOpen, setDayMenuOpen] = useState(false);
   const [dayMenuUsed, setDayMenuUsed] = useState(false);
   const shown = useRef(true);
@@ -44,19 +37,25 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
     };
   }, []);
 
+  // A day or time change meets the permission again: a withdrawn one turns the reminder off, and says so.
+  const change = (changes: Partial<ReminderFields>) => {
+    state.setReminder(changes).then(
+      (answer) => {
+        if (answer !== 'applied' && shown.current) onProblem(answer);
+      },
+      () => {
+        if (shown.current) onProblem('failed');
+      },
+    );
+  };
   const toggle = (on: boolean) => {
-    if (!available) return;
-    state.setReminder(reminder.copyWith({ enabled: on })).then((applied) => {
-      if (!applied && shown.current) onDenied();
-    }, _ignore);
+    if (available) change({ enabled: on });
   };
   const chooseDay = (weekday: number) => {
     setDayMenuOpen(false);
-    state.setReminder(reminder.copyWith({ weekday })).catch(_ignore);
+    change({ weekday });
   };
-  const chooseTime = ({ hour, minute }: TimeOfDay) => {
-    state.setReminder(reminder.copyWith({ hour, minute })).catch(_ignore);
-  };
+  const chooseTime = ({ hour, minute }: TimeOfDay) => change({ hour, minute });
   const openTimePicker = () => {
     picker.pick({ hour: reminder.hour, minute: reminder.minute }, use24h).then((time) => {
       if (time !== null) chooseTime(time);
@@ -181,7 +180,7 @@ export function ReminderCard({ onDenied }: { onDenied: () => void }) {
   );
 }
 
-// A failing reminder service leaves the stored settings, and so the controls, as they were.
+// A time picker that cannot open leaves the settings, and so the controls, as they were.
 function _ignore(): void {}
 
 const styles = StyleSheet.create({

@@ -13,9 +13,9 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 
 import { ContentSite } from '../../e2e/harness';
-import { serveWebBuild } from '../../e2e/web_server';
-import type { WebServer } from '../../e2e/web_server';
 import { databaseName } from '../../src/data/content_store';
+import { serveWebBuild } from '../../tools/web_preview';
+import type { WebServer } from '../../tools/web_preview';
 
 import { syncFiles } from './interrupted_writes';
 import { removeDir, tempDir } from './reliability_app';

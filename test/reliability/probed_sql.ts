@@ -60,14 +60,6 @@ class _ProbedExecutor implements SqlExecutor {
     return this._write(this._inner.deleteIn(table, column, values));
   }
 
-  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this._write(this._inner.update(table, values, where, whereArgs));
-  }
-
-  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this._write(this._inner.delete(table, where, whereArgs));
-  }
-
   // Preparing runs nothing: not a statement to stop at.
   prepare(sql: string): Promise<void> {
     return this._inner.prepare(sql);
@@ -104,6 +96,7 @@ export class ProbedSqlFactory implements SqlDatabaseFactory {
     let changed = false;
     const probed: SqlSchema = {
       version: schema.version,
+      statements: schema.statements,
       onCreate: (tx) => {
         changed = true;
         return schema.onCreate(new _ProbedExecutor(tx, this, false));

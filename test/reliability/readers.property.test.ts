@@ -317,7 +317,7 @@ async function categoryComesBack(c: Category): Promise<void> {
 async function summaryComesBack(s: ArticleSummary): Promise<void> {
   await store.upsertSummaries([s], true);
   expect((await store.summaries()).get(s.id)).toEqual(s);
-  await store.deleteArticles([s.id]);
+  await store.applySync({ categories: null, changed: [], withdrawn: [s.id], routineJson: null });
 }
 
 async function bodyComesBack(b: ArticleBody): Promise<void> {

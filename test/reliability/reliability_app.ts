@@ -16,9 +16,8 @@ import type { HttpClient } from '../../src/platform/http/types';
 import { NodeLocalization } from '../../src/platform/node/localization';
 import { NodeAssetBundle } from '../../src/platform/node/node_assets';
 import { NodeHttpClient } from '../../src/platform/node/node_http';
+import { nodeServices } from '../../src/platform/node/node_services';
 import { NodeSqlDatabaseFactory } from '../../src/platform/node/node_sql';
-import { FakeNotificationService } from '../../src/platform/node/notifications';
-import { MemoryPreferences } from '../../src/platform/node/preferences';
 import type { SqlDatabaseFactory } from '../../src/platform/sql/types';
 
 export const projectRoot = path.resolve(__dirname, '../..');
@@ -60,11 +59,7 @@ export function buildApp(options: AppOptions): App {
   const remote =
     baseUrl === null ? null : new HttpContentSource(baseUrl, options.client ?? new NodeHttpClient(), options.limits);
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, {
-    preferences: new MemoryPreferences(),
-    notifications: new FakeNotificationService(),
-    localization: new NodeLocalization({ timeZone: 'UTC' }),
-  });
+  const state = new AppState(repository, nodeServices({ localization: new NodeLocalization({ timeZone: 'UTC' }) }));
   return { state, repository, store, file: path.join(options.dir, databaseName), close: () => factory.close() };
 }
 

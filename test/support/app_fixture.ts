@@ -8,6 +8,10 @@ import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import { SqliteContentStore } from '../../src/data/content_store';
+import { FakeHaptics } from '../../src/platform/node/fake_haptics';
+import { FakeKeepAwake } from '../../src/platform/node/fake_keep_awake';
+import { FakeTimePicker } from '../../src/platform/node/fake_time_picker';
+import { FakeForeground } from '../../src/platform/node/foreground';
 import { NodeLocalization } from '../../src/platform/node/localization';
 import { NodeAssetBundle } from '../../src/platform/node/node_assets';
 import { NodeHttpClient } from '../../src/platform/node/node_http';
@@ -22,6 +26,8 @@ export interface TestAppOptions {
   baseUrl?: string | null;
   /** The answer of the notification permission request (default true). */
   permission?: boolean;
+  /** Whether a refused request would ask again (default true); false: refused for good. */
+  canAskAgain?: boolean;
   /** Fixed clock; the real one when absent. */
   now?: Date;
   /** Folder for the database file; a new temp folder (removed by cleanup) when absent. */
@@ -32,11 +38,22 @@ export interface TestAppOptions {
   preferences?: Readonly<Record<string, string | number | boolean>>;
   /** Device time zone; the process's when absent. */
   timeZone?: string;
+  /** Whether the device uses a 24-hour clock (default true). */
+  uses24HourClock?: boolean;
+  /** Whether reminders can be set on this platform (default true, as on the phone). */
+  remindersAvailable?: boolean;
 }
 
 export interface TestApp {
   state: AppState;
   notifications: FakeNotificationService;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  timePicker: FakeTimePicker;
+  /** Brings the app back to the foreground with `comeBack()`. */
+  foreground: FakeForeground;
+  /** The device's zone, which a test may change. */
+  localization: NodeLocalization;
   preferences: MemoryPreferences;
   store: SqliteContentStore;
   /** Folder of the database file, "corvanelle_content.db". */
@@ -54,18 +71,36 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const assets = new AssetContentSource(new NodeAssetBundle(options.assetsRoot ?? projectRoot));
   const baseUrl = options.baseUrl ?? null;
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, new NodeHttpClient());
-  const notifications = new FakeNotificationService({ permission: options.permission ?? true });
+  const notifications = new FakeNotificationService({
+    permission: options.permission ?? true,
+    canAskAgain: options.canAskAgain,
+  });
+  const foreground = new FakeForeground();
+  const localization = new NodeLocalization({ timeZone: options.timeZone, uses24HourClock: options.uses24HourClock });
   const preferences = new MemoryPreferences(options.preferences);
   const fixed = options.now;
+  const haptics = new FakeHaptics();
+  const keepAwake = new FakeKeepAwake();
+  const timePicker = new FakeTimePicker();
   const state = new AppState(new ContentRepository(store, assets, remote), {
     preferences,
     notifications,
-    localization: new NodeLocalization({ timeZone: options.timeZone }),
+    localization,
+    haptics,
+    keepAwake,
+    timePicker,
+    remindersAvailable: options.remindersAvailable ?? true,
+    foreground: foreground.events,
     now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
   });
   return {
     state,
     notifications,
+    haptics,
+    keepAwake,
+    timePicker,
+    foreground,
+    localization,
     preferences,
     store,
     dir,

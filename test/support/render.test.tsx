@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppState } from '../../src/data/app_state_hooks';
+import { useLocale } from '../../src/data/app_state_hooks';
 import type { RootScreenProps, RootStackParamList } from '../../src/navigation';
 
 import { makeTestApp } from './app_fixture';
@@ -23,10 +23,8 @@ afterEach(() => {
 
 function OpenArticle() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const state = useAppState();
-  return (
-    <Button onPress={() => navigation.navigate('Article', { articleId: 'a1' })}>{`open in ${state.locale}`}</Button>
-  );
+  const locale = useLocale();
+  return <Button onPress={() => navigation.navigate('Article', { articleId: 'a1' })}>{`open in ${locale}`}</Button>;
 }
 
 function CategoryProbe({ route }: RootScreenProps<'Category'>) {

@@ -5,3 +5,10 @@
 export function namedByContent(label: string): { accessibilityLabel?: string } {
   return { accessibilityLabel: label };
 }
+
+/** What keeps a drawing (an SVG icon) out of the screen reader's way; the control around it has the name. */
+export const hiddenDrawing = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;

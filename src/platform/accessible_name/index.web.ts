@@ -4,3 +4,6 @@ export function namedByContent(label: string): { accessibilityLabel?: string } {
   void label;
   return {};
 }
+
+// The SVG library hands its props to the DOM as they are: only the attribute the browser knows.
+export const hiddenDrawing = { 'aria-hidden': true } as const;

@@ -189,3 +189,30 @@ describe('NodeHttpClient redirects', () => {
     }
   });
 });
+
+// Browsers and phone HTTP stacks send a request again when the idle connection it went out on turns out
+// closed; the Node client must too, or a busy test run reads a dropped keep-alive as the server's failure.
+describe('NodeHttpClient kept-alive connections', () => {
+  it('asks again on a new connection when the one it went out on was closed unanswered', async () => {
+    const sockets: unknown[] = [];
+    const server = http.createServer((request, response) => {
+      const reused = sockets.includes(request.socket);
+      sockets.push(request.socket);
+      // The server dropping the connection it kept open just as the next request comes in on it.
+      if (reused) request.socket.destroy();
+      else response.writeHead(200).end(`answer ${sockets.length}`);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/x`;
+      const client = new NodeHttpClient({ timeoutMs: 5000 });
+      expect(Buffer.from((await client.get(url)).body).toString()).toBe('answer 1');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(Buffer.from((await client.get(url)).body).toString()).toBe('answer 3');
+      expect(new Set(sockets).size).toBe(2);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,11 +1,15 @@
 import type { Localization } from '../localization/types';
 
-/** The zone of the Node process (TZ) unless one is given. */
+/** The zone of the Node process (TZ) unless one is given; a test may move the device to another. */
 export class NodeLocalization implements Localization {
-  constructor(private readonly options: { timeZone?: string; uses24HourClock?: boolean } = {}) {}
+  timeZone: string | undefined;
+
+  constructor(private readonly options: { timeZone?: string; uses24HourClock?: boolean } = {}) {
+    this.timeZone = options.timeZone;
+  }
 
   deviceTimeZone(): string {
-    return this.options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
   uses24HourClock(): boolean {

@@ -46,7 +46,9 @@ export class NodeHttpClient implements HttpClient {
           fail(new Error(`redirect to an address that is not http(s): ${target.href}`));
           return;
         }
+        let answered = false;
         const request = (target.protocol === 'https:' ? https : http).get(target, (response) => {
+          answered = true;
           const status = response.statusCode ?? 0;
           const location = response.headers.location;
           if (_redirects.has(status) && location !== undefined) {
@@ -87,7 +89,14 @@ export class NodeHttpClient implements HttpClient {
         current = request;
         // A redirect's drained request may still report; only the current one counts.
         request.on('error', (error) => {
-          if (current === request) fail(error);
+          if (current !== request) return;
+          // A kept-alive connection the server closed while it sat idle: the request never reached it,
+          // so it goes again on a new connection, as browsers and phone HTTP stacks do.
+          if (request.reusedSocket && !answered && (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+            ask(target, hops);
+            return;
+          }
+          fail(error);
         });
       };
       const timer = setTimeout(() => {

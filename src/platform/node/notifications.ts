@@ -1,4 +1,4 @@
-import type { NotificationService, WeeklyNotification } from '../notifications/types';
+import type { NotificationService, PermissionAnswer, WeeklyNotification } from '../notifications/types';
 
 export type NotificationCall =
   | { method: 'initialize'; defaultIcon: string }
@@ -15,10 +15,13 @@ export class FakeNotificationService implements NotificationService {
   readonly calls: NotificationCall[] = [];
   readonly scheduled = new Map<number, WeeklyNotification>();
   permission: boolean | null;
+  /** Whether a refused request would show the dialog again; false stands for a permission refused for good. */
+  canAskAgain: boolean;
   private readonly _failures = new Map<_Method, Error>();
 
-  constructor(options: { permission?: boolean | null } = {}) {
+  constructor(options: { permission?: boolean | null; canAskAgain?: boolean } = {}) {
     this.permission = options.permission === undefined ? true : options.permission;
+    this.canAskAgain = options.canAskAgain ?? true;
   }
 
   /** Makes every later call of `method` reject with `error` (null clears it). */
@@ -39,9 +42,9 @@ export class FakeNotificationService implements NotificationService {
     this._record({ method: 'registerForegroundHandler' });
   }
 
-  async requestPermission(): Promise<boolean | null> {
+  async requestPermission(): Promise<PermissionAnswer> {
     this._record({ method: 'requestPermission' });
-    return this.permission;
+    return { granted: this.permission, canAskAgain: this.permission === true || this.canAskAgain };
   }
 
   /** The permission as the user left it: `permission` true means granted. */

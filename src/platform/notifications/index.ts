@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationService, WeeklyNotification } from './types';
+import type { NotificationService, PermissionAnswer, WeeklyNotification } from './types';
 import { expoWeekday } from './weekday';
 
-export type { NotificationService, WeeklyNotification } from './types';
+export type { NotificationService, PermissionAnswer, WeeklyNotification } from './types';
 
 /** Android local notifications through expo-notifications. */
 export class ExpoNotificationService implements NotificationService {
@@ -22,9 +22,9 @@ export class ExpoNotificationService implements NotificationService {
     });
   }
 
-  async requestPermission(): Promise<boolean | null> {
-    const answer = await Notifications.requestPermissionsAsync();
-    return answer.granted;
+  async requestPermission(): Promise<PermissionAnswer> {
+    const { granted, canAskAgain } = await Notifications.requestPermissionsAsync();
+    return { granted, canAskAgain };
   }
 
   async permissionGranted(): Promise<boolean> {
@@ -56,9 +56,19 @@ export class ExpoNotificationService implements NotificationService {
     });
   }
 
+  /**
+   * Creates the channel, or renames it in place when the language changed: Android then keeps the
+   * importance, sound and vibration the user chose, and changes only the name and description.
+   */
   private async _ensureChannel(notification: WeeklyNotification): Promise<void> {
     const existing = await Notifications.getNotificationChannelAsync(notification.channelId);
-    if (existing !== null) return;
+    if (
+      existing !== null &&
+      existing.name === notification.channelName &&
+      existing.description === notification.channelDescription
+    ) {
+      return;
+    }
     await Notifications.setNotificationChannelAsync(notification.channelId, {
       name: notification.channelName,
       description: notification.channelDescription,

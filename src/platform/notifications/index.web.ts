@@ -1,6 +1,6 @@
-import type { NotificationService, WeeklyNotification } from './types';
+import type { NotificationService, PermissionAnswer, WeeklyNotification } from './types';
 
-export type { NotificationService, WeeklyNotification } from './types';
+export type { NotificationService, PermissionAnswer, WeeklyNotification } from './types';
 
 /** The web has no scheduled local notifications: permission is never granted and the rest does nothing. */
 export class ExpoNotificationService implements NotificationService {
@@ -8,8 +8,8 @@ export class ExpoNotificationService implements NotificationService {
 
   async registerForegroundHandler(): Promise<void> {}
 
-  async requestPermission(): Promise<boolean | null> {
-    return false;
+  async requestPermission(): Promise<PermissionAnswer> {
+    return { granted: false, canAskAgain: false };
   }
 
   async permissionGranted(): Promise<boolean> {

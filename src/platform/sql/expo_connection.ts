@@ -1,6 +1,6 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
-import { insertJsonSql, insertSql, jsonRows } from './queued_database';
+import { insertJsonSql } from './queued_database';
 import type { SqlConnection } from './queued_database';
 import type { ConflictRule, SqlRow, SqlValue } from './types';
 
@@ -63,13 +63,6 @@ export class ExpoConnection implements SqlConnection {
     conflict: ConflictRule,
     rows: readonly (readonly SqlValue[])[],
   ): Promise<void> {
-    const json = jsonRows(rows);
-    if (json !== null) {
-      await this.run(insertJsonSql(table, columns, conflict), [json]);
-      return;
-    }
-    // Blobs have no JSON form: one statement per row.
-    const sql = insertSql(table, columns, conflict);
-    for (const args of rows) await this.run(sql, args);
+    await this.run(insertJsonSql(table, columns, conflict), [JSON.stringify(rows)]);
   }
 }

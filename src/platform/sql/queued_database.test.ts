@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { NodeSqlDatabaseFactory } from '../node/node_sql';
 
-import { deleteInSql, deleteSql, insertJsonSql, insertSql, jsonRows, updateSql } from './queued_database';
+import { deleteInSql, insertJsonSql, insertSql } from './queued_database';
 import type { SqlDatabase, SqlSchema } from './types';
 
 describe('SQL text', () => {
@@ -14,8 +14,7 @@ describe('SQL text', () => {
     [insertSql('t', ['a', 'b'], 'replace'), 'insert or replace into t (a, b) values (?, ?)'],
     [insertSql('t', ['a'], 'ignore'), 'insert or ignore into t (a) values (?)'],
     [insertSql('t', ['a'], 'abort'), 'insert into t (a) values (?)'],
-    [updateSql('t', ['a', 'b'], 'id = ?'), 'update t set a = ?, b = ? where id = ?'],
-    [deleteSql('t', 'id = ?'), 'delete from t where id = ?'],
+    [deleteInSql('t', 'id'), 'delete from t where id in (select value from json_each(?))'],
   ])('%s', (actual, expected) => expect(actual).toBe(expected));
 
   it.each([
@@ -23,7 +22,7 @@ describe('SQL text', () => {
     () => insertSql('t', ['a) values (1); --'], 'abort'),
     () => insertSql('t', ['a'], 'fail' as never),
     () => insertSql('t', [], 'abort'),
-    () => updateSql('t', ['a = 1, b'], 'id = ?'),
+    () => deleteInSql('t', 'id; drop table t'),
   ])('refuses names and rules that are not ours (%#)', (build) => expect(build).toThrow());
 });
 
@@ -48,18 +47,17 @@ describe('the one-statement batch of the app platforms', () => {
     plain.exec(table);
     batched.exec(table);
     for (const row of rows) plain.prepare(insertSql('t', columns, conflict)).run(...row);
-    batched.prepare(insertJsonSql('t', columns, conflict)).run(jsonRows(rows));
+    batched.prepare(insertJsonSql('t', columns, conflict)).run(JSON.stringify(rows));
     expect(dump(batched)).toEqual(dump(plain));
     batched.prepare(deleteInSql('t', 'id')).run(JSON.stringify(['a', 'c', 'none']));
     expect(dump(batched).map((row) => row['id'])).toEqual(["'b'"]);
   });
 
-  it('fails as a whole on a key conflict without a rule, and gives no JSON form for blobs', () => {
+  it('fails as a whole on a key conflict without a rule', () => {
     const db = new Database(':memory:');
     db.exec(table);
-    expect(() => db.prepare(insertJsonSql('t', columns, 'abort')).run(jsonRows(rows))).toThrow(/UNIQUE/);
+    expect(() => db.prepare(insertJsonSql('t', columns, 'abort')).run(JSON.stringify(rows))).toThrow(/UNIQUE/);
     expect(dump(db)).toEqual([]);
-    expect(jsonRows([['a', Uint8Array.of(1)]])).toBeNull();
   });
 });
 
@@ -192,7 +190,7 @@ describe('QueuedDatabase over better-sqlite3', () => {
     await expect(kept!.insert('t', { id: 'late', n: 0 }, 'abort')).rejects.toThrow('transaction already finished');
   });
 
-  it('counts changed rows of update and delete', async () => {
+  it('counts the rows deleted', async () => {
     const db = await factory.open('x.db', simple);
     await db.insertAll(
       't',
@@ -202,8 +200,7 @@ describe('QueuedDatabase over better-sqlite3', () => {
       ],
       'abort',
     );
-    expect(await db.update('t', { n: 5 }, 'n = ?', [1])).toBe(2);
-    expect(await db.update('t', { n: 5 }, 'id = ?', ['none'])).toBe(0);
-    expect(await db.delete('t', 'id = ?', ['a'])).toBe(1);
+    expect(await db.deleteIn('t', 'id', ['a', 'none'])).toBe(1);
+    expect(await db.deleteIn('t', 'id', ['none'])).toBe(0);
   });
 });

@@ -57,21 +57,6 @@ export function deleteInSql(table: string, column: string): string {
   return `delete from ${_name(table)} where ${_name(column)} in (select value from json_each(?))`;
 }
 
-/** The rows as the one argument of `insertJsonSql`, or null when a blob (which JSON cannot carry) is among them. */
-export function jsonRows(rows: readonly (readonly SqlValue[])[]): string | null {
-  for (const row of rows) for (const value of row) if (value instanceof Uint8Array) return null;
-  return JSON.stringify(rows);
-}
-
-export function updateSql(table: string, columns: readonly string[], where: string): string {
-  if (columns.length === 0) throw new Error('an update needs at least one column');
-  return `update ${_name(table)} set ${columns.map((c) => `${_name(c)} = ?`).join(', ')} where ${where}`;
-}
-
-export function deleteSql(table: string, where: string): string {
-  return `delete from ${_name(table)} where ${where}`;
-}
-
 class _Executor implements SqlExecutor {
   private _closed = false;
 
@@ -113,15 +98,6 @@ class _Executor implements SqlExecutor {
 
   deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number> {
     return this._live().run(deleteInSql(table, column), [JSON.stringify(values)]);
-  }
-
-  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    const columns = Object.keys(values);
-    return this._live().run(updateSql(table, columns, where), [...Object.values(values), ...whereArgs]);
-  }
-
-  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this._live().run(deleteSql(table, where), whereArgs);
   }
 
   prepare(sql: string): Promise<void> {
@@ -174,14 +150,6 @@ export class QueuedDatabase implements SqlDatabase {
     return this._enqueue(() => this._direct.deleteIn(table, column, values));
   }
 
-  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this._enqueue(() => this._direct.update(table, values, where, whereArgs));
-  }
-
-  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this._enqueue(() => this._direct.delete(table, where, whereArgs));
-  }
-
   // Preparing changes no data, so it need not wait for the queue, nor for an open transaction.
   prepare(sql: string): Promise<void> {
     return this._direct.prepare(sql);
@@ -211,8 +179,16 @@ async function _userVersion(db: SqlExecutor): Promise<number> {
   return Number(Object.values(rows[0] ?? {})[0] ?? 0);
 }
 
-/** Creates or upgrades the schema in one transaction together with the `user_version` bump. */
+/**
+ * Creates or upgrades the schema in one transaction together with the `user_version` bump, then readies
+ * the schema's statements.
+ */
 export async function applySchema(db: SqlDatabase, schema: SqlSchema): Promise<void> {
+  await _upgrade(db, schema);
+  for (const sql of schema.statements ?? []) db.prepare(sql).catch(() => undefined);
+}
+
+async function _upgrade(db: SqlDatabase, schema: SqlSchema): Promise<void> {
   const { version } = schema;
   if (!Number.isSafeInteger(version) || version < 1) throw new Error(`bad schema version: ${version}`);
   // A file already at the version, as at every start but the first, is told by one read: the

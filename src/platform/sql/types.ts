@@ -1,4 +1,4 @@
-export type SqlValue = string | number | null | Uint8Array;
+export type SqlValue = string | number | null;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 export type SqlValues = Readonly<Record<string, SqlValue>>;
 
@@ -22,10 +22,6 @@ export interface SqlExecutor {
   insertAll(table: string, rows: readonly SqlValues[], conflict: ConflictRule): Promise<void>;
   /** Deletes the rows whose `column` is one of `values`, as one statement; returns the number deleted. */
   deleteIn(table: string, column: string, values: readonly SqlValue[]): Promise<number>;
-  /** Returns the number of rows changed. */
-  update(table: string, values: SqlValues, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
-  /** Returns the number of rows deleted. */
-  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /**
    * Readies `sql` for later runs, so that its first run is one call like the others (where preparing is a
    * call of its own, as with a worker); it runs nothing.
@@ -47,9 +43,18 @@ export interface SqlSchema {
   readonly version: number;
   onCreate(db: SqlExecutor): Promise<void>;
   onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+  /**
+   * Statements readied as soon as the file is open, not waited for: where preparing is a call of its own
+   * (a worker's message), the first runs then wait for themselves alone. A statement whose preparing
+   * failed is prepared again by its first run, which reports the failure.
+   */
+  readonly statements?: readonly string[];
 }
 
 export interface SqlDatabaseFactory {
-  /** Opens (once per name) a file in the platform's databases directory, creating or upgrading its schema. */
+  /**
+   * Opens a file in the platform's databases directory, creating or upgrading its schema; once per name:
+   * later calls, even concurrent ones, share the first connection.
+   */
   open(name: string, schema: SqlSchema): Promise<SqlDatabase>;
 }

@@ -1,5 +1,5 @@
 import { tr } from './models';
-import type { ArticleSummary } from './models';
+import type { ArticleSummary, Category } from './models';
 
 const _accented = 'àâäáãçéèêëíìîïñóòôöõúùûüýÿœ';
 const _folded = 'aaaaaceeeeiiiinooooouuuuyyo';
@@ -148,89 +148,152 @@ function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
   return { summaries, strict, loose: { text: looseText, starts: _startsOf(looseText, count)!, owners: titleOwners } };
 }
 
-/**
- * Figures derived from one `articles` map, each built on first use and then shared: the map is never
- * changed in place, so they hold as long as it is the state's.
- */
-export class CatalogueFigures {
-  private _byCategory: Map<string, ArticleSummary[]> | null = null;
-  private _candidates: readonly ArticleSummary[] | null = null;
-  private _titles: _TitleIndex | null = null;
-  private _lastSearch: { readonly query: string; readonly result: readonly ArticleSummary[] } | null = null;
+/** The search over the titles of one `articles` map. */
+export class TitleSearch {
+  // Built at the first search: a start does not pay for an index that most runs never use.
+  private _index: _TitleIndex | null = null;
 
-  constructor(readonly articles: ReadonlyMap<string, ArticleSummary>) {}
+  constructor(private readonly _articles: ReadonlyMap<string, ArticleSummary>) {}
+
+  /** The tips whose French or English title holds the query, in `articles` order. */
+  search(query: string): readonly ArticleSummary[] {
+    const strict = foldText(query);
+    if (strict === '') return _none;
+    const loose = looseFoldText(query);
+    this._index ??= _titleIndexOf([...this._articles.values()]);
+    const index = this._index;
+    const hits = new Uint8Array(index.summaries.length);
+    _mark(index.strict, strict, hits);
+    if (loose !== strict || index.loose !== index.strict) _mark(index.loose, loose, hits);
+    const result: ArticleSummary[] = [];
+    for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) result.push(index.summaries[i]!);
+    return Object.freeze(result);
+  }
+}
+
+/** What a snapshot is built from: the collections of one reload. */
+export interface CatalogueParts {
+  readonly categories: readonly Category[];
+  readonly articles: ReadonlyMap<string, ArticleSummary>;
+  readonly favorites: ReadonlySet<string>;
+  readonly unseen: ReadonlySet<string>;
+}
+
+/** The figures of a snapshot that depend on the tips and categories alone, not on the marks. */
+export type TipFigures = Pick<CatalogueSnapshot, 'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates'>;
+
+export function tipFigures(categories: readonly Category[], articles: ReadonlyMap<string, ArticleSummary>): TipFigures {
+  const groups = new Map<string, ArticleSummary[]>();
+  const all: ArticleSummary[] = [];
+  const featured: ArticleSummary[] = [];
+  for (const summary of articles.values()) {
+    all.push(summary);
+    if (summary.featured) featured.push(summary);
+    const group = groups.get(summary.category);
+    if (group === undefined) groups.set(summary.category, [summary]);
+    else group.push(summary);
+  }
+  for (const group of groups.values()) Object.freeze(group.sort(_byNewest));
+  return {
+    tipsByCategory: groups,
+    categoriesWithTips: Object.freeze(categories.filter((category) => groups.has(category.id))),
+    tipCandidates: Object.freeze((featured.length > 0 ? featured : all).sort(_byId)),
+  };
+}
+
+type _Derived = Pick<
+  CatalogueSnapshot,
+  'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates' | 'favoriteArticles' | 'unseenCounts'
+>;
+
+/**
+ * Every figure derived from one loaded catalogue, built once by the reload and never changed: a change of
+ * the marks gives a new snapshot in which only the figures of those marks are built again.
+ */
+export class CatalogueSnapshot {
+  /** The tips of each category, newest first. */
+  readonly tipsByCategory: ReadonlyMap<string, readonly ArticleSummary[]>;
+  /** The categories holding at least one tip, in `categories` order. */
+  readonly categoriesWithTips: readonly Category[];
+  /** The featured summaries (all of them when none is featured), by id. */
+  readonly tipCandidates: readonly ArticleSummary[];
+  /** The favourite summaries in the order they were marked, skipping ids without a summary. */
+  readonly favoriteArticles: readonly ArticleSummary[];
+  /** Unseen tips per category. */
+  readonly unseenCounts: ReadonlyMap<string, number>;
+
+  private constructor(
+    readonly parts: CatalogueParts,
+    derived: _Derived,
+    /** The title search of `parts.articles`, shared with the snapshots patched from this one. */
+    readonly titles: TitleSearch,
+  ) {
+    this.tipsByCategory = derived.tipsByCategory;
+    this.categoriesWithTips = derived.categoriesWithTips;
+    this.tipCandidates = derived.tipCandidates;
+    this.favoriteArticles = derived.favoriteArticles;
+    this.unseenCounts = derived.unseenCounts;
+  }
+
+  /** The snapshot of `parts`; `tips` when their figures were worked out ahead, as the reload does. */
+  static of(parts: CatalogueParts, tips: TipFigures = tipFigures(parts.categories, parts.articles)): CatalogueSnapshot {
+    const derived: _Derived = {
+      ...tips,
+      favoriteArticles: _favoriteSummaries(parts.articles, parts.favorites),
+      unseenCounts: _unseenCounts(parts.articles, parts.unseen),
+    };
+    return new CatalogueSnapshot(parts, derived, new TitleSearch(parts.articles));
+  }
+
+  static readonly empty: CatalogueSnapshot = CatalogueSnapshot.of({
+    categories: [],
+    articles: new Map(),
+    favorites: new Set(),
+    unseen: new Set(),
+  });
+
+  /** This snapshot with other favourites. */
+  withFavorites(favorites: ReadonlySet<string>): CatalogueSnapshot {
+    const favoriteArticles = _favoriteSummaries(this.parts.articles, favorites);
+    return new CatalogueSnapshot({ ...this.parts, favorites }, { ...this, favoriteArticles }, this.titles);
+  }
+
+  /** This snapshot with other unseen marks. */
+  withUnseen(unseen: ReadonlySet<string>): CatalogueSnapshot {
+    const unseenCounts = _unseenCounts(this.parts.articles, unseen);
+    return new CatalogueSnapshot({ ...this.parts, unseen }, { ...this, unseenCounts }, this.titles);
+  }
 
   /** The tips of a category, newest first. */
   tipsIn(categoryId: string): readonly ArticleSummary[] {
-    const group = this._groups().get(categoryId);
-    if (group === undefined) return _none;
-    // Sorted on first use only: the home screen needs the counts of every category, not their order.
-    if (!Object.isFrozen(group)) Object.freeze(group.sort(_byNewest));
-    return group;
+    return this.tipsByCategory.get(categoryId) ?? _none;
   }
 
   /** How many tips a category holds. */
   countIn(categoryId: string): number {
-    return this._groups().get(categoryId)?.length ?? 0;
+    return this.tipsIn(categoryId).length;
   }
 
-  private _groups(): Map<string, ArticleSummary[]> {
-    if (this._byCategory === null) {
-      const groups = new Map<string, ArticleSummary[]>();
-      for (const summary of this.articles.values()) {
-        const group = groups.get(summary.category);
-        if (group === undefined) groups.set(summary.category, [summary]);
-        else group.push(summary);
-      }
-      this._byCategory = groups;
-    }
-    return this._byCategory;
+  unseenIn(categoryId: string): number {
+    return this.unseenCounts.get(categoryId) ?? 0;
   }
 
-  /** Builds at once the figures the home screen shows first: the counts by category and the tip candidates. */
-  prime(): void {
-    this._groups();
-    this.tipCandidates();
+  /** The tip of day number `day`: the candidates taken in turn, one per day; a day before 2026 wraps from the end. */
+  tipOfTheDay(day: number): ArticleSummary | null {
+    const n = this.tipCandidates.length;
+    return n === 0 ? null : (this.tipCandidates[((day % n) + n) % n] ?? null);
   }
 
-  /** The featured summaries (all of them when none is featured), by id. */
-  tipCandidates(): readonly ArticleSummary[] {
-    if (this._candidates === null) {
-      const all = [...this.articles.values()];
-      const featured = all.filter((summary) => summary.featured);
-      this._candidates = Object.freeze((featured.length > 0 ? featured : all).sort(_byId));
-    }
-    return this._candidates;
-  }
-
-  /** The tips whose French or English title holds the query, in `articles` order; the last answer is kept. */
+  /** The tips whose French or English title holds the query, in `articles` order. */
   search(query: string): readonly ArticleSummary[] {
-    if (this._lastSearch?.query === query) return this._lastSearch.result;
-    const strict = foldText(query);
-    const result: ArticleSummary[] = [];
-    if (strict !== '') {
-      const loose = looseFoldText(query);
-      const index = this._titleIndex();
-      const hits = new Uint8Array(index.summaries.length);
-      _mark(index.strict, strict, hits);
-      if (loose !== strict || index.loose !== index.strict) _mark(index.loose, loose, hits);
-      for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) result.push(index.summaries[i]!);
-    }
-    this._lastSearch = { query, result: Object.freeze(result) };
-    return this._lastSearch.result;
-  }
-
-  private _titleIndex(): _TitleIndex {
-    this._titles ??= _titleIndexOf([...this.articles.values()]);
-    return this._titles;
+    return this.titles.search(query);
   }
 }
 
-/** Unseen tips per category, counted once for one pair of `articles` and `unseen`. */
-export function unseenCounts(
+function _unseenCounts(
   articles: ReadonlyMap<string, ArticleSummary>,
   unseen: ReadonlySet<string>,
-): ReadonlyMap<string, number> {
+): Map<string, number> {
   const counts = new Map<string, number>();
   for (const id of unseen) {
     const category = articles.get(id)?.category;
@@ -239,8 +302,7 @@ export function unseenCounts(
   return counts;
 }
 
-/** The favourite summaries in `favorites` order, skipping ids without a summary. */
-export function favoriteSummaries(
+function _favoriteSummaries(
   articles: ReadonlyMap<string, ArticleSummary>,
   favorites: ReadonlySet<string>,
 ): readonly ArticleSummary[] {

@@ -1,8 +1,11 @@
-import { CatalogueFigures, foldText, looseFoldText } from './catalogue_figures';
-import { ArticleSummary } from './models';
+import { snapshotOf, tipOf } from '../../test/support/catalogue_fixture';
+
+import { CatalogueSnapshot, foldText, looseFoldText } from './catalogue_snapshot';
+import type { ArticleSummary } from './models';
+import { Category } from './models';
 
 function tip(id: string, fr: string, en?: string): ArticleSummary {
-  return new ArticleSummary(id, 'cat', null, 3, '2026-01-01', false, en === undefined ? { fr } : { fr, en }, null);
+  return tipOf({ id, title: en === undefined ? { fr } : { fr, en } });
 }
 
 const _tips = [
@@ -17,7 +20,7 @@ const _tips = [
   tip('en-only', 'Soin de maman', 'Mum’s care'),
 ];
 
-const figures = new CatalogueFigures(new Map(_tips.map((s) => [s.id, s])));
+const figures = snapshotOf(_tips);
 const found = (query: string) => figures.search(query).map((s) => s.id);
 
 describe('search over typed apostrophes and ligatures', () => {
@@ -66,12 +69,35 @@ describe('search over typed apostrophes and ligatures', () => {
   });
 });
 
-test('the shared figures keep their answers for one catalogue', () => {
-  expect(figures.search('nœud')).toBe(figures.search('nœud'));
+test('the figures of one catalogue are shared', () => {
   expect(figures.tipsIn('cat')).toBe(figures.tipsIn('cat'));
   expect(figures.tipsIn('missing')).toEqual([]);
   expect([figures.countIn('cat'), figures.countIn('missing')]).toEqual([_tips.length, 0]);
-  expect(figures.tipCandidates().map((s) => s.id)).toEqual([..._tips.map((s) => s.id)].sort());
+  expect(figures.tipCandidates.map((s) => s.id)).toEqual([..._tips.map((s) => s.id)].sort());
+});
+
+test('a change of marks builds again only the figures of those marks', () => {
+  const categories = [
+    Category.fromJson({ id: 'cat', color1: '#000000', color2: '#000000', name: { fr: 'Cat' } }),
+    Category.fromJson({ id: 'empty', color1: '#000000', color2: '#000000', name: { fr: 'Vide' } }),
+  ];
+  const articles = new Map(_tips.map((s) => [s.id, s]));
+  const before = CatalogueSnapshot.of({ categories, articles, favorites: new Set(['ghost']), unseen: new Set() });
+  expect(before.search('nœud').map((s) => s.id)).toEqual(['noeud', 'plain-oe']);
+  expect(before.categoriesWithTips.map((c) => c.id)).toEqual(['cat']);
+
+  const liked = before.withFavorites(new Set(['ghost', 'coeur', 'ete']));
+  expect(liked.favoriteArticles.map((s) => s.id)).toEqual(['coeur', 'ete']);
+  expect(before.favoriteArticles).toEqual([]);
+  const read = liked.withUnseen(new Set(['ete', 'gone']));
+  expect([read.unseenIn('cat'), liked.unseenIn('cat')]).toEqual([1, 0]);
+  for (const patched of [liked, read]) {
+    expect(patched.tipsIn('cat')).toBe(before.tipsIn('cat'));
+    expect(patched.categoriesWithTips).toBe(before.categoriesWithTips);
+    expect(patched.tipCandidates).toBe(before.tipCandidates);
+    expect(patched.search('nœud')).toEqual(before.search('nœud'));
+  }
+  expect(read.favoriteArticles).toBe(liked.favoriteArticles);
 });
 
 describe('search never matches across two titles, whatever the titles hold', () => {
@@ -82,8 +108,8 @@ describe('search never matches across two titles, whatever the titles hold', () 
     tip('d', 'Nul\u0000octet', 'Null byte'),
     tip('e', 'Après', 'Après'),
   ];
-  const oddFigures = new CatalogueFigures(new Map(odd.map((s) => [s.id, s])));
-  const all = new CatalogueFigures(new Map(odd.filter((s) => s.id !== 'd').map((s) => [s.id, s])));
+  const oddFigures = snapshotOf(odd);
+  const all = snapshotOf(odd.filter((s) => s.id !== 'd'));
   test.each([
     // The end of one title and the start of the next are not one text.
     ['miel h', [], []],
@@ -105,11 +131,10 @@ describe('search never matches across two titles, whatever the titles hold', () 
   });
 });
 
-test('a category counted before it is listed still lists newest first', () => {
-  const dated = (id: string, updatedAt: string) =>
-    new ArticleSummary(id, 'cat', null, 3, updatedAt, false, { fr: id }, null);
+test('a category lists newest first', () => {
+  const dated = (id: string, updatedAt: string) => tipOf({ id, updatedAt });
   const tips = [dated('old', '2026-01-01'), dated('new', '2026-03-01'), dated('mid', '2026-02-01')];
-  const counted = new CatalogueFigures(new Map(tips.map((s) => [s.id, s])));
+  const counted = snapshotOf(tips);
   expect(counted.countIn('cat')).toBe(3);
   expect(counted.tipsIn('cat').map((s) => s.id)).toEqual(['new', 'mid', 'old']);
   expect(Object.isFrozen(counted.tipsIn('cat'))).toBe(true);
