@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ContentSite, newSession, setUp, tearDown } from './harness';
+import { ContentSite, newSession, pictureLoaded, setUp, tearDown } from './harness';
 
 const root = join(__dirname, '..');
 
@@ -80,14 +80,7 @@ describe('the round buttons over a tip’s picture', () => {
       await session.openAt(`/conseil/${String(pictured['id'])}`, () =>
         visible(page, 'Rédigé par notre experte capillaire'),
       );
-      await page.waitForFunction(
-        (image) => {
-          const element = document.querySelector<HTMLImageElement>(`img[src*="${image}"]`);
-          return element !== null && element.complete && element.naturalWidth > 0;
-        },
-        String(pictured['image']),
-        { timeout: 20_000 },
-      );
+      await pictureLoaded(page, String(pictured['image']));
       // The picture's fade-in ends.
       await page.waitForTimeout(800);
       const tipTitle = String((pictured['title'] as Json)['fr']);

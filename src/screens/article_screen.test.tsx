@@ -24,6 +24,20 @@ async function _open(articleId: string) {
   await act(async () => {});
 }
 
+/** A content server whose fresh tip has `markdown` for its French body. */
+function _servingBody(markdown: string): Promise<Browsing> {
+  return startBrowsing({
+    server: true,
+    files: {
+      'articles/fresh-tip.json': JSON.stringify({
+        id: 'fresh-tip',
+        updatedAt: '2026-02-01T10:00:00Z',
+        body: { fr: markdown },
+      }),
+    },
+  });
+}
+
 function _bodyRequests(): string[] {
   return (browsing.server?.requests ?? []).filter((request) => request.startsWith('articles/'));
 }
@@ -97,16 +111,7 @@ describe('ArticleScreen', () => {
 
   it('draws a body of the greatest length in parts: its start at once, then the rest', async () => {
     const article = longArticle(markdownLimits.length);
-    browsing = await startBrowsing({
-      server: true,
-      files: {
-        'articles/fresh-tip.json': JSON.stringify({
-          id: 'fresh-tip',
-          updatedAt: '2026-02-01T10:00:00Z',
-          body: { fr: article },
-        }),
-      },
-    });
+    browsing = await _servingBody(article);
     await _open(freshTip.id);
     expect(await screen.findByText('Partie 1')).toBeTruthy();
     expect(screen.queryByText('Fin de l’article.')).toBeNull();
@@ -122,16 +127,7 @@ describe('ArticleScreen', () => {
   ])(
     'shows a body of %s, beyond the limits, as plain paragraphs, and the page keeps working',
     async (_case, markdown) => {
-      browsing = await startBrowsing({
-        server: true,
-        files: {
-          'articles/fresh-tip.json': JSON.stringify({
-            id: 'fresh-tip',
-            updatedAt: '2026-02-01T10:00:00Z',
-            body: { fr: markdown },
-          }),
-        },
-      });
+      browsing = await _servingBody(markdown);
       await _open(freshTip.id);
       expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
       expect(screen.getByText(markdown.trim())).toBeTruthy();
