@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ContentSite, newSession, serveOwnWebBuild, setUp, tearDown } from './harness';
+import { ContentSite, newSession, pictureLoaded, serveOwnWebBuild, setUp, tearDown } from './harness';
 import type { Session } from './harness';
 
 const root = join(__dirname, '..');
@@ -386,14 +386,7 @@ describe('offline once opened', () => {
       const pictureShown = async () => {
         const hero = page.locator(`img[src*="${String(pictured['image'])}"]`).first();
         await hero.waitFor({ state: 'attached', timeout: 20_000 });
-        await page.waitForFunction(
-          (image) => {
-            const element = document.querySelector<HTMLImageElement>(`img[src*="${image}"]`);
-            return element !== null && element.complete && element.naturalWidth > 0;
-          },
-          String(pictured['image']),
-          { timeout: 20_000 },
-        );
+        await pictureLoaded(page, String(pictured['image']));
       };
       await session.openAt(`/conseil/${String(pictured['id'])}`, () => article(page));
       await pictureShown();
@@ -691,6 +684,9 @@ describe('accessible', () => {
       await page.getByRole('button', { name: 'Terminer 🎉' }).click();
       await visible(page, 'Bravo, wash day terminé ! 🎉');
       await assertAccessible(page, 'wash day done');
+
+      await session.openAt('/categorie/nulle-part', () => visible(page, 'Ce thème n’est plus disponible.'));
+      await assertAccessible(page, 'a dead address');
     } finally {
       await session.context.close();
       await site.dispose();

@@ -94,6 +94,9 @@ const fr = {
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
   favorite_not_saved: 'Le favori n’a pas pu être enregistré. Réessaie.',
   install_app: 'Installer l’application',
+  tip_gone: 'Ce conseil n’est plus disponible.',
+  category_gone: 'Ce thème n’est plus disponible.',
+  close_dialog: 'Fermer',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -195,6 +198,9 @@ const en: Readonly<Record<TextKey, string>> = {
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
   favorite_not_saved: 'The favourite could not be saved. Try again.',
   install_app: 'Install the app',
+  tip_gone: 'This tip is no longer available.',
+  category_gone: 'This theme is no longer available.',
+  close_dialog: 'Close',
 };
 
 const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({

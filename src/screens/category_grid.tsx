@@ -15,6 +15,7 @@ import { namedByContent } from '../platform/accessible_name';
 import { useTextScale } from '../platform/text_scale';
 import { colors, fontSizes, glyphSizes, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
+import { onColourFocusRing } from '../widgets/focus_ring';
 import { DiagonalGradient } from '../widgets/gradient';
 
 import { gridColumns } from './home_grid';
@@ -125,6 +126,7 @@ const _CategoryCard = memo(function CategoryCard({ category }: { category: Categ
         style={styles.cardTouch}
         onPress={() => navigation.push('Category', { categoryId: category.id })}
         accessibilityRole="button"
+        {...onColourFocusRing}
         {...namedByContent([name, countText, badge].filter((part) => part !== null).join(', '))}
       >
         <View style={styles.cardContent}>
@@ -171,7 +173,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.onColour,
     opacity: 0.12,
   },
-  cardTouch: { flex: 1 },
+  // Rounded as the card, so that the focus ring follows its corners.
+  cardTouch: { flex: 1, borderRadius: radii.xl },
   cardContent: { flex: 1, justifyContent: 'space-between', padding: spacing.md, gap: spacing.sm },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   cardEmoji: glyphSizes.card,
