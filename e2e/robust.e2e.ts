@@ -40,7 +40,8 @@ describe('markdown bodies that crashed or froze the renderer, and a long one', (
     const bodies: [string, string, string, string][] = [
       ['e2e-dashes', '- '.repeat(3000) + 'a', '- - - - ', 'a'],
       ['e2e-quotes', '> '.repeat(5000) + 'a', '> > > > ', 'a'],
-      ['e2e-nested', nestedList(2_000_000), '- x', '- x'],
+      // Past the drawing's limits, yet within what the reader accepts of a text.
+      ['e2e-nested', nestedList(150_000), '- x', '- x'],
       ['e2e-long', article, 'Partie 1', 'Fin de l’article.'],
     ];
     for (const [id, markdown] of bodies) {
