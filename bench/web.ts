@@ -7,18 +7,21 @@
 // over the runs (7 unless told), against its target; exits 1 when a median misses. --verbose also prints
 // each heart tap and keystroke of each run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../e2e/browser';
+import { markdownLimits } from '../src/widgets/markdown_bounds';
+import { longArticle } from '../test/support/markdown_cases';
 import { startStaticServer } from '../tools/content_serve';
 import { serveWebBuild } from '../tools/web_preview';
 
-import { catalogueFiles, generateCatalogue } from './catalogue';
+import { catalogueFiles, generateCatalogue, stamp } from './catalogue';
 import type { Catalogue } from './catalogue';
+import { closeAll, runMain } from './web_support';
 
 const _root = path.join(__dirname, '..');
 const _tips = 10_000;
@@ -30,6 +33,9 @@ const _heartTaps = 8;
 const _typed = 'masque';
 // The result tiles that fill the search page at this viewport: what a keystroke must have drawn.
 const _screenful = 8;
+// A tip whose body is as long as the markdown limits take, in the shape of a real article.
+const _longTip = 'tip-1';
+const _longTipEnd = 'Fin de l’article.';
 
 const _texts = {
   tipOfDay: 'CONSEIL DU JOUR',
@@ -73,6 +79,10 @@ const _figures: Readonly<Record<string, _Figure>> = {
     ]),
   ),
   interactionLongTasks: { name: 'long tasks, taps and keystrokes', unit: 'count', target: null },
+  // From the tap: the page's code on first opening, the body's fetch, its lexing and first part.
+  longTipStart: { name: 'tip of 64 K characters: its start drawn', unit: 'ms', target: 1500 },
+  longTipAll: { name: 'tip of 64 K characters: drawn to its end', unit: 'ms', target: null },
+  longTipLongest: { name: 'longest task while it draws', unit: 'ms', target: 250 },
 };
 
 type _Run = Record<string, number>;
@@ -396,6 +406,22 @@ async function _oneRun(browser: Browser, bench: _Bench): Promise<_Run> {
     if (bench.verbose) console.log(`keystrokes: ${keys.map((t) => t.toFixed(0)).join(' ')} ms`);
     run.interactionLongTasks = (await _longTasks(page, interactionsFrom)).count;
 
+    // The long tip, opened from inside the app (its address pushed, as a link does), its body fetched.
+    await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
+    await _quiet(page);
+    const opened = await page.evaluate((address) => {
+      const at = performance.now();
+      window.history.pushState({}, '', address);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      return at;
+    }, `/conseil/${_longTip}`);
+    const author = page.getByText('Rédigé par notre experte capillaire').first();
+    await author.waitFor({ timeout: 120_000 });
+    run.longTipStart = (await page.evaluate(() => performance.now())) - opened;
+    await page.getByText(_longTipEnd).first().waitFor({ state: 'attached', timeout: 300_000 });
+    run.longTipAll = (await page.evaluate(() => performance.now())) - opened;
+    run.longTipLongest = (await _longTasks(page, opened)).longest;
+
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
     return run;
   } finally {
@@ -519,6 +545,16 @@ async function main(): Promise<number> {
     mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
     writeFileSync(path.join(site, file), text);
   }
+  mkdirSync(path.join(site, 'articles'), { recursive: true });
+  writeFileSync(
+    path.join(site, 'articles', `${_longTip}.json`),
+    JSON.stringify({
+      id: _longTip,
+      updatedAt: stamp(1),
+      body: { fr: longArticle(markdownLimits.length), en: longArticle(markdownLimits.length) },
+      tip: null,
+    }),
+  );
   const content = await startStaticServer({ root: site, port: contentPort });
   const web = await serveWebBuild(webDir, webPort);
   const browser = await launchChromium(chromium);
@@ -539,19 +575,8 @@ async function main(): Promise<number> {
     );
     return _report(runs) ? 0 : 1;
   } finally {
-    await browser.close();
-    await web.close();
-    await content.close();
-    rmSync(site, { recursive: true, force: true });
+    await closeAll({ browser, web, content }, site);
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

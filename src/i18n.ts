@@ -36,6 +36,7 @@ const fr = {
   status_offline: 'Hors-ligne : conseils déjà téléchargés disponibles',
   status_syncing: 'Mise à jour…',
   status_incompatible: "Mets l'application à jour pour voir les derniers conseils",
+  status_storage_full: 'Stockage plein : libère de la place pour recevoir les nouveaux conseils',
   status_retry: 'Réessayer',
   sample_note: 'Contenu d’exemple',
   routine_badge: 'ROUTINE CAPILLAIRE',
@@ -93,6 +94,9 @@ const fr = {
   start_other_tab: 'Corvanelle est déjà ouverte dans un autre onglet. Ferme-le, puis réessaie.',
   favorite_not_saved: 'Le favori n’a pas pu être enregistré. Réessaie.',
   install_app: 'Installer l’application',
+  tip_gone: 'Ce conseil n’est plus disponible.',
+  category_gone: 'Ce thème n’est plus disponible.',
+  close_dialog: 'Fermer',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -136,6 +140,7 @@ const en: Readonly<Record<TextKey, string>> = {
   status_offline: 'Offline: tips already downloaded are available',
   status_syncing: 'Updating…',
   status_incompatible: 'Update the app to see the latest tips',
+  status_storage_full: 'Storage full: free up space to get new tips',
   status_retry: 'Try again',
   sample_note: 'Sample content',
   routine_badge: 'HAIR ROUTINE',
@@ -193,6 +198,9 @@ const en: Readonly<Record<TextKey, string>> = {
   start_other_tab: 'Corvanelle is already open in another tab. Close it, then try again.',
   favorite_not_saved: 'The favourite could not be saved. Try again.',
   install_app: 'Install the app',
+  tip_gone: 'This tip is no longer available.',
+  category_gone: 'This theme is no longer available.',
+  close_dialog: 'Close',
 };
 
 const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({

@@ -11,6 +11,7 @@ import type { TimePicker } from '../platform/time_picker/types';
 
 import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
+import { isStorageFullError } from './content_store';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
 import { ReminderService, ReminderSettings, reminderChannelTexts } from './reminder';
 import type { ReminderFields } from './reminder';
@@ -70,6 +71,8 @@ export class AppState {
   status: SyncStatus | null = null;
   /** The wash day in progress, kept across reloads and restarts; none when none was left unfinished. */
   washDay: WashDayProgress | null = null;
+  /** Whether the last synchronisation failed for want of storage; its status stays the previous one. */
+  storageFull = false;
   /** The figures derived from the collections above; replaced with them. */
   catalogue: CatalogueSnapshot = CatalogueSnapshot.empty;
   /** A short message for the user about a change that could not be saved, until it is dismissed. */
@@ -157,11 +160,13 @@ export class AppState {
     } catch (error) {
       // A store failure inside sync must not leave the views showing a synchronisation forever.
       this.syncing = false;
+      this.storageFull = isStorageFullError(error);
       this._notify();
       throw error;
     }
     this.status = status;
     this.syncing = false;
+    this.storageFull = false;
     try {
       await this._reload();
     } catch (error) {

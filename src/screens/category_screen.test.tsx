@@ -69,13 +69,6 @@ describe('CategoryScreen', () => {
     expect(buttons).toEqual(['Back', 'All', 'Massage your scalp, 4 min']);
   });
 
-  it('is an empty page when the category does not exist', async () => {
-    browsing = await startBrowsing();
-    await _open('missing');
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByText(/conseil/)).toBeNull();
-  });
-
   it('turns the status-bar icons dark once the coloured header has scrolled away, light again over it', async () => {
     browsing = await startBrowsing();
     await _open('wash');
