@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { AppState } from '../src/data/app_state';
 import { foldText } from '../src/data/catalogue_snapshot';
 import { ContentRepository } from '../src/data/content_repository';
+import { JournalStore } from '../src/data/journal_store';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
 import { ArticleSummary, Category, tr } from '../src/data/models';
@@ -47,6 +48,7 @@ export async function run(): Promise<BenchLine[]> {
     const state = new AppState(
       new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), null),
       nodeServices(),
+      new JournalStore(factory),
     );
     await state._reload();
     if (state.articles.size !== summaries.length) throw new Error(`reload gave ${state.articles.size} tips`);

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import { AppState } from '../src/data/app_state';
 import { ContentRepository } from '../src/data/content_repository';
+import { JournalStore } from '../src/data/journal_store';
 import { AssetContentSource, HttpContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
 import { SyncStatus } from '../src/data/models';
@@ -85,7 +86,7 @@ class _Bench {
   }
 
   state(repository: ContentRepository): AppState {
-    return new AppState(repository, nodeServices());
+    return new AppState(repository, nodeServices(), new JournalStore(repository.store.factory));
   }
 
   /** A second connection to the file of `repository`, for the floors. */

@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 
 import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
+import { JournalStore } from '../../src/data/journal_store';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import type { ContentLimits } from '../../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../../src/data/content_store';
@@ -59,7 +60,11 @@ export function buildApp(options: AppOptions): App {
   const remote =
     baseUrl === null ? null : new HttpContentSource(baseUrl, options.client ?? new NodeHttpClient(), options.limits);
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, nodeServices({ localization: new NodeLocalization({ timeZone: 'UTC' }) }));
+  const state = new AppState(
+    repository,
+    nodeServices({ localization: new NodeLocalization({ timeZone: 'UTC' }) }),
+    new JournalStore(options.wrapFactory?.(factory) ?? factory),
+  );
   return { state, repository, store, file: path.join(options.dir, databaseName), close: () => factory.close() };
 }
 

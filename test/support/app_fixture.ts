@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
+import { JournalStore } from '../../src/data/journal_store';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import { SqliteContentStore } from '../../src/data/content_store';
 import { FakeChime } from '../../src/platform/node/fake_chime';
@@ -60,6 +61,7 @@ export interface TestApp {
   localization: NodeLocalization;
   preferences: MemoryPreferences;
   store: SqliteContentStore;
+  journal: JournalStore;
   /** Folder of the database file, "corvanelle_content.db". */
   dir: string;
   /** Closes the database and removes the temp folder this fixture made. */
@@ -72,6 +74,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const dir = options.dir ?? mkdtempSync(path.join(os.tmpdir(), 'corvanelle-app-'));
   const factory = new NodeSqlDatabaseFactory(dir);
   const store = new SqliteContentStore(factory);
+  const journal = new JournalStore(factory);
   const assets = new AssetContentSource(new NodeAssetBundle(options.assetsRoot ?? projectRoot));
   const baseUrl = options.baseUrl ?? null;
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, new NodeHttpClient());
@@ -100,7 +103,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     remindersAvailable: options.remindersAvailable ?? true,
     foreground: foreground.events,
     now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
-  });
+  }, journal);
   return {
     state,
     notifications,
@@ -113,6 +116,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     localization,
     preferences,
     store,
+    journal,
     dir,
     cleanup() {
       factory.close();
