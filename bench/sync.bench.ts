@@ -9,9 +9,9 @@ import Database from 'better-sqlite3';
 
 import { AppState } from '../src/data/app_state';
 import { ContentRepository } from '../src/data/content_repository';
-import { JournalStore } from '../src/data/journal_store';
 import { AssetContentSource, HttpContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
+import { JournalStore } from '../src/data/journal_store';
 import { SyncStatus } from '../src/data/models';
 import type { ArticleSummary } from '../src/data/models';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';

@@ -8,10 +8,10 @@ import type Database from 'better-sqlite3';
 
 import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
-import { JournalStore } from '../../src/data/journal_store';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import type { ContentLimits } from '../../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../../src/data/content_store';
+import { JournalStore } from '../../src/data/journal_store';
 import { FetchHttpClient } from '../../src/platform/http/fetch_http_client';
 import type { HttpClient } from '../../src/platform/http/types';
 import { NodeLocalization } from '../../src/platform/node/localization';

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
-import { JournalStore } from '../../src/data/journal_store';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import { SqliteContentStore } from '../../src/data/content_store';
+import { JournalStore } from '../../src/data/journal_store';
 import { FakeChime } from '../../src/platform/node/fake_chime';
 import { FakeHaptics } from '../../src/platform/node/fake_haptics';
 import { FakeKeepAwake } from '../../src/platform/node/fake_keep_awake';
