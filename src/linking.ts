@@ -38,6 +38,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { index: stringifyStepIndex },
       },
       WashDay: 'wash-day',
+      Journal: 'journal',
     },
   },
 };
