@@ -54,7 +54,8 @@ export interface App {
 
 export function buildApp(options: AppOptions): App {
   const factory = new NodeSqlDatabaseFactory(options.dir, { onOpen: options.onOpen });
-  const store = new SqliteContentStore(options.wrapFactory?.(factory) ?? factory);
+  const databases = options.wrapFactory?.(factory) ?? factory;
+  const store = new SqliteContentStore(databases);
   const assets = new AssetContentSource(new NodeAssetBundle(projectRoot));
   const baseUrl = options.baseUrl ?? null;
   const remote =
@@ -63,7 +64,7 @@ export function buildApp(options: AppOptions): App {
   const state = new AppState(
     repository,
     nodeServices({ localization: new NodeLocalization({ timeZone: 'UTC' }) }),
-    new JournalStore(options.wrapFactory?.(factory) ?? factory),
+    new JournalStore(databases),
   );
   return { state, repository, store, file: path.join(options.dir, databaseName), close: () => factory.close() };
 }
