@@ -1,4 +1,5 @@
 import {
+  calendarDate,
   calendarDay,
   cleanNote,
   daysAgo,
@@ -26,6 +27,16 @@ describe('days counted as calendar days in the zone', () => {
     ['a later entry (clock set back) is today', '2026-12-20T10:00:00+01:00', '2026-12-20T09:00:00+01:00', 0],
   ])('%s', (_name, then, now, days) => {
     expect(daysAgo(at(then), at(now), paris)).toBe(days);
+  });
+
+  it('falls back on the engine’s local date for a zone it cannot place', () => {
+    const instant = at('2026-12-20T23:30:00Z');
+    const local = new Date(instant);
+    expect(calendarDate(instant, 'Nowhere/Atlantis')).toEqual({
+      year: local.getFullYear(),
+      month: local.getMonth() + 1,
+      day: local.getDate(),
+    });
   });
 
   it('follows the zone it is given, not the process', () => {

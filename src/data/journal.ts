@@ -31,19 +31,31 @@ export function cleanNote(text: string): string {
   return chars.length <= noteMaxLength ? chars.join('') : chars.slice(0, noteMaxLength).join('').trimEnd();
 }
 
-const _dayParts = new Map<string, Intl.DateTimeFormat>();
+const _dayParts = new Map<string, Intl.DateTimeFormat | null>();
 
-/** The calendar date of `instant` in `zone` (a time-zone database name), as year, month (1–12) and day. */
-export function calendarDate(instant: number, zone: string): { year: number; month: number; day: number } {
+function _zoneFormat(zone: string): Intl.DateTimeFormat | null {
   let format = _dayParts.get(zone);
   if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+      if (typeof format.formatToParts !== 'function') format = null;
+    } catch {
+      format = null;
+    }
     _dayParts.set(zone, format);
+  }
+  return format;
+}
+
+/**
+ * The calendar date of `instant` in `zone` (a time-zone database name), as year, month (1–12) and day. An
+ * engine that cannot place an instant in a named zone gives its own local date, which is the device's.
+ */
+export function calendarDate(instant: number, zone: string): { year: number; month: number; day: number } {
+  const format = _zoneFormat(zone);
+  if (format === null) {
+    const local = new Date(instant);
+    return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
   }
   const parts: Record<string, number> = {};
   for (const part of format.formatToParts(new Date(instant))) {
