@@ -355,7 +355,8 @@ describe('routine and wash day', () => {
 
       // The finished wash day is in the journal, and still there after a reload.
       await visible(page, 'Dernier wash day : aujourd’hui');
-      await session.reload();
+      // The routine's address reopens the routine, over a shell whose tab bar it hides.
+      await page.reload();
       await visible(page, 'Dernier wash day : aujourd’hui');
       await session.shot('routine_journal');
       await page.getByRole('button', { name: /^Mon journal/ }).click();

@@ -99,7 +99,8 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
             <Text variant="titleMedium" style={styles.bold}>
               {tr(routine.betweenTitle, locale)}
             </Text>
-            <Text variant="bodySmall" style={styles.secondary}>
+            {/* The page's secondary colour falls short of 4.5:1 on this block's gold. */}
+            <Text variant="bodySmall" style={styles.text}>
               {tr(routine.betweenWhen, locale)}
             </Text>
             <Text variant="bodyMedium" style={styles.text}>
@@ -187,7 +188,7 @@ const _JournalRow = memo(function () {
           {title}
         </Text>
         {last === null ? null : (
-          <Text variant="bodySmall" style={styles.secondary}>
+          <Text variant="bodyMedium" style={styles.text}>
             {last}
           </Text>
         )}
