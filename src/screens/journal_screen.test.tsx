@@ -112,7 +112,9 @@ describe('JournalScreen', () => {
     await _open(made, 'Journal');
     fireEvent.press(screen.getByRole('button', { name: 'Noter un wash day' }));
     expect(screen.getAllByTestId('journal-day')).toHaveLength(14);
+    expect(screen.getByRole('radio', { name: 'Aujourd’hui · dimanche 20 décembre 2026' })).toBeChecked();
     fireEvent.press(screen.getByText('Hier · samedi 19 décembre 2026'));
+    expect(screen.getByRole('radio', { name: 'Hier · samedi 19 décembre 2026' })).toBeChecked();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Noter' })));
     expect(screen.getByText('Samedi 19 décembre 2026')).toBeOnTheScreen();
     expect(await made.journal.entries()).toHaveLength(1);

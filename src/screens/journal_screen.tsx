@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, RadioButton, Text, TextInput } from 'react-native-paper';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useJournal, useLocale, usePlatform } from '../data/app_state_hooks';
@@ -219,38 +219,47 @@ function LogDayDialog({
   onClose: () => void;
   onLog: (daysBack: number) => void;
 }) {
-  const [chosen, setChosen] = useState('0');
+  const [chosen, setChosen] = useState(0);
   const days = Array.from({ length: logDaysBack + 1 }, (_, back) => back);
   return (
     <Dialog visible onDismiss={onClose} style={styles.dialog}>
       <Dialog.Title>{t(locale, 'journal_log_title')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>
-          <RadioButton.Group value={chosen} onValueChange={setChosen}>
+          <View accessibilityRole="radiogroup">
             {days.map((back) => {
               const date = longDate(locale, loggedDayInstant(now, back, zone), zone);
               const label = back <= 1 ? `${_capitalised(relativeDayText(locale, back))} · ${date}` : _capitalised(date);
-              return (
-                <RadioButton.Item
-                  key={back}
-                  value={String(back)}
-                  label={label}
-                  color={colors.accent}
-                  labelVariant="bodyLarge"
-                  labelStyle={styles.radioLabel}
-                  style={styles.radio}
-                  testID="journal-day"
-                />
-              );
+              return <DayChoice key={back} label={label} chosen={chosen === back} onPress={() => setChosen(back)} />;
             })}
-          </RadioButton.Group>
+          </View>
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={onClose}>{t(locale, 'journal_close')}</Button>
-        <Button onPress={() => onLog(Number(chosen))}>{t(locale, 'journal_log_confirm')}</Button>
+        <Button onPress={() => onLog(chosen)}>{t(locale, 'journal_log_confirm')}</Button>
       </Dialog.Actions>
     </Dialog>
+  );
+}
+
+function DayChoice({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.radio}
+      testID="journal-day"
+    >
+      <View style={[styles.ring, chosen ? styles.ringChosen : null]}>
+        {chosen ? <View style={styles.dot} /> : null}
+      </View>
+      <Text variant="bodyLarge" style={styles.radioLabel}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -316,8 +325,26 @@ const styles = StyleSheet.create({
   noteButton: { alignSelf: 'flex-start', marginLeft: -spacing.md, minHeight: minTouchTarget, justifyContent: 'center' },
   dialog: { backgroundColor: colors.box },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  radio: { minHeight: minTouchTarget },
-  radioLabel: { color: colors.titleText },
+  radio: {
+    minHeight: minTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+  },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.secondaryText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringChosen: { borderColor: colors.accent },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  radioLabel: { flex: 1, color: colors.titleText },
   input: { maxHeight: 200, backgroundColor: colors.box },
   count: { textAlign: 'right', marginTop: spacing.xs },
 });
