@@ -4,17 +4,20 @@
 // Prints min / median / max of each figure over the runs, against its target; exits 1 when a median misses.
 // --verbose also prints each heart tap of each run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
+import { markdownLimits } from '../src/widgets/markdown_bounds';
+import { longArticle } from '../test/support/markdown_cases';
 import { startStaticServer } from '../tools/content_serve';
 import { serveWebBuild } from '../tools/web_preview';
 
-import { catalogueFiles, generateCatalogue } from './catalogue';
+import { catalogueFiles, generateCatalogue, stamp } from './catalogue';
+import { closeAll, runMain, webBenchArgs } from './web_support';
 
 const _root = path.join(__dirname, '..');
 const _builtDir = path.join(_root, 'test-output', 'bench', 'web');
@@ -24,6 +27,9 @@ const _cpuSlowdown = 4;
 const _viewport = { width: 412, height: 915 };
 // On and off four times: enough taps that the median of one run does not rest on the first two.
 const _heartTaps = 8;
+// A tip whose body is as long as the markdown limits take, in the shape of a real article.
+const _longTip = 'tip-1';
+const _longTipEnd = 'Fin de l’article.';
 const _port = Number(process.env['BENCH_CONTENT_PORT'] ?? process.env['E2E_CONTENT_PORT'] ?? '18091');
 
 const _texts = {
@@ -57,6 +63,10 @@ const _figures = {
   heartTap: { name: 'heart tap, category of 1,250 tips', unit: 'ms', target: 150 },
   keystroke: { name: `search keystroke at ${_tips}`, unit: 'ms', target: 150 },
   interactionLongTasks: { name: 'long tasks, taps and keystrokes', unit: 'count', target: null },
+  // From the tap: the page's code on first opening, the body's fetch, its lexing and first part.
+  longTipStart: { name: 'tip of 64 K characters: its start drawn', unit: 'ms', target: 1500 },
+  longTipAll: { name: 'tip of 64 K characters: drawn to its end', unit: 'ms', target: null },
+  longTipLongest: { name: 'longest task while it draws', unit: 'ms', target: 250 },
 } as const satisfies Record<string, _Figure>;
 
 type _Key = keyof typeof _figures;
@@ -306,6 +316,22 @@ async function _oneRun(browser: Browser, webUrl: string): Promise<_Run> {
     run.keystroke = _median(keys);
     run.interactionLongTasks = (await _longTasks(page, interactionsFrom)).count;
 
+    // The long tip, opened from inside the app (its address pushed, as a link does), its body fetched.
+    await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
+    await _quiet(page);
+    const opened = await page.evaluate((address) => {
+      const at = performance.now();
+      window.history.pushState({}, '', address);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      return at;
+    }, `/conseil/${_longTip}`);
+    const author = page.getByText('Rédigé par notre experte capillaire').first();
+    await author.waitFor({ timeout: 120_000 });
+    run.longTipStart = (await page.evaluate(() => performance.now())) - opened;
+    await page.getByText(_longTipEnd).first().waitFor({ state: 'attached', timeout: 300_000 });
+    run.longTipAll = (await page.evaluate(() => performance.now())) - opened;
+    run.longTipLongest = (await _longTasks(page, opened)).longest;
+
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
     return run;
   } finally {
@@ -378,23 +404,27 @@ function _report(runs: readonly _Run[]): boolean {
 }
 
 async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  const runsArg = args.indexOf('--runs');
-  const runCount = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
-  const chromium = findChromium();
-  if (chromium === null) {
-    console.error('no Chromium found on PATH (install the chromium package or set CHROMIUM_PATH)');
-    return 1;
-  }
-  const webDirArg = args.indexOf('--web-dir');
-  if (webDirArg >= 0) _webDir = path.resolve(args[webDirArg + 1] ?? '.');
-  else if (!args.includes('--no-build') || !existsSync(_webDir)) _build();
+  const options = webBenchArgs(process.argv.slice(2), _builtDir);
+  if (options === null) return 1;
+  const { runs: runCount, chromium } = options;
+  _webDir = options.webDir;
+  if (options.build) _build();
 
   const site = mkdtempSync(path.join(tmpdir(), 'corvanelle-bench-site-'));
   for (const [file, text] of Object.entries(catalogueFiles(generateCatalogue({ tips: _tips })))) {
     mkdirSync(path.dirname(path.join(site, file)), { recursive: true });
     writeFileSync(path.join(site, file), text);
   }
+  mkdirSync(path.join(site, 'articles'), { recursive: true });
+  writeFileSync(
+    path.join(site, 'articles', `${_longTip}.json`),
+    JSON.stringify({
+      id: _longTip,
+      updatedAt: stamp(1),
+      body: { fr: longArticle(markdownLimits.length), en: longArticle(markdownLimits.length) },
+      tip: null,
+    }),
+  );
   const content = await startStaticServer({ root: site, port: _port });
   const web = await serveWebBuild(_webDir);
   const browser = await launchChromium(chromium);
@@ -409,19 +439,8 @@ async function main(): Promise<number> {
     );
     return _report(runs) ? 0 : 1;
   } finally {
-    await browser.close();
-    await web.close();
-    await content.close();
-    rmSync(site, { recursive: true, force: true });
+    await closeAll({ browser, web, content }, site);
   }
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runMain(main);

@@ -110,6 +110,18 @@ export interface Session {
   shot(name: string): Promise<void>;
 }
 
+/** Waits until the page holds a picture whose address contains `image`, loaded and decoded. */
+export async function pictureLoaded(page: Page, image: string): Promise<void> {
+  await page.waitForFunction(
+    (part) => {
+      const element = document.querySelector<HTMLImageElement>(`img[src*="${part}"]`);
+      return element !== null && element.complete && element.naturalWidth > 0;
+    },
+    image,
+    { timeout: 20_000 },
+  );
+}
+
 let _browser: Browser | null = null;
 let _web: WebServer | null = null;
 

@@ -118,6 +118,20 @@ async function expectClean(page: Page, where: string): Promise<void> {
   for (const fault of await page.evaluate<string[]>(inPage(layoutFaults))) found.push(`${where}: ${fault}`);
 }
 
+/** How far the page is wider than the screen, and how far it has been panned sideways. */
+function sidewaysOverflow(page: Page): Promise<{ wider: number; panned: number }> {
+  return page.evaluate(() => ({
+    wider: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth,
+    panned: window.scrollX + document.documentElement.scrollLeft,
+  }));
+}
+
+async function expectNoWiderThanScreen(page: Page, where: string): Promise<void> {
+  const { wider, panned } = await sidewaysOverflow(page);
+  if (wider > 0 || panned !== 0)
+    found.push(`${where}: the page is ${wider} px wider than the screen, panned ${panned} px`);
+}
+
 const tap = (page: Page, name: RegExp) => page.getByRole('button', { name }).last().click();
 
 async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en', shots: boolean): Promise<void> {
@@ -212,12 +226,31 @@ describe('a small phone with large text', () => {
 
         await walkRoutine(session, steps, language, true);
 
+        await tap(page, l ? /^Rechercher un conseil$/ : /^Search for a tip$/);
+        const field = page.getByRole('textbox', { name: l ? 'Rechercher un conseil' : 'Search for a tip' });
+        await field.fill(l ? 'cheveux' : 'hair');
+        await page.getByRole('button', { name: /min/ }).first().waitFor();
+        await expectClean(page, `search (${language})`);
+        await expectNoWiderThanScreen(page, `search (${language})`);
+        if (l) await session.shot('large_text/search_fr');
+        // Escape empties the field, a second one leaves the page.
+        await page.keyboard.press('Escape');
+        assert.equal(await field.inputValue(), '');
+        await page.keyboard.press('Escape');
+        await page.getByText(l ? 'Explorer par thème' : 'Explore by theme').waitFor();
+
         await page.getByRole('tab', { name: l ? 'Favoris' : 'Favorites' }).click();
         await expectClean(page, `favourites (${language})`);
         await page.getByRole('tab', { name: l ? 'Plus' : 'More' }).click();
         await page.getByText(l ? 'Langue' : 'Language', { exact: true }).waitFor();
         await expectClean(page, `more (${language})`);
         await session.shot(`large_text/more_${language}`);
+        await tap(page, l ? /^Mentions et confidentialité$/ : /^Legal and privacy$/);
+        await page.getByRole('heading', { name: l ? 'Politique de confidentialité' : 'Privacy policy' }).waitFor();
+        await expectClean(page, `legal (${language})`);
+        await expectNoWiderThanScreen(page, `legal (${language})`);
+        await session.shot(`large_text/legal_${language}`);
+        await backArrow(page);
         if (l) {
           await page.getByRole('button', { name: 'Langue EN' }).click();
           await page.getByText('Language', { exact: true }).waitFor();
@@ -225,6 +258,43 @@ describe('a small phone with large text', () => {
         await page.getByRole('tab', { name: 'Home' }).click();
       }
       assert.deepEqual(found, []);
+    } finally {
+      await session.context.close();
+      await site.dispose();
+    }
+  });
+});
+
+describe('a tap on a touch screen', () => {
+  it('leaves no pressed or hover colour on the tile once the press has ended', async () => {
+    const site = new ContentSite();
+    await site.start();
+    const session = await newSession(undefined, { width: 360, height: 640 });
+    const { page } = session;
+    try {
+      await session.open();
+      await tap(page, /^Hydratation/);
+      const tile = page.getByRole('button', { name: /min/ }).first();
+      await tile.waitFor();
+      // The mouse that opened the category rests elsewhere, as a finger would.
+      await page.mouse.move(1, 1);
+      await settle(page);
+      const colour = () => tile.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const before = await colour();
+      const box = await tile.boundingBox();
+      assert.ok(box);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const finger = { x: box.x + 40, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.getByText(/Rédigé par/).waitFor();
+      await backArrow(page);
+      await tile.waitFor();
+      await settle(page);
+      // The page changed under the finger's place twice: the browser's mouse events came back each time.
+      assert.equal(await colour(), before);
+      assert.equal(await page.locator('[data-paper-ripple]').count(), 0);
     } finally {
       await session.context.close();
       await site.dispose();

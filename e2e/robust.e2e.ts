@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { nestedList } from '../test/support/markdown_cases';
+import { markdownLimits } from '../src/widgets/markdown_bounds';
+import { longArticle, nestedList } from '../test/support/markdown_cases';
 
 import { ContentSite, newSession, setUp, tearDown } from './harness';
 
@@ -31,13 +32,17 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 before(setUp);
 after(tearDown);
 
-describe('markdown bodies that crashed or froze the renderer', () => {
-  it('each shows the "unavailable" box on its own page, and the app keeps working', async () => {
+describe('markdown bodies that crashed or froze the renderer, and a long one', () => {
+  it('each shows on its own page, beyond the limits as plain paragraphs, and the app keeps working', async () => {
     const site = new ContentSite();
-    const bodies: [string, string][] = [
-      ['e2e-dashes', '- '.repeat(3000) + 'a'],
-      ['e2e-quotes', '> '.repeat(5000) + 'a'],
-      ['e2e-nested', nestedList(2_000_000)],
+    const article = longArticle(markdownLimits.length);
+    // The text each page shows first and last.
+    const bodies: [string, string, string, string][] = [
+      ['e2e-dashes', '- '.repeat(3000) + 'a', '- - - - ', 'a'],
+      ['e2e-quotes', '> '.repeat(5000) + 'a', '> > > > ', 'a'],
+      // Past the drawing's limits, yet within what the reader accepts of a text.
+      ['e2e-nested', nestedList(150_000), '- x', '- x'],
+      ['e2e-long', article, 'Partie 1', 'Fin de l’article.'],
     ];
     for (const [id, markdown] of bodies) {
       site.addTip(
@@ -52,11 +57,13 @@ describe('markdown bodies that crashed or froze the renderer', () => {
       await session.open();
       await visible(page, 'Nouveaux conseils reçus');
       await page.getByRole('button', { name: /^(\d+ NEW )?Cuir chevelu / }).click();
-      for (const [id] of bodies) {
+      for (const [id, , first, last] of bodies) {
         await page.getByRole('button', { name: new RegExp(`^Titre ${id} NEW`) }).click();
-        await visible(page, unavailable);
         await page.getByRole('heading', { name: `Titre ${id}` }).waitFor();
-        assert.equal(await page.getByText('Rédigé par notre experte capillaire').count(), 0);
+        await visible(page, 'Rédigé par notre experte capillaire');
+        await page.getByText(first, { exact: false }).first().waitFor();
+        await page.getByText(last, { exact: false }).last().waitFor({ state: 'attached', timeout: 60_000 });
+        assert.equal(await page.getByText(unavailable).count(), 0);
         await back(page);
         await page.getByRole('button', { name: new RegExp(`^Titre ${id} 2 min`) }).waitFor();
       }

@@ -1,13 +1,13 @@
 // The web build as a browser user meets it: addresses and history, offline once opened, installable, accessible.
 
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ContentSite, newSession, serveOwnWebBuild, setUp, tearDown } from './harness';
+import { ContentSite, newSession, pictureLoaded, serveOwnWebBuild, setUp, tearDown } from './harness';
 import type { Session } from './harness';
 
 const root = join(__dirname, '..');
@@ -182,6 +182,61 @@ describe('addresses and browser history', () => {
     }
   });
 
+  it('opens the legal page from its address with no content server, its back arrow leading home', async () => {
+    const session = await newSession();
+    const { page } = session;
+    try {
+      await session.open();
+      await session.openAt('/mentions-legales', () =>
+        page.getByRole('heading', { name: 'Politique de confidentialité' }).waitFor(),
+      );
+      await visible(page, 'Mentions légales');
+      await backArrow(page);
+      await home(page);
+      await waitForPath(page, '/');
+    } finally {
+      await session.context.close();
+    }
+  });
+
+  it('opens doubled slashes, repeated search words and malformed escapes as a plain address would', async () => {
+    const tip = builtInTips()[0];
+    assert.ok(tip);
+    const id = String(tip['id']);
+    const session = await newSession();
+    const { page } = session;
+    const field = page.getByPlaceholder('Rechercher un conseil');
+    const cases: [string, () => Promise<void>, string][] = [
+      [`//conseil/${id}`, () => article(page), `/conseil/${id}`],
+      [`///conseil//${id}`, () => article(page), `/conseil/${id}`],
+      ['///recherche', () => field.waitFor({ timeout: 60_000 }), '/recherche'],
+      ['/recherche?q=nuit&q=jour', () => field.waitFor({ timeout: 60_000 }), '/recherche?q=nuit'],
+      ['//categorie/hydration', () => visible(page, 'Méthodes de superposition'), '/categorie/hydration'],
+    ];
+    try {
+      for (const [address, landed, shown] of cases) {
+        await session.openAt(address, landed);
+        await waitForPath(page, shown);
+        if (address.startsWith('/recherche')) assert.equal(await field.inputValue(), 'nuit');
+        await backArrow(page);
+        await home(page);
+      }
+      // A malformed escape names a tip that does not exist: its page says so, with a way home.
+      await session.openAt('/conseil/%E0%A4%A', () =>
+        page
+          .getByRole('button', { name: /^Retour$/ })
+          .last()
+          .waitFor({ timeout: 60_000 }),
+      );
+      assert.equal(await page.getByText('Un problème est survenu').count(), 0);
+      await backArrow(page);
+      await home(page);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+
   it('asks the leave question when the browser goes back during a wash day', async () => {
     const session = await newSession();
     const { page } = session;
@@ -331,14 +386,7 @@ describe('offline once opened', () => {
       const pictureShown = async () => {
         const hero = page.locator(`img[src*="${String(pictured['image'])}"]`).first();
         await hero.waitFor({ state: 'attached', timeout: 20_000 });
-        await page.waitForFunction(
-          (image) => {
-            const element = document.querySelector<HTMLImageElement>(`img[src*="${image}"]`);
-            return element !== null && element.complete && element.naturalWidth > 0;
-          },
-          String(pictured['image']),
-          { timeout: 20_000 },
-        );
+        await pictureLoaded(page, String(pictured['image']));
       };
       await session.openAt(`/conseil/${String(pictured['id'])}`, () => article(page));
       await pictureShown();
@@ -369,9 +417,61 @@ describe('offline once opened', () => {
       await session.openAt('/recherche', () => page.getByPlaceholder('Rechercher un conseil').waitFor());
       await session.openAt('/routine', () => visible(page, fr.start));
       await session.openAt('/wash-day', () => visible(page, 'Wash day · 1/6'));
+      await session.openAt('/mentions-legales', () =>
+        page.getByRole('heading', { name: 'Politique de confidentialité' }).waitFor(),
+      );
       assert.deepEqual(session.errors, []);
     } finally {
       await session?.context.close();
+      await web.close().catch(() => undefined);
+      await site.dispose();
+    }
+  });
+
+  it('never keeps a picture the server failed to send: fixed on the server, it shows after a reload', async () => {
+    const site = new ContentSite(join(root, 'content', 'server'));
+    const pictured = site.tips().find((t) => typeof t['image'] === 'string');
+    assert.ok(pictured);
+    const image = String(pictured['image']);
+    const file = join(site.dir, image);
+    const bytes = readFileSync(file);
+    rmSync(file);
+    await site.start();
+    const web = await serveOwnWebBuild();
+    const session = await newSession(web);
+    const { page } = session;
+    const loaded = () =>
+      page.evaluate((src) => {
+        const element = document.querySelector<HTMLImageElement>(`img[src*="${src}"]`);
+        return element !== null && element.complete && element.naturalWidth > 0;
+      }, image);
+    try {
+      await session.open();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await session.reload();
+      assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page is controlled');
+      await session.openAt(`/conseil/${String(pictured['id'])}`, () => article(page));
+      // The server answers 404: the worker passes it on and keeps nothing.
+      await page.waitForResponse((response) => response.url().includes(image), { timeout: 20_000 }).catch(() => null);
+      await page.waitForTimeout(500);
+      assert.equal(await loaded(), false, 'no picture while the server has none');
+      const kept = await page.evaluate(async () => (await (await caches.open('corvanelle-pictures')).keys()).length);
+      assert.equal(kept, 0, 'the failed answer is not kept');
+
+      writeFileSync(file, bytes);
+      await page.reload();
+      await article(page);
+      await page.waitForFunction(
+        (src) => {
+          const element = document.querySelector<HTMLImageElement>(`img[src*="${src}"]`);
+          return element !== null && element.complete && element.naturalWidth > 0;
+        },
+        image,
+        { timeout: 20_000 },
+      );
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.context.close();
       await web.close().catch(() => undefined);
       await site.dispose();
     }
@@ -538,6 +638,10 @@ describe('accessible', () => {
       await page.getByRole('tab', { name: 'Plus', selected: true }).waitFor();
       await assertAccessible(page, 'more');
       await session.shot('more');
+      await button(page, 'Mentions et confidentialité').click();
+      await page.getByRole('heading', { name: 'Politique de confidentialité', level: 2 }).waitFor();
+      await assertAccessible(page, 'legal');
+      await backArrow(page);
       await page.getByRole('tab', { name: 'Accueil' }).click();
 
       await button(page, 'Rechercher un conseil').click();
@@ -609,6 +713,9 @@ describe('accessible', () => {
       await assertAccessible(page, 'journal: delete');
       await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
       await page.getByText('Supprimer ce wash day ?').waitFor({ state: 'hidden' });
+
+      await session.openAt('/categorie/nulle-part', () => visible(page, 'Ce thème n’est plus disponible.'));
+      await assertAccessible(page, 'a dead address');
     } finally {
       await session.context.close();
       await site.dispose();

@@ -38,6 +38,9 @@ const _WashDayScreen = lazyScreen<RootScreenProps<'WashDay'>>(
 const _JournalScreen = lazyScreen<RootScreenProps<'Journal'>>(
   async () => (await import('./screens/journal_screen')).JournalScreen,
 );
+const _LegalScreen = lazyScreen<RootScreenProps<'Legal'>>(
+  async () => (await import('./screens/legal_screen')).LegalScreen,
+);
 const _ArticleScreen = lazyScreen<RootScreenProps<'Article'>>(
   async () => (await import('./screens/markdown_pages')).ArticleScreen,
 );
@@ -58,6 +61,7 @@ const _pages = {
   RoutineStep: withPageBoundary(_RoutineStepScreen),
   WashDay: withPageBoundary(_WashDayScreen),
   Journal: withPageBoundary(_JournalScreen),
+  Legal: withPageBoundary(_LegalScreen),
 } as const;
 
 const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _WashDayScreen, _JournalScreen];
@@ -114,6 +118,7 @@ export function CorvanelleApp() {
             <_Stack.Screen name="RoutineStep" component={_pages.RoutineStep} />
             <_Stack.Screen name="WashDay" component={_pages.WashDay} />
             <_Stack.Screen name="Journal" component={_pages.Journal} />
+            <_Stack.Screen name="Legal" component={_pages.Legal} />
           </_Stack.Navigator>
         </NavigationContainer>
         <SaveNotice />

@@ -36,6 +36,7 @@ const fr = {
   status_offline: 'Hors-ligne : conseils déjà téléchargés disponibles',
   status_syncing: 'Mise à jour…',
   status_incompatible: "Mets l'application à jour pour voir les derniers conseils",
+  status_storage_full: 'Stockage plein : libère de la place pour recevoir les nouveaux conseils',
   status_retry: 'Réessayer',
   sample_note: 'Contenu d’exemple',
   routine_badge: 'ROUTINE CAPILLAIRE',
@@ -116,6 +117,9 @@ const fr = {
   journal_delete: 'Supprimer',
   journal_delete_title: 'Supprimer ce wash day ?',
   journal_delete_body: 'L’entrée du {date} et sa note seront effacées de ton journal.',
+  tip_gone: 'Ce conseil n’est plus disponible.',
+  category_gone: 'Ce thème n’est plus disponible.',
+  close_dialog: 'Fermer',
 } as const;
 
 export type TextKey = keyof typeof fr;
@@ -159,6 +163,7 @@ const en: Readonly<Record<TextKey, string>> = {
   status_offline: 'Offline: tips already downloaded are available',
   status_syncing: 'Updating…',
   status_incompatible: 'Update the app to see the latest tips',
+  status_storage_full: 'Storage full: free up space to get new tips',
   status_retry: 'Try again',
   sample_note: 'Sample content',
   routine_badge: 'HAIR ROUTINE',
@@ -239,6 +244,9 @@ const en: Readonly<Record<TextKey, string>> = {
   journal_delete: 'Delete',
   journal_delete_title: 'Delete this wash day?',
   journal_delete_body: 'The entry of {date} and its note will be erased from your journal.',
+  tip_gone: 'This tip is no longer available.',
+  category_gone: 'This theme is no longer available.',
+  close_dialog: 'Close',
 };
 
 const _tables: Readonly<Record<Locale, Readonly<Record<TextKey, string>>>> = Object.freeze({

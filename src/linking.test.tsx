@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import appJson from '../app.json';
 
-import { appScheme, linking, parseStepNumber, stringifyStepIndex } from './linking';
+import { appScheme, linking, normalisedPath, parseStepNumber, stringifyStepIndex } from './linking';
 
 type _State = PartialState<NavigationState> | NavigationState;
 
@@ -83,6 +83,27 @@ describe('linking', () => {
     const state = getStateFromPath(path, _config);
     if (state === undefined) throw new Error(`${path} parses to nothing`);
     expect(getPathFromState(state, _config)).toBe(path);
+  });
+
+  it.each<[string, string, { name: string; params?: object }[]]>([
+    ['//conseil/x', '/conseil/x', [{ name: 'Article', params: { articleId: 'x' } }]],
+    ['///recherche', '/recherche', [{ name: 'Search' }]],
+    ['/categorie//soins', '/categorie/soins', [{ name: 'Category', params: { categoryId: 'soins' } }]],
+    ['/recherche?q=a&q=b', '/recherche?q=a', [{ name: 'Search', params: { q: 'a' } }]],
+    ['/recherche?q=&q=b', '/recherche?q=', [{ name: 'Search', params: { q: '' } }]],
+    ['/recherche?q=a+b&x=1&q=c', '/recherche?q=a+b&x=1', [{ name: 'Search', params: { q: 'a b', x: '1' } }]],
+    ['/recherche?%71=a&q=b', '/recherche?%71=a', [{ name: 'Search', params: { q: 'a' } }]],
+    ['/conseil/%E0%A4%A', '/conseil/%25E0%25A4%25A', [{ name: 'Article', params: { articleId: '%E0%A4%A' } }]],
+    ['/recherche?q=%E0%A4%A&q=b', '/recherche?q=%25E0%25A4%25A', [{ name: 'Search', params: { q: '%E0%A4%A' } }]],
+    ['/conseil/a%2Fb#top', '/conseil/a%2Fb', [{ name: 'Article', params: { articleId: 'a/b' } }]],
+  ])('reads %s as %s', (address, path, focused) => {
+    expect(normalisedPath(address)).toBe(path);
+    const state = linking.getStateFromPath!(address, _config as never);
+    expect(_rootNames(state)[0]).toBe('Shell');
+    expect(_focusedChain(state)).toEqual(focused);
+    // The navigation writes the route's path back to the history: never one that opens with "//".
+    const route = state!.routes[state!.routes.length - 1] as { path?: string };
+    expect(route.path ?? path).toBe(path);
   });
 
   it('writes an id as one encoded segment', () => {

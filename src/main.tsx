@@ -7,6 +7,7 @@ import { CorvanelleApp } from './app';
 import type { AppState } from './data/app_state';
 import { AppStateProvider } from './data/app_state_hooks';
 import './platform/toolkit_notices';
+import { ignoreHoverAfterTouch } from './platform/touch_hover';
 import { appStart } from './start';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { StartFailure, StartProgress } from './widgets/start_failure';
@@ -74,6 +75,7 @@ function _Root() {
 }
 
 export function main(): void {
+  ignoreHoverAfterTouch();
   SplashScreen.preventAutoHideAsync().catch(_ignore);
   registerRootComponent(_Root);
 }

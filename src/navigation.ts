@@ -18,6 +18,7 @@ export type RootStackParamList = {
   RoutineStep: { index: number };
   WashDay: undefined;
   Journal: undefined;
+  Legal: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

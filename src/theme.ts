@@ -67,6 +67,8 @@ export const colors = {
   onColour: palette.white,
   /** Cards, fields, dialogs and bottom bars, raised from the page. */
   box: palette.white,
+  /** The disc of a control drawn over a picture: white at 82 %, which keeps the accent icon at 3:1 over black. */
+  pictureButton: _alpha(palette.white, 0.82),
   /** Light boxes: chips at rest, number discs, emoji squares, the selected choice. */
   lightBox: palette.beige,
   /** Highlights: the "new" marker, the current step, the secondary buttons. */

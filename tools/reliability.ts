@@ -1,7 +1,8 @@
 // The long reliability runs: the fault matrix with a 7 MB body (and answers over the app's own size
 // limits) through both HTTP clients, the wrong-type and nesting sweep, a full disk and a read-only file
 // during a sync, the browser killed during a web sync, hundreds of interrupted writes per kind, and the
-// cost of the first start in commits.
+// cost of the first start in commits. Its figures are written into docs/reliability.md, between the
+// document's figure markers, so that the document says what the last run showed.
 // Usage: npm run reliability -- [--trials N] [--seed S] [--parallel P] [--big-mb M] [--timeout-ms T] [--browser-trials B]
 //   --trials N   interrupted-write trials per kind of write and per way of killing (default 200)
 //   --browser-trials B   kills of the browser during a web sync (default 20, 0 to skip)
@@ -24,6 +25,10 @@ import { InterruptedWrites, randomFrom, runTrials } from '../test/reliability/in
 import type { KillStyle, TrialSummary } from '../test/reliability/interrupted_writes';
 import { removeDir, tempDir } from '../test/reliability/reliability_app';
 import { runWork, writeKinds } from '../test/reliability/write_work';
+
+import { writeFigures } from './reliability_doc';
+
+const _doc = path.join(__dirname, '..', 'docs', 'reliability.md');
 
 interface _Options {
   readonly trials: number;
@@ -57,6 +62,67 @@ function _options(argv: readonly string[]): _Options {
     timeoutMs: values.get('timeout-ms') ?? 1000,
     browserTrials: Math.floor(values.get('browser-trials') ?? 20),
   };
+}
+
+const _count = (n: number) => n.toLocaleString('en');
+
+/** "a 3, b 1", in the order first met. */
+function _tally(values: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].map(([value, n]) => `${value} ${n}`).join(', ');
+}
+
+function _matrixFigure(rows: readonly MatrixRow[], options: _Options): string {
+  const ok = rows.filter((row) => row.ok).length;
+  const clients = [...new Set(rows.map((row) => row.client))];
+  const outcomes = new Map<string, Set<string>>();
+  for (const row of rows) {
+    const key = `${row.fault} (${row.request})`;
+    outcomes.set(key, (outcomes.get(key) ?? new Set()).add(`${row.outcome} ${row.storeUnchanged}`));
+  }
+  const differ = [...outcomes].filter(([, seen]) => seen.size > 1).map(([key]) => key);
+  return (
+    `**Figure (last run, ${options.bigMb} MB large answer, the app's size limits, ${options.timeoutMs} ms limit): ` +
+    `${_count(rows.length)} cells (${_count(rows.length / clients.length)} per client), ${_count(ok)} as expected.** ` +
+    (differ.length === 0 ? 'Both clients give the same outcomes:' : `The clients differ on: ${differ.join('; ')}.`)
+  );
+}
+
+function _sweepFigure(rows: readonly SweepRow[]): string {
+  const parts = summarizeSweep(rows).map(
+    ([kind, fields, cases, refused, stored]) =>
+      `${kind} ${fields} fields, ${cases} cases: ${refused} refused, ${stored} stored`,
+  );
+  const faults = rows.filter((row) => !row.ok).length;
+  return `**Figure (last run): ${_count(rows.length)} cases (${parts.join('; ')}), ${faults} faults.**`;
+}
+
+function _diskFigure(disk: readonly DiskTrial[]): string {
+  const refused = disk.filter((trial) => trial.outcome !== 'no error');
+  const fitted = disk.find((trial) => trial.outcome === 'no error');
+  // A full-disk trial is named after the pages it leaves to spare ("full, 12 pages to spare").
+  const spare = (trial: DiskTrial | undefined) => /(\d+) pages? to spare/.exec(trial?.fault ?? '')?.[1] ?? '?';
+  const full = disk.filter((trial) => trial.fault !== 'read-only');
+  const failures = disk.filter((trial) => trial.problems.length > 0).length;
+  return (
+    `**Figure (last run): ${disk.length} trials — read-only, and k = ${spare(full[0])} to ${spare(full.at(-1))} — ` +
+    `${refused.length} refused (${[...new Set(refused.map((t) => `\`${t.outcome}\``))].join(', ')}), ` +
+    `${fitted === undefined ? 'the sync never fitting' : `the sync fitting first at ${spare(fitted)} pages to spare`}, ` +
+    `${failures} failures.**`
+  );
+}
+
+function _browserFigure(browser: { syncMs: number; trials: BrowserKillTrial[] } | null, options: _Options): string {
+  if (browser === null) return '**Figure (last run): skipped (no Chromium, or `--browser-trials 0`).**';
+  const failures = browser.trials.filter((trial) => trial.problems.length > 0).length;
+  const hot = browser.trials.filter((trial) => trial.hotJournal).length;
+  return (
+    `**Figure (last run, seed ${options.seed + 1}): ${browser.trials.length} trials, ${failures} failures; found ` +
+    `${_tally(browser.trials.map((trial) => trial.found))}; ${hot === 0 ? 'none' : hot} left a hot journal.** ` +
+    `The uninterrupted web sync of the 5,000 tips that sets the kill delays took ${_count(Math.round(browser.syncMs))} ms ` +
+    'in headless Chromium in that run; the split between the two states moves with it.'
+  );
 }
 
 function _table(header: readonly string[], rows: readonly (readonly string[])[]): string {
@@ -154,6 +220,7 @@ async function _browserKills(
 async function main(): Promise<void> {
   const options = _options(process.argv.slice(2));
   let failed = false;
+  const figures = new Map<string, string>();
 
   console.log(`Fault matrix (body limit ${options.timeoutMs} ms, large body ${options.bigMb} MB)\n`);
   const rows = await _faultMatrix(options);
@@ -161,6 +228,7 @@ async function main(): Promise<void> {
   const wrong = rows.filter((row) => !row.ok).length;
   console.log(`\n${rows.length} cells, ${rows.length - wrong} as expected, ${wrong} not\n`);
   failed ||= wrong > 0;
+  figures.set('matrix', _matrixFigure(rows, options));
 
   const sweep = await _contentSweep();
   console.log('Wrong-type and nesting sweep (each field of each record, each wrong value)\n');
@@ -170,6 +238,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   failed ||= sweep.some((row) => !row.ok);
+  figures.set('sweep', _sweepFigure(sweep));
 
   const disk = await _fullDisk();
   const diskFailed = disk.filter((trial) => trial.problems.length > 0);
@@ -183,6 +252,7 @@ async function main(): Promise<void> {
   for (const trial of diskFailed.slice(0, 5)) console.log(`  FAILED ${trial.fault}: ${trial.problems.join('; ')}`);
   console.log('');
   failed ||= diskFailed.length > 0 || fitted === undefined;
+  figures.set('full-disk', _diskFigure(disk));
 
   const browser = await _browserKills(options, randomFrom(options.seed + 1));
   if (browser === null) {
@@ -204,16 +274,23 @@ async function main(): Promise<void> {
     console.log('');
     failed ||= bad.length > 0;
   }
+  figures.set('browser-kills', _browserFigure(browser, options));
 
   const first = await _firstStart();
   console.log(
     `First start (seeding the built-in content into a new file): ${first.commits} commits, ` +
       `${first.statements} statements, median ${first.medianMs.toFixed(1)} ms\n`,
   );
+  figures.set(
+    'first-start',
+    `In the last run the first start made ${first.commits} commits (${first.statements} statements), ` +
+      `a median of ${first.medianMs.toFixed(0)} ms over 9 runs in Node.`,
+  );
 
   console.log(`Interrupted writes (seed ${options.seed}, ${options.parallel} children at a time)\n`);
   const writes = await InterruptedWrites.prepare({ extraTips: 5000, parallel: options.parallel });
   const summaries: TrialSummary[] = [];
+  const windows: string[] = [];
   try {
     const random = randomFrom(options.seed);
     for (const kind of writeKinds) {
@@ -223,6 +300,11 @@ async function main(): Promise<void> {
           `${scenario.workMs.toFixed(1)} ms in a child, timed kills from ${scenario.killWindow[0].toFixed(1)} ` +
           `to ${scenario.killWindow[1].toFixed(1)} ms`,
       );
+      windows.push(
+        `${kind}: ${scenario.counts.commits} commits in ${scenario.counts.statements} statements, ` +
+          `${scenario.workMs.toFixed(0)} ms uninterrupted, timed kills from ${scenario.killWindow[0].toFixed(0)} to ` +
+          `${scenario.killWindow[1].toFixed(0)} ms`,
+      );
       for (const style of ['statement', 'timed'] as const satisfies readonly KillStyle[]) {
         summaries.push(await runTrials(writes, kind, style, options.trials, random, options.parallel));
       }
@@ -230,22 +312,21 @@ async function main(): Promise<void> {
   } finally {
     await writes.close();
   }
-  console.log(
-    `\n${_table(
-      ['write', 'killed', 'trials', 'failures', 'finished first', 'file found'],
-      summaries.map((s) => [
-        s.kind,
-        s.style === 'statement' ? 'after a random statement' : 'after a random delay',
-        String(s.trials),
-        String(s.failures),
-        String(s.notKilled),
-        [...s.found]
-          .sort((a, b) => a[0].localeCompare(b[0], 'en', { numeric: true }))
-          .map(([state, n]) => `${state}: ${n}`)
-          .join('; '),
-      ]),
-    )}`,
+  const writesTable = _table(
+    ['write', 'killed', 'trials', 'failures', 'finished first', 'file found'],
+    summaries.map((s) => [
+      s.kind,
+      s.style === 'statement' ? 'after a random statement' : 'after a random delay',
+      String(s.trials),
+      String(s.failures),
+      String(s.notKilled),
+      [...s.found]
+        .sort((a, b) => a[0].localeCompare(b[0], 'en', { numeric: true }))
+        .map(([state, n]) => `${state} ${n}`)
+        .join(', '),
+    ]),
   );
+  console.log(`\n${writesTable}`);
   for (const summary of summaries) {
     for (const trial of summary.failed.slice(0, 5)) {
       console.log(`  FAILED ${trial.kind}, ${trial.aim}, found ${trial.found}: ${trial.problems.join('; ')}`);
@@ -255,6 +336,15 @@ async function main(): Promise<void> {
   const failures = summaries.reduce((sum, s) => sum + s.failures, 0);
   console.log(`\n${trials} interrupted-write trials, ${failures} failures`);
   failed ||= failures > 0;
+  figures.set(
+    'interrupted-writes',
+    `**Figures (last run, ${options.trials} trials per kind and way, seed ${options.seed}): ${_count(trials)} trials, ` +
+      `${failures} failures.** Where the kills left the file ("finished first": the work ended before the delay ` +
+      `ran out):\n\n${writesTable}\n\nThe timed kills are aimed within the run's own uninterrupted timing of each ` +
+      `write (${windows.join('; ')}), so the split between the states moves with the machine's load from run to run.`,
+  );
+  writeFigures(_doc, figures);
+  console.log(`\nFigures written into ${path.relative(process.cwd(), _doc)}`);
   if (failed) process.exitCode = 1;
 }
 

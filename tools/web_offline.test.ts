@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import {
   finishWebExport,
+  pictureCacheLimits,
   picturePattern,
   registrationFile,
   serviceWorkerFile,
@@ -118,6 +119,16 @@ describe('finishWebExport', () => {
     );
     expect(worker).toContain(`/${picturePattern('http://127.0.0.1:8089/').source}/,`);
     expect(worker).toContain('cacheName:"corvanelle-pictures"');
+    // Pictures: asked with CORS so that their status shows, only 200s kept, bounded in count and size,
+    // purged first when the storage runs out, and an opaque entry never shown from the cache.
+    const pictures = worker.slice(worker.indexOf('cacheName:"corvanelle-pictures"'));
+    expect(pictures).toContain('fetchOptions:{mode:"cors",credentials:"omit"}');
+    expect(pictures).toContain('({statuses:[200]})');
+    expect(pictures).toContain(`maxEntries:${pictureCacheLimits.entries},purgeOnQuotaError:!0`);
+    expect(pictures).toMatch(new RegExp(`\\.size<=${pictureCacheLimits.entryBytes}\\?(\\w+):null`));
+    expect(pictures).toMatch(/null!=(\w+)&&"opaque"!==\1\.type\?\1:null/);
+    expect(pictures).toMatch(/fetch\(\w+\.url,\{mode:"no-cors",credentials:"omit"\}\)/);
+    expect(worker).not.toContain('__name');
     expect(worker).toContain('/index.html');
   });
 });

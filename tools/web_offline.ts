@@ -26,10 +26,20 @@ export const pictureCacheName = 'corvanelle-pictures';
 export const registrationFile = 'register_service_worker.js';
 
 // Written into the export only: a development server has no service worker to register.
+// The database, and the favourites only it holds, share the origin's storage with the pictures: kept
+// persistent, the browser does not evict them under pressure. Where it is refused, nothing changes.
 const _registration = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
     navigator.serviceWorker.register('/${serviceWorkerFile}').catch(function () {});
   });
+}
+if (navigator.storage && navigator.storage.persist) {
+  navigator.storage
+    .persisted()
+    .then(function (persisted) {
+      return persisted || navigator.storage.persist();
+    })
+    .catch(function () {});
 }
 `;
 
@@ -80,11 +90,50 @@ export function picturePattern(contentBaseUrl: string): RegExp {
   return new RegExp(`^${_escapeRegExp(base)}img/`);
 }
 
+/** Pictures kept at most, and the largest one kept: the cache stays within 200 × 512 KiB = 100 MiB. */
+export const pictureCacheLimits = { entries: 200, entryBytes: 512 * 1024 } as const;
+
+/**
+ * A function of the worker, given as its source: Workbox writes each plugin function into the worker as
+ * its text, which would otherwise be whatever the transpiler running this script made of it.
+ */
+function _workerFunction(source: string): () => never {
+  const placeholder = (): never => {
+    throw new Error('runs in the service worker only');
+  };
+  placeholder.toString = () => source;
+  return placeholder;
+}
+
+/** What the picture route adds to Workbox's own plugins. */
+const _picturePlugins = [
+  {
+    // A picture too large to keep is shown all the same.
+    cacheWillUpdate: _workerFunction(
+      `async ({ response }) => ((await response.clone().blob()).size <= ${pictureCacheLimits.entryBytes} ? response : null)`,
+    ),
+  },
+  {
+    // Kept by an earlier worker, an opaque answer may be a 404, a 5xx or a captive portal's page: never
+    // shown from the cache, it gives way to a fresh request.
+    cachedResponseWillBeUsed: _workerFunction(
+      "async ({ cachedResponse }) => (cachedResponse != null && cachedResponse.type !== 'opaque' ? cachedResponse : null)",
+    ),
+  },
+  {
+    // A host that refuses cross-origin reads still shows its pictures: requested as the page asked, the
+    // opaque answer goes to the page and is never kept, since its status cannot be seen.
+    handlerDidError: _workerFunction(
+      "async ({ request }) => fetch(request.url, { mode: 'no-cors', credentials: 'omit' }).catch(() => Response.error())",
+    ),
+  },
+];
+
 export type OfflineBuild = { precached: number; bytes: number; warnings: string[] };
 
 /**
  * Precaches the page, the bundle and its worker, the SQLite engine and the icons;
- * content pictures are kept cache-first once seen. The content server's JSON (manifest, tip bodies,
+ * content pictures are kept cache-first once seen, when their answer is a 200 of at most 512 KiB. The content server's JSON (manifest, tip bodies,
  * routine) has no route here, so it always goes to the network.
  */
 export async function finishWebExport(dir: string, contentBaseUrl: string | null): Promise<OfflineBuild> {
@@ -138,9 +187,13 @@ export async function finishWebExport(dir: string, contentBaseUrl: string | null
               handler: 'CacheFirst' as const,
               options: {
                 cacheName: pictureCacheName,
-                expiration: { maxEntries: 300 },
-                // Pictures load without CORS, so their responses are opaque.
-                cacheableResponse: { statuses: [0, 200] },
+                // Asked with CORS, which the content server allows: the status can be seen, and only a
+                // whole 200 answer is kept.
+                fetchOptions: { mode: 'cors' as const, credentials: 'omit' as const },
+                cacheableResponse: { statuses: [200] },
+                // The pictures go first when the origin's storage, shared with the database, runs out.
+                expiration: { maxEntries: pictureCacheLimits.entries, purgeOnQuotaError: true },
+                plugins: _picturePlugins,
               },
             },
           ]),

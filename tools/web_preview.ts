@@ -31,6 +31,15 @@ export function cacheControl(file: string): string {
   return _hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+function _decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The path inside the build that `urlPath` names; null when it cannot be decoded or leaves the build. */
 export function buildPath(urlPath: string): string | null {
   let decoded: string;
@@ -78,10 +87,16 @@ export async function serveWebBuild(root: string, port = 0): Promise<WebServer> 
   };
   const server = createServer((req, res) => {
     void (async () => {
-      const relative = buildPath(new URL(req.url ?? '/', 'http://x').pathname);
+      const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (!_decodes(urlPath)) {
+        // A malformed escape names no file, as static hosts answer it.
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end();
+        return;
+      }
+      const relative = buildPath(urlPath);
       const file = relative === null ? null : answeringFile(relative, await isFile(relative));
       const body = file === null ? null : await readFile(path.join(base, file)).catch(() => null);
-      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (file === null || body === null) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end();
         return;

@@ -303,6 +303,38 @@ describe('refresh', () => {
     expect(state.status).toBe(SyncStatus.updated);
   });
 
+  test('a sync failing for want of storage says so until a sync succeeds; another store failure does not', async () => {
+    const server = await serve();
+    const made = await started(app({ baseUrl: server.baseUrl }));
+    const { state } = made;
+    const db = await state.repository.store._open();
+    const [[pages]] = (await db.queryValues('pragma page_count')) as [[number]];
+    // The file may not grow: the new tips' rows fail with SQLITE_FULL.
+    await db.queryValues(`pragma max_page_count = ${pages}`);
+    server.setFile(
+      'manifest.json',
+      manifestWith((json) => {
+        const tips = json['articles'] as object[];
+        for (let i = 0; i < 2000; i += 1)
+          tips.push({ id: `more-${i}`, category: 'wash', updatedAt: 'x', title: { fr: `Encore ${i}` } });
+      }),
+    );
+    await expect(state.refresh()).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect([state.storageFull, state.status]).toEqual([true, SyncStatus.upToDate]);
+
+    await db.queryValues('pragma max_page_count = 1073741823');
+    sqlOnFile(made, failingTrigger('articles', 'insert'));
+    await expect(state.refresh()).rejects.toThrow('disk full');
+    expect(state.storageFull).toBe(false);
+
+    sqlOnFile(made, 'drop trigger fail_articles_insert');
+    await db.queryValues(`pragma max_page_count = ${pages}`);
+    await expect(state.refresh()).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    await db.queryValues('pragma max_page_count = 1073741823');
+    await state.refresh();
+    expect([state.storageFull, state.status]).toEqual([false, SyncStatus.updated]);
+  });
+
   test('a failing reload after the sync still shows the cleared flag and the new status', async () => {
     const server = await serve();
     const made = await started(app({ baseUrl: server.baseUrl }));
@@ -389,13 +421,15 @@ describe('favourites and seen marks', () => {
     expect(await store.favorites()).toEqual(new Set([firstTip.id, second]));
   });
 
-  test('a favourite without a summary is stored and kept but never listed, and nothing is fetched', async () => {
+  test('a favourite without a summary is stored and kept aside but never listed, and nothing is fetched', async () => {
     const server = await serve();
     const { state, store } = await started(app({ baseUrl: server.baseUrl }));
     server.requests.length = 0;
     await state.toggleFavorite('ghost');
     expect(state.favorites.has('ghost')).toBe(true);
-    expect((await store.favorites()).has('ghost')).toBe(true);
+    const rows = await (await store._open()).query('select id from favorites');
+    expect(rows).toEqual([{ id: 'ghost' }]);
+    expect(await store.favorites()).toEqual(new Set());
     expect(state.favoriteArticles).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);

@@ -11,6 +11,7 @@ import type { TimePicker } from '../platform/time_picker/types';
 
 import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
+import { isStorageFullError } from './content_store';
 import { loggedDayInstant, logDaysBack, sortEntries } from './journal';
 import type { JournalEntry } from './journal';
 import type { JournalStore } from './journal_store';
@@ -75,6 +76,8 @@ export class AppState {
   washDay: WashDayProgress | null = null;
   /** The wash-day journal, newest first. */
   journal: readonly JournalEntry[] = [];
+  /** Whether the last synchronisation failed for want of storage; its status stays the previous one. */
+  storageFull = false;
   /** The figures derived from the collections above; replaced with them. */
   catalogue: CatalogueSnapshot = CatalogueSnapshot.empty;
   /** A short message for the user about a change that could not be saved, until it is dismissed. */
@@ -166,11 +169,13 @@ export class AppState {
     } catch (error) {
       // A store failure inside sync must not leave the views showing a synchronisation forever.
       this.syncing = false;
+      this.storageFull = isStorageFullError(error);
       this._notify();
       throw error;
     }
     this.status = status;
     this.syncing = false;
+    this.storageFull = false;
     try {
       await this._reload();
     } catch (error) {

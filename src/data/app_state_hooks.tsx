@@ -91,6 +91,7 @@ const _routine = (s: AppState): Routine | null => s.routine;
 const _reminder = (s: AppState): ReminderSettings => s.reminder;
 const _syncing = (s: AppState): boolean => s.syncing;
 const _status = (s: AppState): SyncStatus | null => s.status;
+const _storageFull = (s: AppState): boolean => s.storageFull;
 const _titles = (s: AppState): TitleSearch => s.catalogue.titles;
 const _favorites = (s: AppState): readonly ArticleSummary[] => s.catalogue.favoriteArticles;
 const _categoriesWithTips = (s: AppState): readonly Category[] => s.catalogue.categoriesWithTips;
@@ -105,6 +106,7 @@ export const useRoutine = () => useAppSelector(_routine);
 export const useReminder = () => useAppSelector(_reminder);
 export const useSyncing = () => useAppSelector(_syncing);
 export const useSyncStatus = () => useAppSelector(_status);
+export const useStorageFull = () => useAppSelector(_storageFull);
 /** The favourite tips in the order they were marked. */
 export const useFavorites = () => useAppSelector(_favorites);
 /** The categories holding at least one tip. */

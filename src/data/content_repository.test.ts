@@ -175,6 +175,17 @@ const syncCases: SyncCase[] = [
     status: SyncStatus.offline,
   },
   {
+    name: 'a title of a million keys is refused like any bad record: offline, nothing written',
+    manifest: (m) => {
+      Object.assign(tipOf(m, 'rinse-cool'), {
+        updatedAt: '2026-02-01T00:00:00Z',
+        title: Object.fromEntries(Array.from({ length: 1_000_000 }, (_, i) => [`k${i}`, 'x'])),
+      });
+      return m;
+    },
+    status: SyncStatus.offline,
+  },
+  {
     name: 'a new stamp makes the tip unseen; its favourite mark and old body stay',
     manifest: (m) => {
       tipOf(m, 'rinse-cool')['updatedAt'] = '2026-02-01T00:00:00Z';
@@ -227,7 +238,7 @@ const syncCases: SyncCase[] = [
     status: SyncStatus.upToDate,
   },
   {
-    name: 'a withdrawn tip goes with its body and favourite mark',
+    name: 'a withdrawn tip goes with its body; its favourite mark no longer counts',
     manifest: (m) => ({ ...m, articles: m.articles.filter((a) => a.id !== 'rinse-cool') }),
     status: SyncStatus.updated,
     after: (snap) => {
@@ -363,6 +374,39 @@ describe('ContentRepository.sync', () => {
     }
   });
 
+  it.each([
+    {
+      name: 'keeps one tip',
+      manifest: (m: ReturnType<typeof builtInManifest>) => ({ ...m, articles: m.articles.slice(0, 1) }),
+      shown: ['gentle-cleanse'],
+    },
+    {
+      name: 'spells every id in capitals',
+      manifest: (m: ReturnType<typeof builtInManifest>) => ({
+        ...m,
+        articles: m.articles.map((a) => ({ ...a, id: a.id.toUpperCase() })),
+      }),
+      shown: [] as string[],
+    },
+  ])('gives the favourites back when the right manifest follows one that $name', async (c) => {
+    const store = newStore();
+    const server = await newServer();
+    const repo = repository(store, server);
+    await repo.init();
+    const ids = builtInManifest().articles.map((a) => a.id);
+    for (const id of ids) await store.setFavorite(id, true);
+
+    server.setFile('manifest.json', JSON.stringify(c.manifest(builtInManifest())));
+    expect(await repo.sync()).toBe(SyncStatus.updated);
+    expect([...(await store.favorites())].sort()).toEqual(c.shown);
+    // Kept aside, not kept readable: the withdrawn tips' bodies are gone.
+    for (const id of ids.filter((id) => !c.shown.includes(id))) expect(await store.body(id)).toBeNull();
+
+    server.setFile('manifest.json', siteText('manifest.json'));
+    expect(await repo.sync()).toBe(SyncStatus.updated);
+    expect([...(await store.favorites())].sort()).toEqual([...ids].sort());
+  });
+
   it('compares a duplicate tip by the entry it keeps, so a second sync is up to date', async () => {
     const store = newStore();
     const manifest = builtInManifest();
@@ -424,8 +468,8 @@ describe('ContentRepository.sync', () => {
     await repo.init();
     calls.length = 0;
     expect(await repo.sync()).toBe(SyncStatus.updated);
-    // Reads of stamps, categories and routine; begin, categories (2), tips, withdrawals (3), routine, commit.
-    expect(calls).toHaveLength(12);
+    // Reads of stamps, categories and routine; begin, categories (2), tips, withdrawals (2), routine, commit.
+    expect(calls).toHaveLength(11);
     expect((await store.summaries()).size).toBe(manifest.articles.length);
     expect((await store.summaries()).has(withdrawn[0]!.id)).toBe(false);
   });

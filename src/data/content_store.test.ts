@@ -152,16 +152,17 @@ describe('SqliteContentStore', () => {
   });
 
   it('keeps one favourite row per id and ignores removing a non-favourite', async () => {
+    await store.upsertSummaries([tip('a'), tip('b'), tip('c')], true);
     await store.setFavorite('a', true);
     await store.setFavorite('a', true);
-    await store.setFavorite('ghost', true);
+    await store.setFavorite('c', true);
     await store.setFavorite('b', false);
-    expect(await store.favorites()).toEqual(new Set(['a', 'ghost']));
+    expect(await store.favorites()).toEqual(new Set(['a', 'c']));
     await store.setFavorite('a', false);
-    expect(await store.favorites()).toEqual(new Set(['ghost']));
+    expect(await store.favorites()).toEqual(new Set(['c']));
   });
 
-  it('deletes a tip together with its body and favourite mark', async () => {
+  it('deletes a tip with its body, and keeps its favourite mark aside until the tip comes back', async () => {
     await store.upsertSummaries([tip('a'), tip('b')], true);
     await store.saveBody(new ArticleBody('a', 's1', { fr: 'corps' }, null));
     await store.saveBody(new ArticleBody('b', 's1', { fr: 'corps b' }, null));
@@ -172,6 +173,8 @@ describe('SqliteContentStore', () => {
     expect(await store.body('a')).toBeNull();
     expect(await store.body('b')).not.toBeNull();
     expect(await store.favorites()).toEqual(new Set(['b']));
+    await store.upsertSummaries([tip('a', { updatedAt: 's2' })], false);
+    expect(await store.favorites()).toEqual(new Set(['a', 'b']));
   });
 
   it('stores bodies and meta values by replacement, none when absent', async () => {
@@ -265,8 +268,8 @@ describe('SqliteContentStore', () => {
         withdrawn: tips.slice(0, n / 10).map((t) => t.id),
         routineJson: 'r',
       });
-      // begin, categories (delete, insert), tips, withdrawals (three tables), routine, commit
-      expect(calls.length).toBe(9);
+      // begin, categories (delete, insert), tips, withdrawals (tips and bodies), routine, commit
+      expect(calls.length).toBe(8);
       expect((await counted.summaries()).size).toBe(n - n / 10);
     } finally {
       traced.close();

@@ -58,7 +58,9 @@ const _categoriesSql = 'select * from categories';
 const _summariesSql =
   'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, title_json, image)) from articles';
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
-const _favoritesSql = 'select * from favorites';
+// A withdrawn tip's mark stays in its table, so that a tip back under the same id is a favourite again
+// (a server's mistake must not cost the user their favourites); only the marks of stored tips count.
+const _favoritesSql = 'select f.id from favorites f join articles a on a.id = f.id';
 const _unseenSql = 'select json_group_array(json_array(id)) from articles where seen = 0';
 const _bodySql = 'select * from bodies where id = ?';
 const _metaSql = 'select * from meta where key = ?';
@@ -138,10 +140,24 @@ async function _saveCategories(tx: SqlExecutor, categories: readonly Category[])
   await tx.insertAll('categories', _categoryRows(categories), 'abort');
 }
 
+/** The favourite marks stay, unread while their tip is away. */
 async function _deleteArticles(tx: SqlExecutor, ids: readonly string[]): Promise<void> {
   await tx.deleteIn('articles', 'id', ids);
   await tx.deleteIn('bodies', 'id', ids);
-  await tx.deleteIn('favorites', 'id', ids);
+}
+
+/**
+ * Whether a failure of the store is the device's storage running out: SQLite's "database or disk is
+ * full" (SQLITE_FULL), or the browser's quota for the origin.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    code === 'SQLITE_FULL' ||
+    (typeof message === 'string' && /database or disk is full|SQLITE_FULL|QuotaExceededError/i.test(message))
+  );
 }
 
 export class SqliteContentStore {

@@ -5,6 +5,9 @@ import {
   Manifest,
   maxPrintedLength,
   maxTextDepth,
+  maxTextEntries,
+  manifestLimits,
+  maxTextLength,
   printed,
   Routine,
   RoutineStep,
@@ -286,6 +289,53 @@ describe('readers refuse texts nested deeper than real content', () => {
       how: [{ fr: deep }],
     };
     expect(() => RoutineStep.fromJson(step)).toThrow(/how\[0\]: nested deeper/);
+  });
+});
+
+describe('readers refuse texts larger than real content', () => {
+  const manyKeys = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, 'x']));
+  const tipWith = (title: unknown) => ({ id: 'a', category: 'c', updatedAt: 's', title });
+
+  it.each<[string, unknown]>([
+    ['as many entries as allowed', manyKeys(maxTextEntries)],
+    ['a list of as many items', { fr: Array.from({ length: maxTextEntries - 1 }, () => 'x') }],
+    ['as many characters as allowed', { fr: 'x'.repeat(maxTextLength - 2) }],
+  ])('reads a text with %s', (_name, title) => {
+    expect(ArticleSummary.fromJson(tipWith(title)).title).toEqual(title);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a million keys', manyKeys(1_000_000), /title: more than 256 entries/],
+    ['one entry too many', manyKeys(maxTextEntries + 1), /more than 256 entries/],
+    ['a list of a million items', { fr: Array.from({ length: 1_000_000 }, () => 'x') }, /more than 256 entries/],
+    ['keys spread over levels', { fr: manyKeys(200), en: manyKeys(200) }, /more than 256 entries/],
+    ['one character too many', { fr: 'x'.repeat(maxTextLength - 1) }, /more than 200000 characters/],
+    ['long keys', { ['k'.repeat(maxTextLength)]: 'x' }, /more than 200000 characters/],
+    ['long texts in a list', { fr: ['x'.repeat(maxTextLength / 2), 'x'.repeat(maxTextLength / 2)] }, /characters/],
+  ])('refuses a text with %s', (_name, title, message) => {
+    expect(() => ArticleSummary.fromJson(tipWith(title))).toThrow(message);
+    expect(() => ArticleBody.fromJson({ id: 'a', updatedAt: 's', body: title })).toThrow(TypeError);
+  });
+});
+
+describe('the manifest reader refuses more records than any real catalogue', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
+  const manifest = ({ categories = 1, tips = 1, subthemes = 0 }) => ({
+    categories: ids(categories).map((id, i) => ({
+      id,
+      color1: '#000000',
+      color2: '#ffffff',
+      name: { fr: id },
+      subthemes: i === 0 ? ids(subthemes).map((s) => ({ id: s, name: { fr: s } })) : [],
+    })),
+    articles: ids(tips).map((id) => ({ id, category: 'c0', updatedAt: 's', title: { fr: id } })),
+  });
+
+  it.each(['categories', 'tips', 'subthemes'] as const)('reads as many %s as allowed and refuses one more', (kind) => {
+    expect(() => Manifest.fromJson(manifest({ [kind]: manifestLimits[kind] }))).not.toThrow();
+    expect(() => Manifest.fromJson(manifest({ [kind]: manifestLimits[kind] + 1 }))).toThrow(
+      `more than ${manifestLimits[kind]} entries`,
+    );
   });
 });
 

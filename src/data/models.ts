@@ -22,6 +22,21 @@ export enum SyncStatus {
 /** Deepest nesting a localised text may hold (the map itself is level 1); real content uses 1. */
 export const maxTextDepth = 64;
 
+/**
+ * Most entries a localised text may hold, counted over every level (a map's keys, a list's items): a real
+ * one has a handful of language keys. A text of a million keys would cost every display of it.
+ */
+export const maxTextEntries = 256;
+
+/** Most characters a localised text may hold, keys and texts together; the longest real body has 4,000. */
+export const maxTextLength = 200_000;
+
+/**
+ * Most records a manifest may list: far above any real catalogue (seven categories, about fifty tips),
+ * and refused before any of them is read.
+ */
+export const manifestLimits = Object.freeze({ categories: 20_000, subthemes: 500, tips: 200_000 });
+
 /** Longest printed form of a non-text entry. */
 export const maxPrintedLength = 10_000;
 
@@ -97,16 +112,35 @@ function _isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether `value` nests no deeper than `limit` levels (a text or number is level 0); no recursion. */
-function _nestsWithin(value: unknown, limit: number): boolean {
+/**
+ * Why a localised text is beyond what real content holds (deeper than `maxTextDepth` levels, more than
+ * `maxTextEntries` entries or `maxTextLength` characters), or null. No recursion, and it stops at the
+ * first entry past a limit.
+ */
+function _beyondTextLimits(value: unknown): string | null {
   const pending: [unknown, number][] = [[value, 0]];
+  let entries = 0;
+  let length = 0;
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [item, depth] = next;
+    if (typeof item === 'string') length += item.length;
     if (typeof item !== 'object' || item === null) continue;
-    if (depth + 1 > limit) return false;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+    if (depth + 1 > maxTextDepth) return `nested deeper than ${maxTextDepth} levels`;
+    const children: readonly unknown[] = Array.isArray(item) ? item : [];
+    if (entries + children.length > maxTextEntries) return `more than ${maxTextEntries} entries`;
+    for (const child of children) pending.push([child, depth + 1]);
+    entries += children.length;
+    if (!Array.isArray(item)) {
+      for (const key in item) {
+        entries += 1;
+        if (entries > maxTextEntries) return `more than ${maxTextEntries} entries`;
+        length += key.length;
+        pending.push([(item as Record<string, unknown>)[key], depth + 1]);
+      }
+    }
+    if (length > maxTextLength) return `more than ${maxTextLength} characters`;
   }
-  return true;
+  return length > maxTextLength ? `more than ${maxTextLength} characters` : null;
 }
 
 /** Throws unless `value` is a JSON object. */
@@ -164,9 +198,8 @@ function _optNumber(map: JsonObject, key: string, where: string, fallback: numbe
 
 function _localizedValue(value: unknown, where: string): LocalizedText {
   if (!_isObject(value)) _fail(where, 'an object', value);
-  if (!_nestsWithin(value, maxTextDepth)) {
-    throw new TypeError(`${where}: nested deeper than ${maxTextDepth} levels`);
-  }
+  const beyond = _beyondTextLimits(value);
+  if (beyond !== null) throw new TypeError(`${where}: ${beyond}`);
   return value;
 }
 
@@ -197,7 +230,9 @@ function _elements<T>(
   items: readonly unknown[],
   where: string,
   read: (map: JsonObject, where: string) => T,
+  limit = Number.POSITIVE_INFINITY,
 ): readonly T[] {
+  if (items.length > limit) throw new TypeError(`${where}: more than ${limit} entries`);
   return Object.freeze(
     items.map((item, index) => {
       const at = `${where}[${index}]`;
@@ -263,7 +298,12 @@ export class Category {
       color2: _hex(_text(map, 'color2', where), _path(where, 'color2')),
       name: _localized(map, 'name', where),
       subtitle: _optLocalized(map, 'subtitle', where) ?? Object.freeze({}),
-      subthemes: _elements(_optArray(map, 'subthemes', where), _path(where, 'subthemes'), SubTheme.fromJson),
+      subthemes: _elements(
+        _optArray(map, 'subthemes', where),
+        _path(where, 'subthemes'),
+        SubTheme.fromJson,
+        manifestLimits.subthemes,
+      ),
     });
   }
 
@@ -349,8 +389,18 @@ export class Manifest {
     const schema = _optNumber(map, 'schema', where, 1);
     const routine = _optLocalized(map, 'routine', where);
     const routineUpdatedAt = routine == null ? null : _optKey(routine, 'updatedAt', _path(where, 'routine'));
-    const categories = _elements(_array(map, 'categories', where), _path(where, 'categories'), Category.fromJson);
-    const articles = _elements(_array(map, 'articles', where), _path(where, 'articles'), ArticleSummary.fromJson);
+    const categories = _elements(
+      _array(map, 'categories', where),
+      _path(where, 'categories'),
+      Category.fromJson,
+      manifestLimits.categories,
+    );
+    const articles = _elements(
+      _array(map, 'articles', where),
+      _path(where, 'articles'),
+      ArticleSummary.fromJson,
+      manifestLimits.tips,
+    );
     return new Manifest(
       schema,
       _stableSortBy(categories, (c) => c.order),

@@ -1,5 +1,5 @@
-// Any markdown a server may send reaches the tip's body view and ends drawn, or as the "unavailable" box
-// when it is beyond the renderer's limits; the drawing never fails and the page stays.
+// Any markdown a server may send reaches the tip's body view and ends drawn: as markdown within the
+// renderer's limits, as plain paragraphs of its text beyond them; the drawing never fails and the page stays.
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
@@ -7,6 +7,7 @@ import { startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { ArticleBody } from '../data/models';
+import { plainParagraphs } from '../widgets/markdown';
 import { markdownFits } from '../widgets/markdown_bounds';
 
 import { ArticleScreen } from './article_screen';
@@ -37,7 +38,7 @@ afterAll(async () => {
   await browsing.close();
 });
 
-it('draws any markdown body within the limits, and shows the "unavailable" box for the rest', async () => {
+it('draws any markdown body, as plain paragraphs beyond the limits', async () => {
   browsing = await startBrowsing();
   const { state, store } = browsing.app;
   const summary = state.articles.get('rinse-cool');
@@ -56,9 +57,11 @@ it('draws any markdown body within the limits, and shows the "unavailable" box f
       await act(async () => {});
       const drawn = screen.queryByText('Rédigé par notre experte capillaire') !== null;
       const unavailable = screen.queryByText(/^Ce conseil n'est pas encore sur ton téléphone/) !== null;
+      const first = plainParagraphs(markdown)[0];
+      const plain = !markdownFits(markdown) && first !== undefined ? screen.queryAllByText(first).length > 0 : true;
       view.unmount();
       expect(failures).not.toHaveBeenCalled();
-      expect({ drawn, unavailable }).toEqual({ drawn: markdownFits(markdown), unavailable: !markdownFits(markdown) });
+      expect({ drawn, unavailable, plain }).toEqual({ drawn: true, unavailable: false, plain: true });
     }),
     { numRuns: 120 },
   );

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
-import { nestedList } from '../../test/support/markdown_cases';
+import { longArticle, nestedList } from '../../test/support/markdown_cases';
 import { renderWithApp } from '../../test/support/render';
 import { ArticleBody } from '../data/models';
 import type { LocalizedText } from '../data/models';
+import { markdownLimits } from '../widgets/markdown_bounds';
 
 import { ArticleScreen } from './article_screen';
 
@@ -21,6 +22,20 @@ async function _open(articleId: string) {
     initialParams: { articleId },
   });
   await act(async () => {});
+}
+
+/** A content server whose fresh tip has `markdown` for its French body. */
+function _servingBody(markdown: string): Promise<Browsing> {
+  return startBrowsing({
+    server: true,
+    files: {
+      'articles/fresh-tip.json': JSON.stringify({
+        id: 'fresh-tip',
+        updatedAt: '2026-02-01T10:00:00Z',
+        body: { fr: markdown },
+      }),
+    },
+  });
 }
 
 function _bodyRequests(): string[] {
@@ -94,37 +109,36 @@ describe('ArticleScreen', () => {
     });
   });
 
-  it('is an empty page with a back arrow when the tip does not exist', async () => {
-    browsing = await startBrowsing();
-    await _open('missing');
-    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
-    expect(screen.queryByRole('switch')).toBeNull();
-    expect(screen.queryByText(/min/)).toBeNull();
-  });
+  it('draws a body of the greatest length in parts: its start at once, then the rest', async () => {
+    const article = longArticle(markdownLimits.length);
+    browsing = await _servingBody(article);
+    await _open(freshTip.id);
+    expect(await screen.findByText('Partie 1')).toBeTruthy();
+    expect(screen.queryByText('Fin de l’article.')).toBeNull();
+    expect(await screen.findByText('Fin de l’article.', {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(150);
+    expect(screen.getByText('Rédigé par notre experte capillaire')).toBeTruthy();
+  }, 30_000);
 
   it.each([
     ['6 KB of "- - - … a"', '- '.repeat(3000) + 'a'],
     ['"> " 5,000 times', '> '.repeat(5000) + 'a'],
-    ['a 2 MB nested list', nestedList(2_000_000)],
-  ])('shows the "unavailable" box for a body of %s, and the page keeps working', async (_case, markdown) => {
-    browsing = await startBrowsing({
-      server: true,
-      files: {
-        'articles/fresh-tip.json': JSON.stringify({
-          id: 'fresh-tip',
-          updatedAt: '2026-02-01T10:00:00Z',
-          body: { fr: markdown },
-        }),
-      },
-    });
-    await _open(freshTip.id);
-    expect(await screen.findByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeTruthy();
-    expect(screen.queryByText('Rédigé par notre experte capillaire')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('switch', { name: 'Favoris · Conseil tout frais' }));
-    });
-    expect(browsing.app.state.favorites.has(freshTip.id)).toBe(true);
-  });
+    // Past the drawing's limits, yet within what the reader accepts of a text.
+    ['a 150 KB nested list', nestedList(150_000)],
+  ])(
+    'shows a body of %s, beyond the limits, as plain paragraphs, and the page keeps working',
+    async (_case, markdown) => {
+      browsing = await _servingBody(markdown);
+      await _open(freshTip.id);
+      expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
+      expect(screen.getByText(markdown.trim())).toBeTruthy();
+      expect(screen.queryByText(/^Ce conseil n'est pas encore sur ton téléphone/)).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('switch', { name: 'Favoris · Conseil tout frais' }));
+      });
+      expect(browsing.app.state.favorites.has(freshTip.id)).toBe(true);
+    },
+  );
 
   it('shows the "unavailable" box in place of a body that cannot be drawn, and the page keeps working', async () => {
     browsing = await startBrowsing();

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -26,11 +26,11 @@ import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, rad
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { expertAvatar } from '../widgets/expert';
 import { firstGlyph } from '../widgets/first_glyph';
+import { GonePage } from '../widgets/gone_page';
 import { DiagonalGradient } from '../widgets/gradient';
 import { favoriteLabel } from '../widgets/labels';
-import { MarkdownView, markdownFits } from '../widgets/markdown';
+import { MarkdownView, PlainParagraphs, markdownFits } from '../widgets/markdown';
 import { articleMetaLine } from '../widgets/meta_lines';
 import { RoundButton } from '../widgets/round_button';
 
@@ -54,6 +54,9 @@ const _placeholderFadeOut = Easing.bezier(0, 0, 0.58, 1);
 const _imageTransition = { duration: 450, timing: 'ease-in', effect: 'cross-dissolve' } as const;
 
 function _ignore(): void {}
+
+// The expert's initial, in the circle before the author line.
+const _authorInitial = 'E';
 
 /** The finished body request: the body, or null when there is none or it failed. */
 type _BodyResult = { readonly body: ArticleBody | null };
@@ -115,16 +118,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
     [scrollY, top],
   );
 
-  if (summary === null) {
-    return (
-      <View style={styles.page}>
-        <StatusBar style="dark" />
-        <Appbar.Header style={styles.plainBar} elevated={false}>
-          <BackButton />
-        </Appbar.Header>
-      </View>
-    );
-  }
+  if (summary === null) return <GonePage message="tip_gone" />;
 
   const imageUrl = _heroImage(repository, summary);
   const title = tr(summary.title, locale);
@@ -194,13 +188,13 @@ function _Unavailable({ locale }: { locale: Locale }) {
   );
 }
 
-function _Body({ body, locale }: { body: ArticleBody; locale: Locale }) {
+const _Body = function Body({ body, locale }: { body: ArticleBody; locale: Locale }) {
   const text = tr(body.body, locale);
-  if (!markdownFits(text)) return <_Unavailable locale={locale} />;
+  const fits = useMemo(() => markdownFits(text), [text]);
   const tip = body.tip === null ? '' : tr(body.tip, locale);
   return (
     <View style={styles.body}>
-      <MarkdownView value={text} reading />
+      {fits ? <MarkdownView value={text} reading /> : <PlainParagraphs value={text} />}
       {tip !== '' ? (
         <View style={styles.callout}>
           <View style={styles.calloutBar} />
@@ -213,19 +207,20 @@ function _Body({ body, locale }: { body: ArticleBody; locale: Locale }) {
       <View style={styles.author}>
         <View style={styles.authorCircle}>
           <Text
-            style={styles.authorAvatar}
+            style={styles.authorInitial}
             maxFontSizeMultiplier={boxedGlyphMaxFontScale}
             importantForAccessibility="no"
             accessibilityElementsHidden
+            aria-hidden
           >
-            {expertAvatar}
+            {_authorInitial}
           </Text>
         </View>
         <Text style={styles.authorText}>{t(locale, 'written_by')}</Text>
       </View>
     </View>
   );
-}
+};
 
 const _ArticleHero = memo(function ArticleHero({
   expandedHeight,
@@ -268,7 +263,13 @@ const _ArticleHero = memo(function ArticleHero({
           { height: expandedHeight, transform: [{ translateY: motion.parallax }, { scale: motion.scale }] },
         ]}
       >
-        <_HeroBackground key={imageUrl ?? ''} category={category} imageUrl={imageUrl} progress={motion.progress} />
+        <_HeroBackground
+          key={imageUrl ?? ''}
+          category={category}
+          imageUrl={imageUrl}
+          title={title}
+          progress={motion.progress}
+        />
       </Animated.View>
       {imageUrl !== null ? (
         <Animated.View
@@ -295,10 +296,13 @@ const _ArticleHero = memo(function ArticleHero({
 const _HeroBackground = memo(function HeroBackground({
   category,
   imageUrl,
+  title,
   progress,
 }: {
   category: Category | null;
   imageUrl: string | null;
+  /** The picture's text alternative. */
+  title: string;
   progress: Animated.AnimatedInterpolation<number>;
 }) {
   const [failed, setFailed] = useState(false);
@@ -316,7 +320,9 @@ const _HeroBackground = memo(function HeroBackground({
           contentFit="cover"
           transition={_imageTransition}
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={title}
           onLoad={() =>
             Animated.timing(blockOpacity, {
               toValue: 0,
@@ -355,7 +361,6 @@ const _DefaultBlock = memo(function DefaultBlock({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  plainBar: { backgroundColor: colors.page },
   scroll: { paddingBottom: spacing.xxxl },
   heroSpace: { height: heroHeight },
   text: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
@@ -399,7 +404,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  authorAvatar: glyphSizes.small,
+  authorInitial: { color: colors.titleText, fontSize: fontSizes.meta, fontWeight: 'bold' },
   authorText: { color: colors.secondaryText, fontSize: fontSizes.meta, flexShrink: 1 },
   hero: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   heroBackground: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -14,6 +14,7 @@ import { colors, fontSizes, lineHeights, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { firstGlyph } from '../widgets/first_glyph';
+import { GonePage } from '../widgets/gone_page';
 import { DiagonalGradient } from '../widgets/gradient';
 import { ToggleButton } from '../widgets/toggle_button';
 
@@ -55,7 +56,7 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
     () => (selectedSubTheme === null ? all : all.filter((s) => s.subtheme === selectedSubTheme)),
     [all, selectedSubTheme],
   );
-  if (category === null) return <View style={styles.page} />;
+  if (category === null) return <GonePage message="category_gone" />;
   const name = tr(category.name, locale);
 
   return (

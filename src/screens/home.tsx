@@ -1,25 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   useAppActions,
-  useCategoriesWithTips,
   useCategory,
   useLocale,
   useRoutine,
+  useStorageFull,
   useSyncing,
   useSyncStatus,
-  useTipCount,
   useTipOfTheDay,
-  useUnseenCount,
 } from '../data/app_state_hooks';
-import type { ArticleSummary, Category, Routine } from '../data/models';
+import type { ArticleSummary, Routine } from '../data/models';
 import { tr } from '../data/models';
-import { t, tipsCount } from '../i18n';
+import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
 import { pullToRefresh } from '../platform/connectivity';
@@ -27,17 +25,16 @@ import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { DiagonalGradient } from '../widgets/gradient';
+import { fitLineBreaks, keepTogether } from '../widgets/typeset';
 
-import { gridColumns } from './home_grid';
+import { CategoryGrid } from './category_grid';
 import { statusLineKept, statusLineKey } from './home_status';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const _logo = require('../../assets/branding/logo.png') as number;
 const _pagePadding = spacing.lg;
-const _gridGap = spacing.md;
 const _tipFallbackEmoji = '💡';
-const _cardNameSize = fontSizes.bodyLarge;
 
 /** The home tab: greeting, search entry, status line, routine card, tip of the day and the category grid. */
 export function HomeScreen() {
@@ -50,11 +47,11 @@ export function HomeScreen() {
   const locale = useLocale();
   const syncing = useSyncing();
   const syncStatus = useSyncStatus();
-  const status = statusLineKey(syncing, syncStatus);
-  const statusKept = statusLineKept(syncing, syncStatus);
+  const storageFull = useStorageFull();
+  const status = statusLineKey(syncing, syncStatus, storageFull);
+  const statusKept = statusLineKept(syncing, syncStatus, storageFull);
   const routine = useRoutine();
   const tip = useTipOfTheDay();
-  const cards = useCategoriesWithTips();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -62,27 +59,14 @@ export function HomeScreen() {
     state.refresh().then(done, done);
   };
 
-  return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressViewOffset={insets.top}
-        />
-      }
-    >
+  const header = (
+    <View style={styles.header}>
       <View style={styles.brand}>
         <Image source={_logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.welcome}>{t(locale, 'welcome')}</Text>
       </View>
       <Text accessibilityRole="header" style={styles.headline}>
-        {t(locale, 'headline')}
+        {fitLineBreaks(t(locale, 'headline'), width - 2 * _pagePadding, fontSizes.display, textScale)}
       </Text>
       <TouchableRipple
         style={styles.search}
@@ -119,8 +103,25 @@ export function HomeScreen() {
       <Text accessibilityRole="header" style={styles.explore}>
         {t(locale, 'explore')}
       </Text>
-      {_grid(cards, width, textScale, locale)}
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <CategoryGrid
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+      padding={_pagePadding}
+      header={header}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressViewOffset={insets.top}
+        />
+      }
+    />
   );
 }
 
@@ -149,72 +150,9 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   );
 });
 
-// Two columns of square cells; an odd last card stays on the left. With large text, one column of
-// cards as high as the square ones.
-function _grid(categories: readonly Category[], width: number, textScale: number, locale: string) {
-  const inner = width - 2 * _pagePadding;
-  const cell = Math.max(0, (inner - _gridGap) / 2);
-  const names = categories.map((category) => tr(category.name, locale));
-  const columns = gridColumns(inner, names, { textScale, fontSize: _cardNameSize, padding: spacing.md, gap: _gridGap });
-  const rows: Category[][] = [];
-  for (let i = 0; i < categories.length; i += columns) rows.push(categories.slice(i, i + columns));
-  return (
-    <View style={styles.grid}>
-      {rows.map((row) => (
-        <View key={row.map((c) => c.id).join('|')} style={styles.gridRow}>
-          {row.map((category) => (
-            <View key={category.id} style={[styles.cell, { minHeight: cell }]}>
-              <_CategoryCard category={category} />
-            </View>
-          ))}
-          {row.length < columns ? <View style={styles.cell} /> : null}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 function _circle(size: number, opacity: number) {
   return { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.onColour, opacity };
 }
-
-const _CategoryCard = memo(function CategoryCard({ category }: { category: Category }) {
-  const navigation = useNavigation<_Navigation>();
-  const locale = useLocale();
-  const id = category.id;
-  const count = useTipCount(id);
-  const fresh = useUnseenCount(id);
-  const name = tr(category.name, locale);
-  const badge = fresh > 0 ? t(locale, 'new_badge', { n: String(fresh) }) : null;
-  const countText = tipsCount(locale, count);
-  return (
-    <DiagonalGradient from={category.color1} to={category.color2} style={styles.card}>
-      <View style={[styles.discLarge, _circle(120, 0.16)]} />
-      <View style={[styles.discSmall, _circle(56, 0.12)]} />
-      <TouchableRipple
-        style={styles.cardTouch}
-        onPress={() => navigation.push('Category', { categoryId: category.id })}
-        accessibilityRole="button"
-        {...namedByContent([name, countText, badge].filter((part) => part !== null).join(', '))}
-      >
-        <View style={styles.cardContent}>
-          <View style={styles.cardTop}>
-            <EmojiGlyph emoji={category.emoji} style={styles.cardEmoji} />
-            {badge !== null ? (
-              <View style={styles.newPill}>
-                <Text style={styles.newPillText}>{badge}</Text>
-              </View>
-            ) : null}
-          </View>
-          <View>
-            <Text style={styles.cardName}>{name}</Text>
-            <Text style={styles.cardCount}>{countText}</Text>
-          </View>
-        </View>
-      </TouchableRipple>
-    </DiagonalGradient>
-  );
-});
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
   const navigation = useNavigation<_Navigation>();
@@ -233,7 +171,9 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
         <View style={styles.routineColumn}>
           <Text style={styles.routineBadge}>{t(locale, 'routine_badge')}</Text>
           <Text style={styles.routineTagline}>{tagline}</Text>
-          <Text style={styles.routineSub}>{`${tr(routine.subtitle, locale)} · ${tr(routine.totalTime, locale)}`}</Text>
+          <Text
+            style={styles.routineSub}
+          >{`${tr(routine.subtitle, locale)} · ${keepTogether(tr(routine.totalTime, locale))}`}</Text>
           <View style={styles.routineSteps}>
             {routine.steps.map((step) => (
               <View key={step.number} style={styles.stepDisc} aria-hidden>
@@ -256,7 +196,8 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl, gap: spacing.lg },
+  content: { flexGrow: 1, paddingHorizontal: _pagePadding, paddingBottom: spacing.xxl },
+  header: { gap: spacing.lg, marginBottom: spacing.lg },
   flex: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logo: { width: 32, height: 32, borderRadius: radii.sm },
@@ -300,25 +241,6 @@ const styles = StyleSheet.create({
   tipLabel: { color: colors.highlightText, fontSize: fontSizes.overline, fontWeight: 'bold', letterSpacing: 1 },
   tipTitle: { color: colors.titleText, fontSize: fontSizes.body, fontWeight: 'bold' },
   explore: { color: colors.titleText, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
-  grid: { gap: _gridGap },
-  gridRow: { flexDirection: 'row', gap: _gridGap },
-  cell: { flex: 1 },
-  card: { flex: 1, borderRadius: radii.xl, overflow: 'hidden' },
-  discLarge: { position: 'absolute', top: -36, right: -36 },
-  discSmall: { position: 'absolute', top: 72, right: 20 },
-  cardTouch: { flex: 1 },
-  cardContent: { flex: 1, justifyContent: 'space-between', padding: spacing.md, gap: spacing.sm },
-  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  cardEmoji: glyphSizes.card,
-  newPill: {
-    backgroundColor: colors.box,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  newPillText: { color: colors.accent, fontSize: fontSizes.overline, fontWeight: 'bold' },
-  cardName: { color: colors.onColour, fontSize: _cardNameSize, fontWeight: 'bold' },
-  cardCount: { color: colors.onColour, fontSize: fontSizes.meta },
   routine: { borderRadius: radii.xl, overflow: 'hidden' },
   routineDisc: { position: 'absolute', top: -60, right: -40 },
   routineTouch: { padding: spacing.lg },

@@ -16,6 +16,16 @@ describe('home status line', () => {
   ])('syncing %p, status %p gives %p', (syncing, status, expected) => {
     expect(statusLineKey(syncing, status)).toBe(expected);
   });
+
+  it.each([
+    [false, SyncStatus.upToDate, 'status_storage_full'],
+    [false, SyncStatus.updated, 'status_storage_full'],
+    [false, SyncStatus.disabled, 'status_storage_full'],
+    [true, SyncStatus.upToDate, 'status_syncing'],
+  ])('after a sync failing for want of storage, syncing %p, status %p gives %p', (syncing, status, expected) => {
+    expect(statusLineKey(syncing, status, true)).toBe(expected);
+    expect(statusLineKept(syncing, status, true)).toBe(true);
+  });
 });
 
 describe('home status line space', () => {

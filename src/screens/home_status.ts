@@ -2,8 +2,9 @@ import { SyncStatus } from '../data/models';
 import type { TextKey } from '../i18n';
 
 /** The text of the home screen's status line, or null for no line at all. */
-export function statusLineKey(syncing: boolean, status: SyncStatus | null): TextKey | null {
+export function statusLineKey(syncing: boolean, status: SyncStatus | null, storageFull = false): TextKey | null {
   if (syncing) return 'status_syncing';
+  if (storageFull) return 'status_storage_full';
   switch (status) {
     case SyncStatus.updated:
       return 'status_updated';
@@ -21,6 +22,6 @@ export function statusLineKey(syncing: boolean, status: SyncStatus | null): Text
  * when a status comes or goes. Only a build without a content server, which never hears of one,
  * gives the space back.
  */
-export function statusLineKept(syncing: boolean, status: SyncStatus | null): boolean {
-  return statusLineKey(syncing, status) !== null || status !== SyncStatus.disabled;
+export function statusLineKept(syncing: boolean, status: SyncStatus | null, storageFull = false): boolean {
+  return statusLineKey(syncing, status, storageFull) !== null || status !== SyncStatus.disabled;
 }

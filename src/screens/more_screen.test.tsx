@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp } from '../../test/support/app_fixture';
-import { renderWithApp } from '../../test/support/render';
+import { placeholderText, renderWithApp } from '../../test/support/render';
 import { startAndSettle } from '../../test/support/routine_fixture';
 
 import { MoreScreen } from './more_screen';
@@ -38,8 +39,15 @@ const _texts = {
 
 const _apps: TestApp[] = [];
 const _dirs: string[] = [];
+const _savedContact = process.env.EXPO_PUBLIC_CONTACT_EMAIL;
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_CONTACT_EMAIL = 'bonjour@corvanelle.example';
+});
 
 afterEach(() => {
+  if (_savedContact === undefined) delete process.env.EXPO_PUBLIC_CONTACT_EMAIL;
+  else process.env.EXPO_PUBLIC_CONTACT_EMAIL = _savedContact;
   for (const made of _apps.splice(0)) made.cleanup();
   for (const dir of _dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
@@ -112,5 +120,34 @@ describe('MoreScreen', () => {
       await made.state._reload();
     });
     expect(screen.getByText('0')).toBeOnTheScreen();
+  });
+
+  it('opens the legal page from its row', async () => {
+    await _show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mentions et confidentialité' })));
+    expect(screen.getByText(placeholderText('Legal'))).toBeOnTheScreen();
+  });
+
+  it('opens the mail app on the address set at build time', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await _show();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Nous contacter' })));
+      expect(openURL.mock.calls).toEqual([['mailto:bonjour@corvanelle.example?subject=Corvanelle']]);
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ''],
+    ['not an address', 'bonjour@corvanelle.example?cc=other@example.com'],
+  ])('leaves the contact row out when the address is %s', async (_name, value) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_CONTACT_EMAIL;
+    else process.env.EXPO_PUBLIC_CONTACT_EMAIL = value;
+    await _show();
+    expect(screen.queryByText('Nous contacter')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Mentions et confidentialité' })).toBeOnTheScreen();
   });
 });

@@ -1,19 +1,26 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appVersion, contactEmail } from '../config';
 import { useAppActions, useLocale, useTipTotal } from '../data/app_state_hooks';
 import { t } from '../i18n';
+import type { RootStackParamList } from '../navigation';
 import { useInstallOffer } from '../platform/install';
+import { openMail } from '../platform/mail';
 import { colors, glyphSizes, radii, spacing } from '../theme';
 import { expertAvatar } from '../widgets/expert';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import type { GlyphName } from '../widgets/glyph_icon';
 import { ToggleButton } from '../widgets/toggle_button';
 
-const _appVersion = '0.1.0';
+type _Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const _mailSubject = 'Corvanelle';
 
 // The segment labels read the same in both interface languages.
 const _languages = [
@@ -36,6 +43,8 @@ export function MoreScreen() {
   const insets = useSafeAreaInsets();
   const selected = _segmentOf(locale);
   const install = useInstallOffer();
+  const navigation = useNavigation<_Navigation>();
+  const contact = contactEmail();
 
   const chevron = <GlyphIcon name="chevron-right" size={24} color={colors.secondaryText} />;
 
@@ -96,11 +105,15 @@ export function MoreScreen() {
         </Text>,
       )}
       {install === null ? null : _row('cellphone-arrow-down', t(locale, 'install_app'), chevron, install)}
-      {_row('email-outline', t(locale, 'contact'), chevron)}
-      {_row('gavel', t(locale, 'legal'), chevron)}
+      {contact === null
+        ? null
+        : _row('email-outline', t(locale, 'contact'), chevron, () => {
+            openMail(contact, _mailSubject).catch(_ignore);
+          })}
+      {_row('gavel', t(locale, 'legal'), chevron, () => navigation.push('Legal'))}
 
       <Text variant="bodySmall" style={[styles.small, styles.version]}>
-        {t(locale, 'version', { v: _appVersion })}
+        {t(locale, 'version', { v: appVersion })}
       </Text>
       <Text variant="bodySmall" style={styles.small}>
         {t(locale, 'disclaimer')}
@@ -109,8 +122,11 @@ export function MoreScreen() {
   );
 }
 
+function _ignore(): void {}
+
+/** A settings row; with `onPress`, the whole row is one button named by its label. */
 function _row(icon: GlyphName, label: string, trailing: ReactNode, onPress?: () => void) {
-  const contents = (
+  const content = (
     <>
       <View style={styles.rowIcon}>
         <GlyphIcon name={icon} size={20} color={colors.accent} />
@@ -121,10 +137,10 @@ function _row(icon: GlyphName, label: string, trailing: ReactNode, onPress?: () 
       {trailing}
     </>
   );
-  if (onPress === undefined) return <View style={styles.row}>{contents}</View>;
+  if (onPress === undefined) return <View style={[styles.row, styles.rowBox]}>{content}</View>;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.row}>
-      <View style={styles.rowInside}>{contents}</View>
+    <TouchableRipple style={styles.rowBox} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.row}>{content}</View>
     </TouchableRipple>
   );
 }
@@ -162,17 +178,15 @@ const styles = StyleSheet.create({
   expertTexts: { flex: 1 },
   expertTitle: { color: colors.onColour, fontWeight: 'bold' },
   expertSub: { color: colors.onColour, opacity: 0.7, marginTop: spacing.xs },
-  rowInside: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-    marginBottom: spacing.md,
-    borderRadius: radii.lg,
-    backgroundColor: colors.box,
   },
+  // The pressed highlight of a row that leads somewhere is clipped to its rounded box.
+  rowBox: { marginBottom: spacing.md, borderRadius: radii.lg, backgroundColor: colors.box, overflow: 'hidden' },
   rowIcon: {
     width: 36,
     height: 36,

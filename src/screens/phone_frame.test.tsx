@@ -8,7 +8,6 @@ import { freshBody, freshTip, startBrowsing } from '../../test/support/browsing_
 import type { Browsing } from '../../test/support/browsing_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { boxedGlyphMaxFontScale, spacing } from '../theme';
-import { expertAvatar } from '../widgets/expert';
 
 import { ArticleScreen } from './article_screen';
 import { CategoryScreen } from './category_screen';
@@ -134,6 +133,6 @@ describe('glyphs in fixed boxes stop growing with the system font; other text ke
 
     fireEvent.press(screen.getByRole('button', { name: /^Conseil tout frais/ }));
     expect(await screen.findByText('Rédigé par notre experte capillaire')).toBeTruthy();
-    expect(_scaleCap(expertAvatar)).toEqual([boxedGlyphMaxFontScale]);
+    expect(_scaleCap('E')).toEqual([boxedGlyphMaxFontScale]);
   });
 });

@@ -23,6 +23,7 @@ import { BarButton } from '../widgets/bar_button';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import { ReminderCard } from '../widgets/reminder_card';
 import type { ReminderProblem } from '../widgets/reminder_card';
+import { keepTogether } from '../widgets/typeset';
 
 type _Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -83,7 +84,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
         </LinearGradient>
         <View style={styles.body}>
           <View style={styles.pills}>
-            {_pill(tr(routine.totalTime, locale), t(locale, 'routine_wash_time'))}
+            {_pill(keepTogether(tr(routine.totalTime, locale)), t(locale, 'routine_wash_time'))}
             {_pill(tr(routine.frequency, locale), t(locale, 'pill_wash'))}
             {_pill(String(routine.steps.length), t(locale, 'pill_steps'))}
           </View>

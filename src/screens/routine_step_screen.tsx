@@ -13,6 +13,7 @@ import { colors, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { BarButton, barButtonText } from '../widgets/bar_button';
+import { headingProps } from '../widgets/heading';
 import { previousStepLabel } from '../widgets/labels';
 import { MarkdownView } from '../widgets/markdown';
 import { rowFits } from '../widgets/text_fit';
@@ -151,7 +152,7 @@ function _fact(label: string, value: string, { color = colors.routine }: { color
 
 function _heading(text: string) {
   return (
-    <Text variant="titleMedium" style={[styles.title, styles.heading]} accessibilityRole="header">
+    <Text variant="titleMedium" style={[styles.title, styles.heading]} {...headingProps(2)}>
       {text}
     </Text>
   );

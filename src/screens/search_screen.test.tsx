@@ -1,31 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestApp } from '../../test/support/app_fixture';
-import type { TestApp } from '../../test/support/app_fixture';
 import { listedTitles, settleLists, startingWith } from '../../test/support/list_fixture';
-import { placeholderText, renderWithApp } from '../../test/support/render';
-import { startAndSettle } from '../../test/support/routine_fixture';
+import { openPage } from '../../test/support/page_fixture';
+import { placeholderText } from '../../test/support/render';
 import type { AppState } from '../data/app_state';
 import { tr } from '../data/models';
 
 import { SearchScreen } from './search_screen';
 
-let app: TestApp | null = null;
-
-afterEach(() => {
-  app?.cleanup();
-  app = null;
-});
-
 /** Opens the search page above a placeholder shell, as the home screen's field does. */
-async function _open() {
-  const made = makeTestApp();
-  app = made;
-  await startAndSettle(made.state);
-  const view = renderWithApp(made.state, { screens: { Search: SearchScreen } });
-  await act(async () => view.navigation.navigate('Search'));
-  return Object.assign(made, { view });
-}
+const _open = () => openPage('Search', SearchScreen);
 
 async function _type(text: string) {
   fireEvent.changeText(screen.getByLabelText('Rechercher un conseil'), text);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
+import { useEscapeKey } from '../widgets/escape_key';
 
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
 export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
@@ -23,6 +25,16 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const locale = useLocale();
   const results = useSearch(query);
   const noResults = query.trim() !== '' && results.length === 0;
+  // Escape empties the field first, then leaves the page, as a browser's own search fields do.
+  const onEscape = () => {
+    if (query !== '') changeQuery('');
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEscapeKey(true, onEscape);
+  // The field keeps its keys from the page, so it hears its own Escape.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Escape') onEscape();
+  };
 
   return (
     <View style={styles.page}>
@@ -32,6 +44,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           style={[styles.field, noFocusRing]}
           value={query}
           onChangeText={changeQuery}
+          onKeyPress={onKeyPress}
           placeholder={t(locale, 'search_hint')}
           placeholderTextColor={colors.secondaryText}
           accessibilityLabel={t(locale, 'search_hint')}
@@ -72,8 +85,11 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   bar: { backgroundColor: colors.page },
+  // A field's least width is otherwise its browser default of 20 characters, wider than a small screen
+  // at large text.
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     marginRight: spacing.lg,
     paddingHorizontal: spacing.xs,

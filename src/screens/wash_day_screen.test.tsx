@@ -173,7 +173,7 @@ describe('WashDayScreen', () => {
 
     act(() => navigation.goBack()); // the system back
     expect(_question()).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Close modal')); // a tap outside the dialog
+    fireEvent.press(screen.getByLabelText('Fermer')); // a tap outside the dialog
     _wait(500);
     expect(_question()).toBeNull();
     expect(_closed()).toBe(false);

@@ -2,7 +2,7 @@ import { usePreventRemove } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Modal, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActions, useLocale, usePlatform, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
@@ -18,6 +18,7 @@ import { BarButton } from '../widgets/bar_button';
 import { useEscapeKey } from '../widgets/escape_key';
 import { GlyphIcon } from '../widgets/glyph_icon';
 import { spokenLabel } from '../widgets/labels';
+import { keepTogether } from '../widgets/typeset';
 
 import { StepProgressBar } from './step_progress_bar';
 import { dialLayout } from './wash_day_dial';
@@ -153,7 +154,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel={spokenLabel(t(locale, 'wash_quit'))}
-            style={styles.touch}
+            style={styles.quit}
           />
         </View>
         <Text variant="titleMedium" style={styles.toolbarTitle} numberOfLines={1}>
@@ -224,8 +225,14 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
         />
       </View>
       <Portal>
-        <Dialog visible={question !== null} onDismiss={() => _answer(false)} style={styles.dialog}>
-          <Dialog.Title>{t(locale, 'wash_leave_title')}</Dialog.Title>
+        {/* Paper's dialog, on a modal whose close control is named in the app's language. */}
+        <Modal
+          visible={question !== null}
+          onDismiss={() => _answer(false)}
+          overlayAccessibilityLabel={t(locale, 'close_dialog')}
+          contentContainerStyle={styles.dialog}
+        >
+          <Dialog.Title style={styles.dialogTitle}>{t(locale, 'wash_leave_title')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{t(locale, 'wash_leave_body')}</Text>
           </Dialog.Content>
@@ -237,7 +244,7 @@ export function WashDayScreen({ navigation }: RootScreenProps<'WashDay'>) {
               {t(locale, 'confirm_leave')}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </Modal>
       </Portal>
       {message}
     </View>
@@ -304,7 +311,7 @@ function _doneView(
         <>
           <Text style={styles.heart}>💜</Text>
           <Text variant="headlineSmall" style={[styles.title, styles.centred]} accessibilityRole="header">
-            {t(locale, 'wash_done_title')}
+            {keepTogether(t(locale, 'wash_done_title'))}
           </Text>
           <Text variant="bodyLarge" style={[styles.secondary, styles.centred]}>
             {t(locale, 'wash_done_sub')}
@@ -327,12 +334,15 @@ function _doneView(
 
 const styles = StyleSheet.create({
   // White, not the tinted surface, so that the red buttons stay readable.
-  dialog: { backgroundColor: colors.box },
+  // The shape and margins of Paper's own dialog.
+  dialog: { backgroundColor: colors.box, borderRadius: 28, marginHorizontal: 26 },
+  dialogTitle: { marginTop: spacing.xxl },
   page: { flex: 1, backgroundColor: colors.page },
   toolbar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: spacing.xs },
   toolbarSide: { flex: 1, alignItems: 'flex-start' },
   toolbarTitle: { color: colors.secondaryText, textAlign: 'center' },
   touch: { minHeight: minTouchTarget },
+  quit: { width: minTouchTarget, height: minTouchTarget, borderRadius: minTouchTarget / 2, margin: 0 },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   title: { color: colors.titleText, fontWeight: '700' },
   secondary: { color: colors.secondaryText },

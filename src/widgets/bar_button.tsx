@@ -4,6 +4,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, fontSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
 
+import { keepTogether } from './typeset';
+
 /** The label's size and the room on each side of it, for the callers that check that labels fit. */
 export const barButtonText = { fontSize: fontSizes.body, padding: spacing.sm } as const;
 
@@ -42,7 +44,7 @@ export function BarButton({
         accessibilityLabel={accessibilityLabel ?? label}
       >
         <Text variant="labelLarge" style={[styles.label, { color: textColor }]}>
-          {label}
+          {keepTogether(label)}
         </Text>
       </TouchableRipple>
     </View>

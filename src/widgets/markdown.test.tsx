@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { MarkedLexer } from 'react-native-marked';
 import { PaperProvider } from 'react-native-paper';
 
+import { longArticle } from '../../test/support/markdown_cases';
 import { buildTheme } from '../theme';
 
-import { MarkdownTooComplex, MarkdownView, markdownLimits } from './markdown';
+import { MarkdownTooComplex, MarkdownView, markdownLimits, markdownParts, plainParagraphs } from './markdown';
 
 function _show(value: string, reading = false) {
   render(
@@ -49,9 +51,12 @@ describe('MarkdownView', () => {
     expect(screen.getByText('une puce')).toHaveStyle({ fontSize });
   });
 
-  it('sets section headings in bold', () => {
-    _show('## Pourquoi\n\nTexte.', true);
+  it('sets section headings in bold, as headings of their own level', () => {
+    _show('## Pourquoi\n\nTexte.\n\n### Comment', true);
     expect(screen.getByText('Pourquoi')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByRole('header', { name: 'Pourquoi' }).props['aria-level']).toBe(2);
+    expect(screen.getByRole('header', { name: 'Comment' }).props['aria-level']).toBe(3);
+    expect(screen.queryByRole('header', { name: 'Texte.' })).toBeNull();
   });
 
   it('renders GitHub-flavoured tables and strikethrough', () => {
@@ -65,4 +70,46 @@ describe('MarkdownView', () => {
     expect(() => _show('- '.repeat(markdownLimits.depth + 1) + 'a')).toThrow(MarkdownTooComplex);
     quiet.mockRestore();
   });
+});
+
+/** The kinds of the top-level blocks of `text`, blank runs left out. */
+function _blocks(text: string): string[] {
+  return MarkedLexer(text, { gfm: true })
+    .map((token) => token.type)
+    .filter((type) => type !== 'space');
+}
+
+describe('markdownParts', () => {
+  it('keeps a short text whole', () => {
+    expect(markdownParts('## Un\n\nDeux.')).toEqual(['## Un\n\nDeux.']);
+  });
+
+  it('cuts a long article between its blocks, each part the same markdown on its own', () => {
+    const text = longArticle(markdownLimits.length);
+    const parts = markdownParts(text);
+    expect(parts.length).toBeGreaterThan(20);
+    expect(parts.join('')).toBe(text);
+    expect(parts.flatMap(_blocks)).toEqual(_blocks(text));
+    for (const part of parts) expect(part.length).toBeLessThan(1_800);
+  });
+
+  it('cuts a long ordered list between its items, numbers going on, and leaves what follows out of it', () => {
+    const items = Array.from({ length: 400 }, (_, i) => `${i + 1}. point numéro ${i + 1}`);
+    const parts = markdownParts(`${items.join('\n')}\n\nAprès la liste.`);
+    expect(parts.length).toBeGreaterThan(2);
+    const lists = parts.flatMap((part) => MarkedLexer(part, { gfm: true })).filter((t) => t.type === 'list');
+    expect(lists.reduce((n, list) => n + (list.type === 'list' ? list.items.length : 0), 0)).toBe(400);
+    const starts = lists.map((list) => (list.type === 'list' ? Number(list.start) : 0));
+    expect(starts[0]).toBe(1);
+    expect(starts[1]).toBeGreaterThan(1);
+    expect(_blocks(parts[parts.length - 1] ?? '')).toEqual(['paragraph']);
+  });
+});
+
+it.each<[string, string, string[]]>([
+  ['blank lines', 'Un.\n\n\nDeux\nsuite.\n \t\nTrois.', ['Un.', 'Deux\nsuite.', 'Trois.']],
+  ['Windows line ends', 'Un.\r\n\r\nDeux.', ['Un.', 'Deux.']],
+  ['nothing but blank lines', '\n\n  \n', []],
+])('plainParagraphs splits at %s', (_case, text, paragraphs) => {
+  expect(plainParagraphs(text)).toEqual(paragraphs);
 });

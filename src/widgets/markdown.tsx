@@ -1,15 +1,17 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { Renderer, useMarkdown } from 'react-native-marked';
-import type { MarkedStyles, RendererInterface } from 'react-native-marked';
+import { MarkedLexer, Renderer, useMarkdown } from 'react-native-marked';
+import type { MarkedStyles, RendererInterface, Token } from 'react-native-marked';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { fontSizes, spacing } from '../theme';
 
+import { headingProps } from './heading';
 import { markdownFits } from './markdown_bounds';
+import { cutMarkdown } from './markdown_parts';
 
 export { markdownFits, markdownLimits } from './markdown_bounds';
 
@@ -47,6 +49,15 @@ class _InertRenderer extends Renderer implements RendererInterface {
 
   override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
     return this.image(imageUrl, alt);
+  }
+
+  // A heading of the text is one for screen readers too, at its own level.
+  override heading(text: string | ReactNode[], styles?: TextStyle, depth = 1): ReactNode {
+    return (
+      <Text key={this.getKey()} selectable={false} style={styles} {...headingProps(depth)}>
+        {text}
+      </Text>
+    );
   }
 
   override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -112,18 +123,76 @@ export function MarkdownView({ value, reading = false }: { value: string; readin
   return <_Markdown value={value} reading={reading} />;
 }
 
+// Each part is parsed and drawn on its own, so that a long text is never one long task.
 const _Markdown = function ParsedMarkdown({ value, reading }: { value: string; reading: boolean }) {
-  const theme = useTheme<MD3Theme>();
-  const styles = useMemo(() => markdownStyles(theme, reading), [theme, reading]);
-  const renderer = useMemo(() => new _InertRenderer(), []);
-  const elements = useMarkdown(value, { colorScheme: 'light', styles, renderer });
+  const parts = useMemo(() => markdownParts(value), [value]);
+  const shown = useInParts(parts.length, 1, 1);
   return (
     <View style={_styles.column}>
-      {elements.map((element, index) => (
-        <Fragment key={index}>{element}</Fragment>
+      {parts.slice(0, shown).map((part, index) => (
+        <_MarkdownPart key={index} value={part} reading={reading} />
       ))}
     </View>
   );
 };
 
-const _styles = StyleSheet.create({ column: { alignSelf: 'stretch' }, alt: { fontStyle: 'italic' } });
+const _MarkdownPart = function MarkdownPart({ value, reading }: { value: string; reading: boolean }) {
+  const theme = useTheme<MD3Theme>();
+  const styles = useMemo(() => markdownStyles(theme, reading), [theme, reading]);
+  const renderer = useMemo(() => new _InertRenderer(), []);
+  const elements = useMarkdown(value, { colorScheme: 'light', styles, renderer });
+  return elements.map((element, index) => <Fragment key={index}>{element}</Fragment>);
+};
+
+/** `text` cut into the parts drawn one per task (see `markdown_parts`). */
+export function markdownParts(text: string): string[] {
+  return cutMarkdown(text, (part) => MarkedLexer(part, { gfm: true }) as Token[]);
+}
+
+/**
+ * A text beyond `markdownLimits`, shown as it is written: its paragraphs (split at blank lines) in the
+ * reading style, with no markdown read into them.
+ */
+export function PlainParagraphs({ value }: { value: string }) {
+  const theme = useTheme<MD3Theme>();
+  const style = useMemo(() => markdownStyles(theme, true).text, [theme]);
+  const paragraphs = useMemo(() => plainParagraphs(value), [value]);
+  const shown = useInParts(paragraphs.length, 24, 48);
+  return (
+    <View style={[_styles.column, _styles.paragraphs]}>
+      {paragraphs.slice(0, shown).map((paragraph, index) => (
+        <Text key={index} selectable={false} style={style}>
+          {paragraph}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The paragraphs of `text`: its runs of lines between blank lines, trimmed, none empty. */
+export function plainParagraphs(text: string): string[] {
+  return text
+    .split(/(?:\r\n|\r|\n)[ \t]*(?:\r\n|\r|\n)/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '');
+}
+
+/**
+ * How many of `count` blocks to draw now: `first` with the first frame, then `step` more after each task,
+ * so that a long body shows at once and never holds the page.
+ */
+export function useInParts(count: number, first: number, step: number): number {
+  const [shown, setShown] = useState(() => Math.min(count, first));
+  useEffect(() => {
+    if (shown >= count) return undefined;
+    const timer = setTimeout(() => setShown((current) => Math.min(count, current + step)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, count, step]);
+  return Math.min(shown, count);
+}
+
+const _styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  paragraphs: { gap: spacing.md },
+  alt: { fontStyle: 'italic' },
+});

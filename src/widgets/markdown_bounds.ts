@@ -1,17 +1,19 @@
 // What may reach the markdown renderer. The lexer recurses once per nested container (a stack overflow
 // past a few thousand), matches emphasis in time that grows with the square of the marks of a block, and
 // every list item, nested list, table cell and emphasis is drawn as views of its own; so a text is
-// measured in one linear pass before it is parsed. The limits are several times what any real tip holds.
+// measured in one linear pass before it is parsed. The limits are several times what a long real article
+// holds (about 15,000 characters, 500 lines): a text of the greatest length in the shape of an article (2,000
+// lines, sections, lists, bold words) is within all of them. A text beyond them is shown as plain paragraphs.
 
 export const markdownLimits = {
   /** Code units of the whole text. */
-  length: 8_192,
+  length: 65_536,
   /** Containers opened at the start of one line: quote marks, list markers, and one per two columns of indent. */
   depth: 16,
   /** What is drawn: each line weighs one plus the containers it opens, and each table bar "|" one. */
-  weight: 128,
+  weight: 4_000,
   /** Emphasis and link marks ("*", "_", "~", "[", "!") in the whole text. */
-  marks: 256,
+  marks: 4_096,
   /** Marks within one block between blank lines. */
   blockMarks: 128,
 } as const;

@@ -3,6 +3,9 @@ import type { Locale } from '../i18n';
 
 import { articleMetaLine, tileMetaLine } from './meta_lines';
 
+// The figure and its unit are held together by an unbreakable space.
+const _plain = (text: string) => text.replace(/\u00a0/g, ' ');
+
 const _category = Category.fromJson({
   id: 'wash',
   color1: '#D90404',
@@ -31,7 +34,8 @@ describe('tile meta line', () => {
     ['fr', _summary('cleanse', 3), null, '3 min'],
     ['fr', _summary(undefined), _category, '0 min'],
   ])('%s %#', (locale, summary, category, expected) => {
-    expect(tileMetaLine(locale, summary, category)).toBe(expected);
+    expect(_plain(tileMetaLine(locale, summary, category))).toBe(expected);
+    expect(tileMetaLine(locale, summary, category)).toContain('\u00a0min');
   });
 });
 
@@ -41,6 +45,6 @@ describe('article meta line', () => {
     ['en', _category, 'Wash day · 3 min'],
     ['en', null, '3 min'],
   ])('%s %#', (locale, category, expected) => {
-    expect(articleMetaLine(locale, _summary('cleanse', 3), category)).toBe(expected);
+    expect(_plain(articleMetaLine(locale, _summary('cleanse', 3), category))).toBe(expected);
   });
 });

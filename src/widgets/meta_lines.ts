@@ -3,6 +3,8 @@ import { tr } from '../data/models';
 import { t } from '../i18n';
 import type { Locale } from '../i18n';
 
+import { keepTogether } from './typeset';
+
 /** The sub-theme the category lists under the summary's id, if any. */
 export function subThemeOf(summary: ArticleSummary, category: Category | null): SubTheme | null {
   if (category === null || summary.subtheme === null) return null;
@@ -11,7 +13,7 @@ export function subThemeOf(summary: ArticleSummary, category: Category | null): 
 
 /** "{n} min", then the sub-theme's name when there is one, joined with " · ". */
 export function tileMetaLine(locale: Locale, summary: ArticleSummary, category: Category | null): string {
-  const parts = [t(locale, 'min', { n: String(summary.minutes) })];
+  const parts = [keepTogether(t(locale, 'min', { n: String(summary.minutes) }))];
   const subtheme = subThemeOf(summary, category);
   if (subtheme !== null) parts.push(tr(subtheme.name, locale));
   return parts.join(' · ');
@@ -21,6 +23,6 @@ export function tileMetaLine(locale: Locale, summary: ArticleSummary, category: 
 export function articleMetaLine(locale: Locale, summary: ArticleSummary, category: Category | null): string {
   const parts: string[] = [];
   if (category !== null) parts.push(tr(category.name, locale));
-  parts.push(t(locale, 'min', { n: String(summary.minutes) }));
+  parts.push(keepTogether(t(locale, 'min', { n: String(summary.minutes) })));
   return parts.join(' · ');
 }

@@ -27,9 +27,11 @@ export function RoundButton({
     >
       {(pressed) => (
         <View style={styles.round}>
-          <View style={[StyleSheet.absoluteFill, styles.fill]} />
           <PressedLayer pressed={pressed} color={colors.accent} />
-          <Icon source={icon} size={22} color={colors.accent} />
+          {/* Positioned, so that the web paints the icon above the pressed layer rather than under it. */}
+          <View style={styles.icon}>
+            <Icon source={icon} size={22} color={colors.accent} />
+          </View>
         </View>
       )}
     </TouchTarget>
@@ -48,6 +50,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
+    // The disc's own colour, not a layer of its own, so that nothing can come between it and the icon.
+    backgroundColor: colors.pictureButton,
   },
-  fill: { backgroundColor: colors.box, opacity: 0.82 },
+  icon: { position: 'relative', zIndex: 1 },
 });

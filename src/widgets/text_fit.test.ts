@@ -14,7 +14,8 @@ describe('text fit', () => {
   ];
   it.each<[number, number, boolean]>([
     [380, 1, true],
-    [328, 1, true],
+    // "←" stays with "Précédent": on a 360 px screen the buttons go one above the other.
+    [328, 1, false],
     [328, 1.3, false],
     [328, 1.6, false],
     [500, 1.3, true],

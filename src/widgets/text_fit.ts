@@ -1,9 +1,16 @@
+import { keepTogether } from './typeset';
+
 // Bold text is about 0.62 em wide per character on average, a little more for capitals.
 const _boldCharWidth = 0.62;
 
 /** About how wide the longest word of `texts` is, in bold at `fontSize` and the user's text scale. */
 export function longestWordWidth(texts: readonly string[], fontSize: number, textScale: number): number {
-  const longest = Math.max(0, ...texts.flatMap((text) => text.split(/\s+/u)).map((word) => [...word].length));
+  // Lines break at ordinary spaces only: an unbreakable one holds its two sides together. A loop, not a
+  // spread: thousands of names would pass the engine's limit on arguments.
+  let longest = 0;
+  for (const text of texts) {
+    for (const word of keepTogether(text).split(/[ \t\n]+/u)) longest = Math.max(longest, [...word].length);
+  }
   return longest * _boldCharWidth * fontSize * textScale;
 }
 

@@ -9,6 +9,8 @@ import { defaultContentLimits } from '../../src/data/content_source';
 import type { ContentLimits } from '../../src/data/content_source';
 import type { ArticleBody } from '../../src/data/models';
 import { SyncStatus } from '../../src/data/models';
+import { defaultTimeoutMs } from '../../src/platform/http/types';
+import type { HttpClient } from '../../src/platform/http/types';
 import { startContentServer } from '../support/content_server';
 import type { ContentServer } from '../support/content_server';
 
@@ -361,12 +363,11 @@ export class FaultMatrix {
     await this._serveGood();
     const dir = copyOf(path.join(this._seeded, 'corvanelle_content.db'), 'matrix');
     const limits = this.options.limits ?? defaultContentLimits;
-    const app = buildApp({
-      dir,
-      baseUrl: server.baseUrl,
-      client: httpClient(client, this.options.timeoutMs),
-      limits,
-    });
+    // The short limit ends the stall faults quickly; the good request after the fault has the app's own,
+    // so that a busy machine does not fail it.
+    let current = httpClient(client, this.options.timeoutMs);
+    const switching: HttpClient = { get: (url, options) => current.get(url, options) };
+    const app = buildApp({ dir, baseUrl: server.baseUrl, client: switching, limits });
     try {
       await app.state.start();
       await settled(app.state);
@@ -405,6 +406,7 @@ export class FaultMatrix {
 
       server.clearFaults();
       await server.accept();
+      current = httpClient(client, defaultTimeoutMs);
       const recovery = await this._recover(app, kind, summary);
       const expected = fault.expected?.[kind] ?? _failure[kind];
       return {

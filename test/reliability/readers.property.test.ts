@@ -16,6 +16,8 @@ import {
   Routine,
   RoutineStep,
   maxTextDepth,
+  maxTextEntries,
+  maxTextLength,
   tr,
 } from '../../src/data/models';
 import type { JsonObject, LocalizedText } from '../../src/data/models';
@@ -196,9 +198,25 @@ function depthOf(value: unknown): number {
   return 1 + Math.max(0, ...(Array.isArray(value) ? value : Object.values(value)).map(depthOf));
 }
 
-/** A localised text as a record may hold it: within the depth limit, printed by `tr` without throwing. */
+/** Entries over every level, and characters of keys and texts. */
+function sizeOf(value: unknown): { entries: number; length: number } {
+  if (typeof value === 'string') return { entries: 0, length: value.length };
+  if (typeof value !== 'object' || value === null) return { entries: 0, length: 0 };
+  const pairs = Array.isArray(value) ? value.map((item) => ['', item] as const) : Object.entries(value);
+  return pairs.reduce(
+    (sum, [key, item]) => {
+      const inner = sizeOf(item);
+      return { entries: sum.entries + 1 + inner.entries, length: sum.length + key.length + inner.length };
+    },
+    { entries: 0, length: 0 },
+  );
+}
+
+/** A localised text as a record may hold it: within the limits, printed by `tr` without throwing. */
 function isPrintable(value: unknown): value is LocalizedText {
   if (!isObject(value) || depthOf(value) > maxTextDepth) return false;
+  const size = sizeOf(value);
+  if (size.entries > maxTextEntries || size.length > maxTextLength) return false;
   return ['fr', 'en', 'de'].every((language) => typeof tr(value, language) === 'string');
 }
 

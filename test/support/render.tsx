@@ -36,6 +36,7 @@ export const routeNames: readonly RouteName[] = [
   'RoutineStep',
   'WashDay',
   'Journal',
+  'Legal',
 ];
 
 const _metrics = {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 import { NodeHttpClient } from '../node/node_http';
 
@@ -33,6 +34,17 @@ describe.each<[string, (options?: HttpClientOptions) => HttpClient]>([
     const answer = await client().get(url);
     expect(answer.status).toBe(404);
     expect(Array.from(answer.body)).toEqual(Array.from(bytes));
+  });
+
+  it.each<[string, (bytes: Buffer) => Buffer]>([
+    ['gzip', (bytes) => zlib.gzipSync(bytes)],
+    ['deflate', (bytes) => zlib.deflateSync(bytes)],
+    ['br', (bytes) => zlib.brotliCompressSync(bytes)],
+  ])('hands back the decoded body of a %s answer, and counts the limit in decoded bytes', async (encoding, encode) => {
+    const text = Buffer.from(`{"title": {"fr": "Démêlage doux"}, "pad": "${' '.repeat(2000)}"}`);
+    handler = (_, response) => response.writeHead(200, { 'content-encoding': encoding }).end(encode(text));
+    expect(Buffer.from((await client().get(url, { maxBytes: text.length })).body).toString()).toBe(text.toString());
+    await expect(client().get(url, { maxBytes: text.length - 1 })).rejects.toBeInstanceOf(ResponseTooLargeError);
   });
 
   it.each([301, 302, 303, 307, 308])('follows a %i redirect; the final answer decides', async (status) => {

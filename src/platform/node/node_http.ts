@@ -1,5 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
+import type { Transform } from 'node:stream';
+import zlib from 'node:zlib';
 
 import {
   checkDeclaredLength,
@@ -13,6 +15,27 @@ import type { HttpClient, HttpClientOptions, HttpGetOptions, HttpResponse } from
 export { TimeoutError } from '../http/types';
 
 const _redirects = new Set([301, 302, 303, 307, 308]);
+
+// The encodings `fetch` asks for and decodes, so that both clients read the same answers alike.
+const _acceptEncoding = 'gzip, deflate, br';
+
+/** The decoder of a `content-encoding`: none for identity, undefined for one this client cannot read. */
+function _decoder(encoding: string | undefined): Transform | null | undefined {
+  switch ((encoding ?? '').trim().toLowerCase()) {
+    case '':
+    case 'identity':
+      return null;
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.createGunzip();
+    case 'deflate':
+      return zlib.createInflate();
+    case 'br':
+      return zlib.createBrotliDecompress();
+    default:
+      return undefined;
+  }
+}
 
 /**
  * GET over node:http, for tests and tools: independent of whatever `fetch` a test environment
@@ -46,8 +69,9 @@ export class NodeHttpClient implements HttpClient {
           fail(new Error(`redirect to an address that is not http(s): ${target.href}`));
           return;
         }
+        const options = { headers: { 'accept-encoding': _acceptEncoding } };
         let answered = false;
-        const request = (target.protocol === 'https:' ? https : http).get(target, (response) => {
+        const request = (target.protocol === 'https:' ? https : http).get(target, options, (response) => {
           answered = true;
           const status = response.statusCode ?? 0;
           const location = response.headers.location;
@@ -73,15 +97,26 @@ export class NodeHttpClient implements HttpClient {
             fail(error);
             return;
           }
+          const decoder = _decoder(response.headers['content-encoding']);
+          if (decoder === undefined) {
+            fail(new Error(`answer in an encoding this client cannot read: ${url}`));
+            return;
+          }
+          // The limit counts decoded bytes, as the body handed back holds them.
+          const body = decoder === null ? response : response.pipe(decoder);
           const chunks: Buffer[] = [];
           let total = 0;
-          response.on('data', (chunk: Buffer) => {
+          body.on('data', (chunk: Buffer) => {
+            if (settled) return;
             total += chunk.length;
-            if (total > maxBytes) fail(new ResponseTooLargeError(maxBytes, url));
-            else chunks.push(chunk);
+            if (total > maxBytes) {
+              fail(new ResponseTooLargeError(maxBytes, url));
+              decoder?.destroy();
+            } else chunks.push(chunk);
           });
           response.on('error', fail);
-          response.on('end', () => {
+          decoder?.on('error', fail);
+          body.on('end', () => {
             if (!response.complete) return fail(new Error(`connection closed before the whole answer: ${url}`));
             settle(() => resolve({ status, body: new Uint8Array(Buffer.concat(chunks)) }));
           });
