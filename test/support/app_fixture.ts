@@ -91,19 +91,23 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const timePicker = new FakeTimePicker();
   const chime = new FakeChime();
   const pageExit = new FakePageExit();
-  const state = new AppState(new ContentRepository(store, assets, remote), {
-    preferences,
-    notifications,
-    localization,
-    haptics,
-    keepAwake,
-    timePicker,
-    chime,
-    pageExit,
-    remindersAvailable: options.remindersAvailable ?? true,
-    foreground: foreground.events,
-    now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
-  }, journal);
+  const state = new AppState(
+    new ContentRepository(store, assets, remote),
+    {
+      preferences,
+      notifications,
+      localization,
+      haptics,
+      keepAwake,
+      timePicker,
+      chime,
+      pageExit,
+      remindersAvailable: options.remindersAvailable ?? true,
+      foreground: foreground.events,
+      now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
+    },
+    journal,
+  );
   return {
     state,
     notifications,
