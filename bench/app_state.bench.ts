@@ -13,6 +13,7 @@ import { foldText, looseFoldText, TitleSearch } from '../src/data/catalogue_snap
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
+import { JournalStore } from '../src/data/journal_store';
 import { ArticleSummary, Category, tr } from '../src/data/models';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 import { nodeServices } from '../src/platform/node/node_services';
@@ -49,6 +50,7 @@ export async function run(): Promise<BenchLine[]> {
     const state = new AppState(
       new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), null),
       nodeServices(),
+      new JournalStore(factory),
     );
     await state._reload();
     if (state.articles.size !== summaries.length) throw new Error(`reload gave ${state.articles.size} tips`);

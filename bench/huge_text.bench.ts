@@ -8,6 +8,7 @@ import { AppState } from '../src/data/app_state';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../src/data/content_source';
 import { SqliteContentStore } from '../src/data/content_store';
+import { JournalStore } from '../src/data/journal_store';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 import { NodeHttpClient } from '../src/platform/node/node_http';
 import { nodeServices } from '../src/platform/node/node_services';
@@ -39,7 +40,7 @@ async function _started(
   const store = new SqliteContentStore(factory);
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, new NodeHttpClient());
   const repository = new ContentRepository(store, new AssetContentSource(new NodeAssetBundle(_root)), remote);
-  const state = new AppState(repository, nodeServices());
+  const state = new AppState(repository, nodeServices(), new JournalStore(factory));
   await repository.init();
   if (remote !== null) await repository.sync();
   return { state, store, close: () => factory.close() };

@@ -9,6 +9,7 @@ import { AppState } from '../src/data/app_state';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../src/data/content_source';
 import { SqliteContentStore } from '../src/data/content_store';
+import { JournalStore } from '../src/data/journal_store';
 import { SyncStatus } from '../src/data/models';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 import { NodeHttpClient } from '../src/platform/node/node_http';
@@ -24,7 +25,7 @@ async function main(baseUrl: string, tips: number): Promise<void> {
       new AssetContentSource(new NodeAssetBundle(path.join(__dirname, '..'))),
       new HttpContentSource(baseUrl, new NodeHttpClient()),
     );
-    const state = new AppState(repository, nodeServices());
+    const state = new AppState(repository, nodeServices(), new JournalStore(factory));
     await repository.init();
     await state._reload();
     await state.refresh();

@@ -10,6 +10,7 @@ import { AppState } from '../src/data/app_state';
 import { ContentRepository } from '../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../src/data/content_store';
+import { JournalStore } from '../src/data/journal_store';
 import { SyncStatus } from '../src/data/models';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 import { NodeHttpClient } from '../src/platform/node/node_http';
@@ -52,7 +53,7 @@ class _Bench {
   }
 
   state(repository: ContentRepository): AppState {
-    return new AppState(repository, nodeServices());
+    return new AppState(repository, nodeServices(), new JournalStore(repository.store.factory));
   }
 
   /** A second connection to the file of `repository`, for the floors. */

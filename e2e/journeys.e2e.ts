@@ -352,6 +352,21 @@ describe('routine and wash day', () => {
       await session.shot('wash_day_done');
       await page.getByRole('button', { name: 'Retour à la routine' }).click();
       await visible(page, '▶ Commencer mon wash day');
+
+      // The finished wash day is in the journal, and still there after a reload.
+      await visible(page, 'Dernier wash day : aujourd’hui');
+      // The routine's address reopens the routine, over a shell whose tab bar it hides.
+      await page.reload();
+      await visible(page, 'Dernier wash day : aujourd’hui');
+      await session.shot('routine_journal');
+      await page.getByRole('button', { name: /^Mon journal/ }).click();
+      await page.waitForFunction(() => window.location.pathname === '/journal');
+      const today = await page.evaluate(() =>
+        new Intl.DateTimeFormat('fr-FR', { dateStyle: 'full' }).format(new Date()),
+      );
+      await page.getByTestId('journal-entry').getByText(today, { exact: false }).waitFor();
+      await visible(page, / · 6 étapes$/);
+      await session.shot('journal');
     } finally {
       await session.context.close();
       await site.dispose();

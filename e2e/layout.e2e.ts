@@ -165,6 +165,21 @@ async function walkRoutine(session: Session, steps: number, language: 'fr' | 'en
     await tap(page, n < steps ? (l ? /^Étape suivante/ : /^Next step/) : l ? /^Terminer/ : /^Finish/);
   }
   await page.getByRole('button', { name: l ? 'Retour à la routine' : 'Back to the routine' }).click();
+  await page.getByText(l ? 'Dernier wash day : aujourd’hui' : 'Last wash day: today').waitFor();
+  await expectClean(page, `routine with its journal row (${language})`);
+  await tap(page, l ? /^Mon journal/ : /^My journal/);
+  await page.getByTestId('journal-entry').first().waitFor();
+  await expectClean(page, `journal (${language})`);
+  if (shots) await session.shot(`large_text/journal_${language}`);
+  await tap(page, l ? /^Noter un wash day/ : /^Log a wash day/);
+  await page.getByText(l ? 'Quel jour ?' : 'Which day?').waitFor();
+  await expectClean(page, `journal: log a wash day (${language})`);
+  await page.keyboard.press('Escape');
+  await tap(page, l ? /^Supprimer, / : /^Delete, /);
+  await page.getByText(l ? 'Supprimer ce wash day ?' : 'Delete this wash day?').waitFor();
+  await expectClean(page, `journal: delete (${language})`);
+  await page.keyboard.press('Escape');
+  await backArrow(page);
   await backArrow(page);
 }
 

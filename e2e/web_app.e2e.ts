@@ -684,6 +684,35 @@ describe('accessible', () => {
       await page.getByRole('button', { name: 'Terminer 🎉' }).click();
       await visible(page, 'Bravo, wash day terminé ! 🎉');
       await assertAccessible(page, 'wash day done');
+      await page.getByRole('button', { name: 'Retour à la routine' }).click();
+      await visible(page, 'Dernier wash day : aujourd’hui');
+      await assertAccessible(page, 'routine with its journal row');
+
+      await page.getByRole('button', { name: /^Mon journal/ }).click();
+      await waitForPath(page, '/journal');
+      await page.getByTestId('journal-entry').first().waitFor();
+      await assertAccessible(page, 'journal');
+      await page.getByRole('button', { name: 'Noter un wash day' }).click();
+      await visible(page, 'Quel jour ?');
+      await assertAccessible(page, 'journal: log a wash day');
+      await page.getByRole('button', { name: 'Noter', exact: true }).click();
+      await page.getByText('Quel jour ?').waitFor({ state: 'hidden' });
+      await page
+        .getByRole('button', { name: /^Ajouter une note/ })
+        .first()
+        .click();
+      await page.getByLabel('Note', { exact: true }).fill('Masque au karité');
+      await assertAccessible(page, 'journal: note');
+      await page.getByRole('button', { name: 'Enregistrer' }).click();
+      await visible(page, 'Masque au karité');
+      await page
+        .getByRole('button', { name: /^Supprimer, / })
+        .first()
+        .click();
+      await visible(page, 'Supprimer ce wash day ?');
+      await assertAccessible(page, 'journal: delete');
+      await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+      await page.getByText('Supprimer ce wash day ?').waitFor({ state: 'hidden' });
 
       await session.openAt('/categorie/nulle-part', () => visible(page, 'Ce thème n’est plus disponible.'));
       await assertAccessible(page, 'a dead address');

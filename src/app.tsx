@@ -35,6 +35,9 @@ const _RoutineScreen = lazyScreen<RootScreenProps<'Routine'>>(
 const _WashDayScreen = lazyScreen<RootScreenProps<'WashDay'>>(
   async () => (await import('./screens/wash_day_screen')).WashDayScreen,
 );
+const _JournalScreen = lazyScreen<RootScreenProps<'Journal'>>(
+  async () => (await import('./screens/journal_screen')).JournalScreen,
+);
 const _LegalScreen = lazyScreen<RootScreenProps<'Legal'>>(
   async () => (await import('./screens/legal_screen')).LegalScreen,
 );
@@ -57,10 +60,11 @@ const _pages = {
   Routine: withPageBoundary(_RoutineScreen),
   RoutineStep: withPageBoundary(_RoutineStepScreen),
   WashDay: withPageBoundary(_WashDayScreen),
+  Journal: withPageBoundary(_JournalScreen),
   Legal: withPageBoundary(_LegalScreen),
 } as const;
 
-const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _WashDayScreen];
+const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _WashDayScreen, _JournalScreen];
 
 /** Loads the pages a tap on the first screen opens, once that screen has been drawn. */
 function usePagesLoadedAhead(): void {
@@ -113,6 +117,7 @@ export function CorvanelleApp() {
             <_Stack.Screen name="Routine" component={_pages.Routine} />
             <_Stack.Screen name="RoutineStep" component={_pages.RoutineStep} />
             <_Stack.Screen name="WashDay" component={_pages.WashDay} />
+            <_Stack.Screen name="Journal" component={_pages.Journal} />
             <_Stack.Screen name="Legal" component={_pages.Legal} />
           </_Stack.Navigator>
         </NavigationContainer>

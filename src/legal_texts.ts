@@ -50,7 +50,12 @@ export const privacyPolicy: Readonly<Record<_Language, readonly LegalBlock[]>> =
         '(« corvanelle_content.db ») pour rester lisibles hors connexion ;',
     ),
     _li('tes favoris et les conseils que tu as déjà ouverts (pour la pastille « NEW ») ;'),
-    _li('tes réglages : la langue de l’interface et le rappel du wash day (activé ou non, jour et heure).'),
+    _li('tes réglages : la langue de l’interface et le rappel du wash day (activé ou non, jour et heure) ;'),
+    _li(
+      'ton journal des wash days, dans sa propre base de données (« corvanelle_journal.db ») : le jour et ' +
+        'l’heure de chaque wash day, le temps qu’il a pris, le nombre d’étapes faites et la note que tu y ' +
+        'as écrite. Tu peux supprimer chaque entrée depuis le journal.',
+    ),
     _p(
       'Le rappel est une notification locale, programmée par le téléphone lui-même : elle ne passe par ' +
         'aucun serveur. L’application demande l’autorisation d’envoyer des notifications seulement quand tu ' +
@@ -58,7 +63,10 @@ export const privacyPolicy: Readonly<Record<_Language, readonly LegalBlock[]>> =
     ),
     _p(
       'Aucune de ces données ne quitte le téléphone : ni tes favoris, ni tes réglages, ni ce que tu lis ou ' +
-        'cherches. La recherche se fait sur le téléphone. Désinstaller l’application, ou effacer ses données ' +
+        'cherches, ni ton journal. La recherche se fait sur le téléphone. Si la sauvegarde d’Android est ' +
+        'activée, ces fichiers (ton journal compris) font partie de la sauvegarde de l’application que ' +
+        'ton compte Google garde pour la restaurer sur un nouveau téléphone ; Corvanelle n’y a pas accès. ' +
+        'Désinstaller l’application, ou effacer ses données ' +
         'dans les réglages d’Android, supprime tout.',
     ),
     _h3('Ce que l’application demande au serveur de contenu'),
@@ -100,7 +108,12 @@ export const privacyPolicy: Readonly<Record<_Language, readonly LegalBlock[]>> =
         'that they stay readable offline;',
     ),
     _li('your favorites and the tips you have already opened (for the "NEW" marker);'),
-    _li('your settings: the interface language and the wash-day reminder (on or off, day and time).'),
+    _li('your settings: the interface language and the wash-day reminder (on or off, day and time);'),
+    _li(
+      'your wash-day journal, in a database of its own ("corvanelle_journal.db"): the day and time of ' +
+        'each wash day, how long it took, how many steps were done and the note you wrote on it. You can ' +
+        'delete each entry from the journal.',
+    ),
     _p(
       'The reminder is a local notification, scheduled by the phone itself: it goes through no server. The ' +
         'app asks for permission to send notifications only when you turn the reminder on, and uses it for ' +
@@ -108,7 +121,9 @@ export const privacyPolicy: Readonly<Record<_Language, readonly LegalBlock[]>> =
     ),
     _p(
       'None of this data leaves the phone: not your favorites, not your settings, not what you read or ' +
-        'search for. Search runs on the phone. Uninstalling the app, or clearing its data in Android’s ' +
+        'search for, not your journal. Search runs on the phone. When Android’s backup is on, these files ' +
+        '(your journal included) are part of the app’s backup that your Google account keeps to restore it ' +
+        'on a new phone; Corvanelle has no access to it. Uninstalling the app, or clearing its data in Android’s ' +
         'settings, deletes everything.',
     ),
     _h3('What the app asks the content server for'),

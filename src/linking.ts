@@ -79,6 +79,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { index: stringifyStepIndex },
       },
       WashDay: 'wash-day',
+      Journal: 'journal',
       Legal: 'mentions-legales',
     },
   },

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   /** `index` counts from 0; the address shows the step's position from 1. */
   RoutineStep: { index: number };
   WashDay: undefined;
+  Journal: undefined;
   Legal: undefined;
 };
 

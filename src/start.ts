@@ -3,6 +3,7 @@ import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';
 import { AssetContentSource, HttpContentSource } from './data/content_source';
 import { SqliteContentStore } from './data/content_store';
+import { JournalStore } from './data/journal_store';
 import { SyncStatus } from './data/models';
 import type { Locale } from './i18n';
 import { BundledAssetBundle } from './platform/assets';
@@ -43,9 +44,10 @@ export async function startApp(): Promise<AppState> {
   const assets = new AssetContentSource(new BundledAssetBundle());
   const baseUrl = contentBaseUrl();
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, createHttpClient());
-  const store = new SqliteContentStore(new ExpoSqlDatabaseFactory());
+  const databases = new ExpoSqlDatabaseFactory();
+  const store = new SqliteContentStore(databases);
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, deviceServices());
+  const state = new AppState(repository, deviceServices(), new JournalStore(databases));
   await startInLanguage(state);
   onChangeInOtherTab(() => {
     state.followOtherTab().catch(() => undefined);

@@ -15,6 +15,7 @@ import type { ContentServer } from '../../test/support/content_server';
 
 import type { AppState } from './app_state';
 import { databaseName } from './content_store';
+import { daysAgo } from './journal';
 import { ArticleSummary, Manifest, requireObject, SyncStatus, tr } from './models';
 import { ReminderSettings } from './reminder';
 import { moveToStep, newWashDay, parseWashDay, serialiseWashDay } from './wash_day_progress';
@@ -848,5 +849,45 @@ describe('the wash day in progress', () => {
     made.state.finishWashDay();
     await new Promise((resolve) => setImmediate(resolve));
     expect([made.state.washDay, made.preferences.values.get('wash_day')]).toEqual([null, '']);
+  });
+});
+
+describe('the journal', () => {
+  const now = new Date(2026, 2, 7, 9, 0).getTime();
+  const zone = { timeZone: 'Europe/Paris' };
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  test('keeps a finished wash day, with its start, end and steps, across a restart', async () => {
+    const dir = tempDir();
+    const first = await started(app({ dir, ...zone }));
+    const steps = first.state.routine?.steps.length ?? 0;
+    first.state.saveWashDay(moveToStep(newWashDay(now - 130 * 60_000), steps - 1));
+    first.state.finishWashDay();
+    await settled();
+    expect(first.state.journal).toEqual([{ id: 1, startedAt: now - 130 * 60_000, endedAt: now, steps, note: '' }]);
+
+    const again = await started(app({ dir, ...zone }));
+    expect(again.state.journal).toEqual(first.state.journal);
+  });
+
+  test('logs by hand up to thirteen days back, newest first, and notes and deletes entries', async () => {
+    const made = await started(app(zone));
+    await made.state.logWashDay(2);
+    await made.state.logWashDay(99);
+    await made.state.logWashDay(0);
+    const days = made.state.journal.map((entry) => daysAgo(entry.startedAt, now, zone.timeZone));
+    expect(days).toEqual([0, 2, 13]);
+    const [today, , oldest] = made.state.journal;
+    await made.state.setJournalNote(today?.id ?? 0, ' Masque au karité ');
+    await made.state.deleteJournalEntry(oldest?.id ?? 0);
+    expect(made.state.journal.map((entry) => entry.note)).toEqual(['Masque au karité', '']);
+    expect(await made.journal.entries()).toEqual(made.state.journal);
+  });
+
+  test('says so when a write fails, and shows the journal as stored', async () => {
+    const made = await started(app(zone));
+    jest.spyOn(made.journal, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await expect(made.state.logWashDay(0)).rejects.toThrow('disk full');
+    expect([made.state.notice, made.state.journal]).toEqual(['journal_not_saved', []]);
   });
 });

@@ -12,6 +12,9 @@ import type { TimePicker } from '../platform/time_picker/types';
 import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
 import { isStorageFullError } from './content_store';
+import { loggedDayInstant, logDaysBack, sortEntries } from './journal';
+import type { JournalEntry } from './journal';
+import type { JournalStore } from './journal_store';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
 import { ReminderService, ReminderSettings, reminderChannelTexts } from './reminder';
 import type { ReminderFields } from './reminder';
@@ -71,6 +74,8 @@ export class AppState {
   status: SyncStatus | null = null;
   /** The wash day in progress, kept across reloads and restarts; none when none was left unfinished. */
   washDay: WashDayProgress | null = null;
+  /** The wash-day journal, newest first. */
+  journal: readonly JournalEntry[] = [];
   /** Whether the last synchronisation failed for want of storage; its status stays the previous one. */
   storageFull = false;
   /** The figures derived from the collections above; replaced with them. */
@@ -91,10 +96,12 @@ export class AppState {
   private _reminderTurn: Promise<unknown> = Promise.resolve();
   private _localeWrite: Promise<void> = Promise.resolve();
   private _washDayWrite: Promise<void> = Promise.resolve();
+  private _journalWrite: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly repository: ContentRepository,
     readonly services: AppServices,
+    private readonly _journalStore: JournalStore,
   ) {
     this._preferences = services.preferences;
     this._now = services.now ?? (() => new Date());
@@ -124,7 +131,9 @@ export class AppState {
   async start(): Promise<void> {
     this.locale = readLocale(await this._preferences.getString(localeKey));
     this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
+    const journal = this._readJournal();
     await this.repository.init();
+    this.journal = await journal;
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
     await this._reload();
@@ -210,6 +219,16 @@ export class AppState {
     setTimeout(() => titles.prepare(), 0);
   }
 
+  /** The journal as stored; a journal that cannot be read leaves the rest of the app working without it. */
+  private async _readJournal(): Promise<readonly JournalEntry[]> {
+    try {
+      return await this._journalStore.entries();
+    } catch (error) {
+      console.warn('Journal not read:', error);
+      return this.journal;
+    }
+  }
+
   /**
    * Follows what another tab of the web app changed: the language and every collection are read again.
    * That tab's writes do not count in this tab's store, so nothing read before is kept.
@@ -217,6 +236,7 @@ export class AppState {
   async followOtherTab(): Promise<void> {
     const stored = await this._preferences.getString(localeKey);
     if (stored !== null) this.locale = readLocale(stored);
+    this.journal = await this._readJournal();
     this._loadedContentWrites = null;
     await this._reload();
   }
@@ -314,9 +334,61 @@ export class AppState {
     this._notify();
   }
 
-  /** The one place a wash day ends by its last step being done. */
+  /** The one place a wash day ends by its last step being done: it goes into the journal. */
   finishWashDay(): void {
+    const endedAt = this._now().getTime();
+    const startedAt = Math.min(this.washDay?.startedAt ?? endedAt, endedAt);
+    const steps = this.routine?.steps.length ?? null;
     this.saveWashDay(null);
+    this._writeJournal(async (store) => {
+      const entry = await store.add({ startedAt, endedAt, steps, note: '' });
+      this.journal = sortEntries([entry, ...this.journal]);
+    }).catch(_ignore);
+  }
+
+  /** The device's time zone, in which the journal's days are counted. */
+  get timeZone(): string {
+    return this.services.localization.deviceTimeZone();
+  }
+
+  /** Logs a wash day done without the guide, today (0) or up to `logDaysBack` days before. */
+  logWashDay(daysBack: number): Promise<void> {
+    const back = Math.min(logDaysBack, Math.max(0, Math.trunc(daysBack)));
+    return this._writeJournal(async (store) => {
+      const startedAt = loggedDayInstant(this._now().getTime(), back, this.timeZone);
+      const entry = await store.add({ startedAt, endedAt: null, steps: null, note: '' });
+      this.journal = sortEntries([entry, ...this.journal]);
+    });
+  }
+
+  setJournalNote(id: number, note: string): Promise<void> {
+    return this._writeJournal(async (store) => {
+      const kept = await store.setNote(id, note);
+      this.journal = this.journal.map((entry) => (entry.id === id ? Object.freeze({ ...entry, note: kept }) : entry));
+    });
+  }
+
+  deleteJournalEntry(id: number): Promise<void> {
+    return this._writeJournal(async (store) => {
+      await store.delete(id);
+      this.journal = this.journal.filter((entry) => entry.id !== id);
+    });
+  }
+
+  /** Journal writes run one after another; a failed one says so and leaves the journal shown as stored. */
+  private _writeJournal(work: (store: JournalStore) => Promise<void>): Promise<void> {
+    const result = this._journalWrite.then(async () => {
+      try {
+        await work(this._journalStore);
+      } catch (error) {
+        this.notice = 'journal_not_saved';
+        this._notify();
+        throw error;
+      }
+      this._notify();
+    });
+    this._journalWrite = result.catch(_ignore);
+    return result;
   }
 
   /**

@@ -77,11 +77,14 @@ test('the actions are the operations alone, the same object at every draw', () =
   );
   expect(seen[0]).toBe(seen[1]);
   expect(Object.keys(seen[0]!).sort()).toEqual([
+    'deleteJournalEntry',
     'dismissNotice',
     'finishWashDay',
+    'logWashDay',
     'markSeen',
     'refresh',
     'saveWashDay',
+    'setJournalNote',
     'setLocale',
     'setReminder',
     'toggleFavorite',

@@ -6,6 +6,7 @@ import type { Locale, TextKey } from '../i18n';
 import type { AppServices, AppState } from './app_state';
 import type { TitleSearch } from './catalogue_snapshot';
 import type { ContentRepository } from './content_repository';
+import type { JournalEntry } from './journal';
 import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
 import type { ReminderFields, ReminderSettings } from './reminder';
 import type { WashDayProgress } from './wash_day_progress';
@@ -32,6 +33,9 @@ export interface AppActions {
   dismissNotice(): void;
   saveWashDay(progress: WashDayProgress | null): void;
   finishWashDay(): void;
+  logWashDay(daysBack: number): Promise<void>;
+  setJournalNote(id: number, note: string): Promise<void>;
+  deleteJournalEntry(id: number): Promise<void>;
 }
 
 const _actions = new WeakMap<AppState, AppActions>();
@@ -48,6 +52,9 @@ function _actionsOf(state: AppState): AppActions {
       dismissNotice: () => state.dismissNotice(),
       saveWashDay: (progress) => state.saveWashDay(progress),
       finishWashDay: () => state.finishWashDay(),
+      logWashDay: (daysBack) => state.logWashDay(daysBack),
+      setJournalNote: (id, note) => state.setJournalNote(id, note),
+      deleteJournalEntry: (id) => state.deleteJournalEntry(id),
     };
     _actions.set(state, actions);
   }
@@ -92,6 +99,7 @@ const _tipOfTheDay = (s: AppState): ArticleSummary | null => s.tipOfTheDay;
 const _tipTotal = (s: AppState): number => s.articles.size;
 const _notice = (s: AppState): TextKey | null => s.notice;
 const _notificationCount = (s: AppState): number => s.notificationCount;
+const _journal = (s: AppState): readonly JournalEntry[] => s.journal;
 
 export const useLocale = () => useAppSelector(_locale);
 export const useRoutine = () => useAppSelector(_routine);
@@ -108,6 +116,8 @@ export const useTipOfTheDay = () => useAppSelector(_tipOfTheDay);
 export const useTipTotal = () => useAppSelector(_tipTotal);
 /** The message about a change that could not be saved, if one is showing. */
 export const useNotice = () => useAppSelector(_notice);
+/** The wash-day journal, newest first. */
+export const useJournal = () => useAppSelector(_journal);
 /** Grows at every notification of the state. */
 export const useNotificationCount = () => useAppSelector(_notificationCount);
 

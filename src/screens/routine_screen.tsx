@@ -8,7 +8,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocale, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
+import { useJournal, useLocale, usePlatform, useResumableWashDay, useRoutine } from '../data/app_state_hooks';
+import { lastWashDayText } from '../data/journal';
 import type { Routine } from '../data/models';
 import { tr } from '../data/models';
 import { t } from '../i18n';
@@ -19,6 +20,7 @@ import { colors, minTouchTarget, radii, spacing } from '../theme';
 import { NumberBadge } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { BarButton } from '../widgets/bar_button';
+import { GlyphIcon } from '../widgets/glyph_icon';
 import { ReminderCard } from '../widgets/reminder_card';
 import type { ReminderProblem } from '../widgets/reminder_card';
 import { keepTogether } from '../widgets/typeset';
@@ -89,6 +91,7 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
           <Text variant="bodySmall" style={styles.secondary}>
             {tr(routine.totalTimeNote, locale)}
           </Text>
+          <_JournalRow />
           <Text variant="bodyLarge" style={styles.text}>
             {tr(routine.intro, locale)}
           </Text>
@@ -97,7 +100,8 @@ export function RoutineScreen(_props: RootScreenProps<'Routine'>) {
             <Text variant="titleMedium" style={styles.bold}>
               {tr(routine.betweenTitle, locale)}
             </Text>
-            <Text variant="bodySmall" style={styles.secondary}>
+            {/* The page's secondary colour falls short of 4.5:1 on this block's gold. */}
+            <Text variant="bodySmall" style={styles.text}>
               {tr(routine.betweenWhen, locale)}
             </Text>
             <Text variant="bodyMedium" style={styles.text}>
@@ -162,6 +166,39 @@ function _pill(value: string, label: string) {
     </View>
   );
 }
+
+/** The last wash day, counted in the user's calendar days, and the way to the journal. */
+const _JournalRow = memo(function () {
+  const locale = useLocale();
+  const journal = useJournal();
+  const { now, localization } = usePlatform();
+  const navigation = useNavigation<_Navigation>();
+  const last = lastWashDayText(locale, journal, (now?.() ?? new Date()).getTime(), localization.deviceTimeZone());
+  const title = t(locale, 'journal_title');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...namedByContent(last === null ? title : `${title}, ${last}`)}
+      onPress={() => navigation.push('Journal')}
+      style={styles.journalRow}
+      testID="routine-journal"
+    >
+      <GlyphIcon name="notebook-outline" size={22} color={colors.accent} />
+      <View style={styles.journalText}>
+        <Text variant="titleSmall" style={styles.bold}>
+          {title}
+        </Text>
+        {last === null ? null : (
+          <Text variant="bodyMedium" style={styles.text}>
+            {last}
+          </Text>
+        )}
+      </View>
+      <GlyphIcon name="chevron-right" size={22} color={colors.secondaryText} />
+    </Pressable>
+  );
+});
+_JournalRow.displayName = '_JournalRow';
 
 // memo: a redraw of the page for another field leaves the rows alone.
 const _Timeline = memo(function ({ routine }: { routine: Routine }) {
@@ -235,6 +272,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { textAlign: 'center' },
+  journalRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: minTouchTarget,
+    backgroundColor: colors.box,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  journalText: { flex: 1, gap: spacing.xs },
   bold: { color: colors.titleText, fontWeight: '700' },
   secondary: { color: colors.secondaryText },
   text: { color: colors.titleText },

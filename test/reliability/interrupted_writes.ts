@@ -1,5 +1,5 @@
-// Interrupted writes: a child process doing the first seeding, a synchronisation or the schema upgrade
-// is killed with SIGKILL, either after a random delay or right after a chosen statement. The file left
+// Interrupted writes: a child process doing the first seeding, a synchronisation, the schema upgrade or
+// the journal's writes is killed with SIGKILL, either after a random delay or right after a chosen statement. The file left
 // behind must pass `pragma integrity_check`, carry schema version 1 or 2, and hold exactly one of the
 // states an uninterrupted run passes through between two commits; the next start must then complete
 // with every built-in tip readable offline and leave the store as an uninterrupted run does.
@@ -12,10 +12,12 @@ import Database from 'better-sqlite3';
 
 import { ContentRepository } from '../../src/data/content_repository';
 import { databaseName } from '../../src/data/content_store';
+import { journalDatabaseName, JournalStore } from '../../src/data/journal_store';
+import { NodeSqlDatabaseFactory } from '../../src/platform/node/node_sql';
 
 import { buildApp, projectRoot, removeDir, seededDir, settled, siteDir, tempDir } from './reliability_app';
 import { dumpStore, integrityCheck } from './store_dump';
-import { runWork, writeKinds } from './write_work';
+import { journalStartEntries, runWork, writeKinds } from './write_work';
 import type { WorkCounts, WriteKind } from './write_work';
 
 type Json = Record<string, unknown>;
@@ -58,6 +60,8 @@ export interface ScenarioOptions {
 
 interface _Scenario {
   readonly kind: WriteKind;
+  /** The file the work writes: the content database, or the journal's. */
+  readonly file: string;
   readonly baseUrl: string | null;
   /** The file a trial starts from; none for a new install. */
   readonly initial: string | null;
@@ -122,6 +126,20 @@ function _writeV1(v2File: string, v1File: string): void {
   } finally {
     db.close();
   }
+}
+
+/** A journal file holding the entries the journal trials start from. */
+async function _journalFile(work: string): Promise<string> {
+  const dir = path.join(work, 'journal');
+  mkdirSync(dir);
+  const factory = new NodeSqlDatabaseFactory(dir);
+  try {
+    const store = new JournalStore(factory);
+    for (const entry of journalStartEntries) await store.add(entry);
+  } finally {
+    factory.close();
+  }
+  return path.join(dir, journalDatabaseName);
 }
 
 function _marked(file: string, favorites: readonly string[], unseen: readonly string[]): void {
@@ -278,8 +296,14 @@ export class InterruptedWrites {
     _marked(marked, [_tipId(3)], [_tipId(5)]);
     _writeV1(marked, upgradeStart);
     removeDir(path.dirname(seeded));
+    const journalStart = await _journalFile(work);
 
-    const starts: Readonly<Record<WriteKind, string | null>> = { seed: null, sync: syncStart, upgrade: upgradeStart };
+    const starts: Readonly<Record<WriteKind, string | null>> = {
+      seed: null,
+      sync: syncStart,
+      upgrade: upgradeStart,
+      journal: journalStart,
+    };
     const scenarios = new Map<WriteKind, _Scenario>();
     const writes = new InterruptedWrites(server, scenarios, _emptyFileDump(work));
     writes._dirs.push(work);
@@ -288,10 +312,11 @@ export class InterruptedWrites {
       const kept = kind === 'sync' ? _builtInIds.filter((id) => !sync.withdrawn.includes(id)) : _builtInIds;
       const partial = {
         kind,
+        file: kind === 'journal' ? journalDatabaseName : databaseName,
         baseUrl: kind === 'sync' ? baseUrl : null,
         initial,
         kept,
-        versions: kind === 'upgrade' ? [1, 2] : kind === 'seed' ? [0, 2] : [2],
+        versions: kind === 'upgrade' ? [1, 2] : kind === 'seed' ? [0, 2] : kind === 'journal' ? [1] : [2],
       };
       scenarios.set(kind, await writes._calibrate(partial, Math.max(3, options.parallel)));
     }
@@ -313,19 +338,19 @@ export class InterruptedWrites {
     for (const dir of this._dirs.splice(0)) removeDir(dir);
   }
 
-  private _startDir(initial: string | null): string {
+  private _startDir(scenario: Pick<_Scenario, 'initial' | 'file'>): string {
     const dir = tempDir('trial');
-    if (initial !== null) copyFileSync(initial, path.join(dir, databaseName));
+    if (scenario.initial !== null) copyFileSync(scenario.initial, path.join(dir, scenario.file));
     return dir;
   }
 
   private async _calibrate(
-    partial: Pick<_Scenario, 'kind' | 'baseUrl' | 'initial' | 'kept' | 'versions'>,
+    partial: Pick<_Scenario, 'kind' | 'file' | 'baseUrl' | 'initial' | 'kept' | 'versions'>,
     children: number,
   ): Promise<_Scenario> {
-    const dir = this._startDir(partial.initial);
+    const dir = this._startDir(partial);
     try {
-      const file = path.join(dir, databaseName);
+      const file = path.join(dir, partial.file);
       const states: string[] = [partial.initial === null ? 'no file' : dumpStore(file)];
       const counts = await runWork(
         { kind: partial.kind, dir, baseUrl: partial.baseUrl },
@@ -336,7 +361,7 @@ export class InterruptedWrites {
       const labels = _labels(states);
       const runs = await Promise.all(
         Array.from({ length: children }, async () => {
-          const runDir = this._startDir(partial.initial);
+          const runDir = this._startDir(partial);
           try {
             return await _runChild({ kind: partial.kind, dir: runDir, baseUrl: partial.baseUrl });
           } finally {
@@ -359,7 +384,7 @@ export class InterruptedWrites {
 
   /** The next start over what a trial left: it must complete with every kept tip readable offline. */
   private async _nextStart(
-    scenario: Pick<_Scenario, 'baseUrl' | 'kept'>,
+    scenario: Pick<_Scenario, 'baseUrl' | 'kept' | 'file'>,
     dir: string,
   ): Promise<{ dump: string; problems: string[] }> {
     const problems: string[] = [];
@@ -376,12 +401,19 @@ export class InterruptedWrites {
       if (unreadable.length > 0) {
         problems.push(`${unreadable.length} built-in tips unreadable offline (${unreadable.slice(0, 3).join(', ')}…)`);
       }
+      if (scenario.file === journalDatabaseName) {
+        const rows = (JSON.parse(dumpStore(path.join(dir, scenario.file))) as _Dump).tables['entries'];
+        const count = Array.isArray(rows) ? rows.length : -1;
+        if (app.state.journal.length !== count) {
+          problems.push(`the start read ${app.state.journal.length} journal entries of ${count}`);
+        }
+      }
     } catch (error) {
       problems.push(`the next start failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       app.close();
     }
-    return { dump: dumpStore(app.file), problems };
+    return { dump: dumpStore(path.join(dir, scenario.file)), problems };
   }
 
   /** Which recorded state `dump` is, or null. */
@@ -398,7 +430,7 @@ export class InterruptedWrites {
    */
   async trial(kind: WriteKind, style: KillStyle, fraction: number): Promise<TrialResult> {
     const scenario = this.scenario(kind);
-    const dir = this._startDir(scenario.initial);
+    const dir = this._startDir(scenario);
     try {
       const args = { kind, dir, baseUrl: scenario.baseUrl };
       let aim: string;
@@ -415,7 +447,7 @@ export class InterruptedWrites {
         run = await _runChild({ ...args, killAfterMs: delay });
       }
       const problems: string[] = [];
-      const file = path.join(dir, databaseName);
+      const file = path.join(dir, scenario.file);
       let found: string;
       if (!existsSync(file)) {
         found = 'no file';
@@ -429,10 +461,17 @@ export class InterruptedWrites {
         found = this._stateOf(scenario, dump) ?? 'between two commits';
         if (found === 'between two commits') problems.push(`a state no uninterrupted run passes through`);
       }
+      const left = existsSync(file) ? dumpStore(file) : null;
       const next = await this._nextStart(scenario, dir);
       problems.push(...next.problems);
-      if (next.problems.length === 0 && next.dump !== scenario.final) {
-        problems.push('after the next start the store differs from an uninterrupted run');
+      // A start completes a cut seeding or synchronisation; the user's journal is read as it was left.
+      const expected = scenario.kind === 'journal' ? left : scenario.final;
+      if (next.problems.length === 0 && next.dump !== expected) {
+        problems.push(
+          scenario.kind === 'journal'
+            ? 'the next start changed the journal it found'
+            : 'after the next start the store differs from an uninterrupted run',
+        );
       }
       return { kind, style, aim, killed: run.killed, found, problems };
     } finally {

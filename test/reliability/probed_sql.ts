@@ -18,6 +18,8 @@ export interface SqlProbe {
   afterCommit?(count: number): void;
 }
 
+const _reads = /^\s*(select|with|pragma)\b/i;
+
 class _ProbedExecutor implements SqlExecutor {
   constructor(
     private readonly _inner: SqlExecutor,
@@ -39,6 +41,8 @@ class _ProbedExecutor implements SqlExecutor {
   async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
     const rows = await this._inner.query(sql, args);
     this._factory._statement();
+    // A write that returns rows (`… returning`) commits by itself as well.
+    if (this._autocommit && !_reads.test(sql)) this._factory._commit();
     return rows;
   }
 

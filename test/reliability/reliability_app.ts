@@ -11,6 +11,7 @@ import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import type { ContentLimits } from '../../src/data/content_source';
 import { databaseName, SqliteContentStore } from '../../src/data/content_store';
+import { JournalStore } from '../../src/data/journal_store';
 import { FetchHttpClient } from '../../src/platform/http/fetch_http_client';
 import type { HttpClient } from '../../src/platform/http/types';
 import { NodeLocalization } from '../../src/platform/node/localization';
@@ -53,13 +54,18 @@ export interface App {
 
 export function buildApp(options: AppOptions): App {
   const factory = new NodeSqlDatabaseFactory(options.dir, { onOpen: options.onOpen });
-  const store = new SqliteContentStore(options.wrapFactory?.(factory) ?? factory);
+  const databases = options.wrapFactory?.(factory) ?? factory;
+  const store = new SqliteContentStore(databases);
   const assets = new AssetContentSource(new NodeAssetBundle(projectRoot));
   const baseUrl = options.baseUrl ?? null;
   const remote =
     baseUrl === null ? null : new HttpContentSource(baseUrl, options.client ?? new NodeHttpClient(), options.limits);
   const repository = new ContentRepository(store, assets, remote);
-  const state = new AppState(repository, nodeServices({ localization: new NodeLocalization({ timeZone: 'UTC' }) }));
+  const state = new AppState(
+    repository,
+    nodeServices({ localization: new NodeLocalization({ timeZone: 'UTC' }) }),
+    new JournalStore(databases),
+  );
   return { state, repository, store, file: path.join(options.dir, databaseName), close: () => factory.close() };
 }
 

@@ -8,6 +8,7 @@ import { AppState } from '../../src/data/app_state';
 import { ContentRepository } from '../../src/data/content_repository';
 import { AssetContentSource, HttpContentSource } from '../../src/data/content_source';
 import { SqliteContentStore } from '../../src/data/content_store';
+import { JournalStore } from '../../src/data/journal_store';
 import { FakeChime } from '../../src/platform/node/fake_chime';
 import { FakeHaptics } from '../../src/platform/node/fake_haptics';
 import { FakeKeepAwake } from '../../src/platform/node/fake_keep_awake';
@@ -60,6 +61,7 @@ export interface TestApp {
   localization: NodeLocalization;
   preferences: MemoryPreferences;
   store: SqliteContentStore;
+  journal: JournalStore;
   /** Folder of the database file, "corvanelle_content.db". */
   dir: string;
   /** Closes the database and removes the temp folder this fixture made. */
@@ -72,6 +74,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const dir = options.dir ?? mkdtempSync(path.join(os.tmpdir(), 'corvanelle-app-'));
   const factory = new NodeSqlDatabaseFactory(dir);
   const store = new SqliteContentStore(factory);
+  const journal = new JournalStore(factory);
   const assets = new AssetContentSource(new NodeAssetBundle(options.assetsRoot ?? projectRoot));
   const baseUrl = options.baseUrl ?? null;
   const remote = baseUrl === null ? null : new HttpContentSource(baseUrl, new NodeHttpClient());
@@ -88,19 +91,23 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const timePicker = new FakeTimePicker();
   const chime = new FakeChime();
   const pageExit = new FakePageExit();
-  const state = new AppState(new ContentRepository(store, assets, remote), {
-    preferences,
-    notifications,
-    localization,
-    haptics,
-    keepAwake,
-    timePicker,
-    chime,
-    pageExit,
-    remindersAvailable: options.remindersAvailable ?? true,
-    foreground: foreground.events,
-    now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
-  });
+  const state = new AppState(
+    new ContentRepository(store, assets, remote),
+    {
+      preferences,
+      notifications,
+      localization,
+      haptics,
+      keepAwake,
+      timePicker,
+      chime,
+      pageExit,
+      remindersAvailable: options.remindersAvailable ?? true,
+      foreground: foreground.events,
+      now: fixed === undefined ? undefined : () => new Date(fixed.getTime()),
+    },
+    journal,
+  );
   return {
     state,
     notifications,
@@ -113,6 +120,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     localization,
     preferences,
     store,
+    journal,
     dir,
     cleanup() {
       factory.close();

@@ -35,6 +35,7 @@ export const routeNames: readonly RouteName[] = [
   'Routine',
   'RoutineStep',
   'WashDay',
+  'Journal',
   'Legal',
 ];
 

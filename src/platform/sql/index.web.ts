@@ -24,6 +24,16 @@ const _connectionPragmas =
 
 let _workerSpoilt = false;
 
+// The worker loads its engine and file system at its first open, unguarded: a second open meanwhile (the
+// journal's beside the content's) would load another engine over them. Opens run one at a time.
+let _openTurn: Promise<unknown> = Promise.resolve();
+
+function _inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const result = _openTurn.then(work);
+  _openTurn = result.catch(() => undefined);
+  return result;
+}
+
 async function _openHere(name: string, schema: SqlSchema): Promise<SqlDatabase> {
   if (_workerSpoilt) {
     // expo-sqlite keeps one worker per page and it cannot recover: only a fresh page can open the file.
@@ -31,8 +41,11 @@ async function _openHere(name: string, schema: SqlSchema): Promise<SqlDatabase> 
     return new Promise<never>(() => undefined);
   }
   try {
-    const native = await openDatabaseAsync(name);
-    await native.execAsync(_connectionPragmas);
+    const native = await _inTurn(async () => {
+      const opened = await openDatabaseAsync(name);
+      await opened.execAsync(_connectionPragmas);
+      return opened;
+    });
     const db = new QueuedDatabase(new ExpoConnection(native));
     await applySchema(db, schema);
     return db;
