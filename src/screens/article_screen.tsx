@@ -22,7 +22,16 @@ import { t } from '../i18n';
 import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { nativeAnimations } from '../platform/view_traits';
-import { boxedGlyphMaxFontScale, colors, fontSizes, glyphSizes, lineHeights, radii, spacing } from '../theme';
+import {
+  boxedGlyphMaxFontScale,
+  colors,
+  fontSizes,
+  glyphSizes,
+  lineHeights,
+  minTouchTarget,
+  radii,
+  spacing,
+} from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -359,6 +368,8 @@ const _DefaultBlock = memo(function DefaultBlock({
   );
 });
 
+const _collapsedTitleInset = spacing.xs + minTouchTarget + spacing.md;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { paddingBottom: spacing.xxxl },
@@ -420,10 +431,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,
   },
+  // The bar holds one button on each side, so the title has the same room on both.
   collapsedTitle: {
     position: 'absolute',
-    left: 64,
-    right: 112,
+    left: _collapsedTitleInset,
+    right: _collapsedTitleInset,
     bottom: 0,
     height: barHeight,
     justifyContent: 'center',
