@@ -113,3 +113,17 @@ it.each<[string, string, string[]]>([
 ])('plainParagraphs splits at %s', (_case, text, paragraphs) => {
   expect(plainParagraphs(text)).toEqual(paragraphs);
 });
+
+it.each(['- [ ] <]###### [\n|-|', '- [x] fait\n| a |\n|-|'])(
+  'draws the task item %j with every child keyed',
+  (value) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <PaperProvider>
+        <MarkdownView value={value} />
+      </PaperProvider>,
+    );
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  },
+);

@@ -1,7 +1,7 @@
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { cloneElement, Fragment, isValidElement, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { MarkedLexer, Renderer, useMarkdown } from 'react-native-marked';
 import type { MarkedStyles, RendererInterface, Token } from 'react-native-marked';
 import { useTheme } from 'react-native-paper';
@@ -49,6 +49,14 @@ class _InertRenderer extends Renderer implements RendererInterface {
 
   override linkImage(_href: string, imageUrl: string, alt?: string): ReactNode {
     return this.image(imageUrl, alt);
+  }
+
+  // Some items (a task box followed by more lines) hand back children without keys.
+  override listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    const keyed = children.map((child, index) =>
+      isValidElement(child) && child.key === null ? cloneElement(child, { key: `item-${index}` }) : child,
+    );
+    return super.listItem(keyed, styles);
   }
 
   // A heading of the text is one for screen readers too, at its own level.
