@@ -1,4 +1,5 @@
 import type { Locale, TextKey } from '../i18n';
+import { nextTask } from '../in_parts';
 import type { ChimeService } from '../platform/chime/types';
 import type { ForegroundEvents } from '../platform/foreground/types';
 import type { HapticsService } from '../platform/haptics/types';
@@ -128,7 +129,14 @@ export class AppState {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Loads the state (`load`), then starts a refresh without waiting for it. */
   async start(): Promise<void> {
+    await this.load();
+    this.refresh().catch(_ignore);
+  }
+
+  /** Everything a start reads and puts right, without the refresh that follows it. */
+  async load(): Promise<void> {
     this.locale = readLocale(await this._preferences.getString(localeKey));
     this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
     const journal = this._readJournal();
@@ -137,7 +145,6 @@ export class AppState {
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
     await this._reload();
-    this.refresh().catch(_ignore);
   }
 
   /**
@@ -202,15 +209,20 @@ export class AppState {
     const categories = await store.categories();
     const articles = await store.summaries();
     const marks = Promise.all([store.favorites(), store.unseenIds()]);
-    // The figures of the tips are worked out while the marks are read in the database.
+    // Reading the rows, working out the figures and drawing them are tasks of their own (each of 10,000 tips
+    // takes a good part of 100 ms on a slow phone), so the page answers between them. The figures of the tips
+    // are worked out while the marks are read in the database.
+    await nextTask();
     const tips = tipFigures(categories, articles);
     const [favorites, unseen] = await marks;
+    const catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
+    await nextTask();
     this.routine = routine;
     this.categories = categories;
     this.articles = articles;
     this.favorites = favorites;
     this.unseen = unseen;
-    this.catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
+    this.catalogue = catalogue;
     this._loadedContentWrites = contentWrites;
     this._notify();
     // The titles are folded in a task of their own, once the views have drawn the new catalogue and before
