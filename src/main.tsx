@@ -81,10 +81,13 @@ function _hideSplash(): void {
 // evaluated. On the web the whole of it took one task of 300 ms at a phone's speed. Our own modules, not
 // the libraries': the export keeps only the parts of a library that are imported by name.
 const _interfaceParts = [
+  () => import('./linking'),
   () => import('./theme'),
   () => import('./widgets/glyph_icon'),
   () => import('./widgets/error_boundary'),
   () => import('./screens/home'),
+  () => import('./screens/favorites_screen'),
+  () => import('./screens/more_screen'),
   () => import('./screens/shell'),
   () => import('./app'),
 ];
