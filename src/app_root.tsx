@@ -5,18 +5,19 @@ import type { AppState } from './data/app_state';
 import { AppStateProvider } from './data/app_state_hooks';
 import { ErrorBoundary } from './widgets/error_boundary';
 
-// One refresh per start, even when the root is mounted again over the same state.
-const _refreshed = new WeakSet<AppState>();
+// Once per start, even when the root is mounted again over the same state.
+const _followed = new WeakSet<AppState>();
 
 /**
- * The whole interface over a loaded state. The start's refresh begins once the first screen is drawn, so
- * that its work does not hold that drawing back; the screen then shows it under way.
+ * The whole interface over a loaded state. What follows the load (the refresh, the search's folding of the
+ * titles) begins once the first screen is drawn, so that its work does not hold that drawing back; the
+ * screen then shows the refresh under way.
  */
 export function AppRoot({ state }: { state: AppState }) {
   useEffect(() => {
-    if (_refreshed.has(state)) return;
-    _refreshed.add(state);
-    state.refresh().catch(_ignore);
+    if (_followed.has(state)) return;
+    _followed.add(state);
+    state.afterLoad();
   }, [state]);
   return (
     <ErrorBoundary>
@@ -26,5 +27,3 @@ export function AppRoot({ state }: { state: AppState }) {
     </ErrorBoundary>
   );
 }
-
-function _ignore(): void {}
