@@ -3,8 +3,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's web build loads its engine as a .wasm asset.
-config.resolver.assetExts.push('wasm');
+// expo-sqlite's web build loads its engine as a .wasm asset; the built-in content ships as a .pack file
+// (tools/bundle_content.ts), read once at the first seeding instead of carried in the bundle.
+config.resolver.assetExts.push('wasm', 'pack');
 // react-native-paper draws its icons through @expo/vector-icons' Material Community set, whose font and
 // glyph map weigh 1.5 MB; the app draws the few icons it names from their outlines instead.
 const glyphIcon = path.join(__dirname, 'src/widgets/glyph_icon.tsx');
