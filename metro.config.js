@@ -16,6 +16,9 @@ const iconSets = new Set([
 // expo-sqlite registers each database with the developer tools, which a release bundle never runs.
 const noSqliteDevTools = path.join(__dirname, 'src/platform/sql/no_devtools.ts');
 const sqlitePackage = `${path.sep}expo-sqlite${path.sep}`;
+// react-native-marked decodes entities in code spans that marked no longer escapes: they stay as written.
+const codeSpanText = path.join(__dirname, 'src/widgets/code_span_text.ts');
+const markedPackage = `${path.sep}react-native-marked${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 // On the web, `react-native`'s Text grows with the browser's text size, as every text does on Android. The
 // Babel preset rewrites `import { Text } from 'react-native'` to react-native-web's own module.
@@ -28,6 +31,9 @@ function isWebText(context, moduleName) {
 }
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
+  if (moduleName === 'html-entities' && context.originModulePath.includes(markedPackage)) {
+    return { type: 'sourceFile', filePath: codeSpanText };
+  }
   if (platform === 'web' && isWebText(context, moduleName)) return { type: 'sourceFile', filePath: scaledText };
   if (!context.dev && moduleName === './SQLiteDevToolsClient' && context.originModulePath.includes(sqlitePackage)) {
     return { type: 'sourceFile', filePath: noSqliteDevTools };
