@@ -102,6 +102,27 @@ describe('markdownParts', () => {
     for (const part of parts) expect(part.length).toBeLessThan(1_800);
   });
 
+  it('gives every part the link definitions, so a reference link reads as a link wherever it is drawn', () => {
+    const lines = Array.from({ length: 60 }, (_, i) => `Paragraphe ${i}, voir [le guide][guide] pour les détails.`);
+    const text = `${lines.join('\n\n')}\n\n[guide]: https://example.com/guide "Le guide"\n`;
+    const parts = markdownParts(text);
+    expect(parts.length).toBeGreaterThan(1);
+    const links = (part: string) =>
+      MarkedLexer(part, { gfm: true }).flatMap((token) =>
+        token.type === 'paragraph' ? (token.tokens ?? []).filter((inline) => inline.type === 'link') : [],
+      );
+    for (const part of parts) {
+      const found = links(part);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.map((link) => (link.type === 'link' ? link.href : ''))).toEqual(
+        found.map(() => 'https://example.com/guide'),
+      );
+    }
+    expect(parts.flatMap(_blocks).filter((type) => type !== 'def')).toEqual(
+      _blocks(text).filter((type) => type !== 'def'),
+    );
+  });
+
   it('cuts a long ordered list between its items, numbers going on, and leaves what follows out of it', () => {
     const items = Array.from({ length: 400 }, (_, i) => `${i + 1}. point numéro ${i + 1}`);
     const parts = markdownParts(`${items.join('\n')}\n\nAprès la liste.`);
