@@ -42,6 +42,15 @@ describe('MarkdownView', () => {
   });
 
   it.each([
+    ['an entity', 'Écrire `&amp;` tel quel.', '&amp;'],
+    ['a number', 'Le code `&#233;`.', '&#233;'],
+    ['a bracket', '`<b>`', '<b>'],
+  ])('shows a code span with %s as written', (_case, value, shown) => {
+    _show(value);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
     [true, 15, 22.5],
     // The body size of the fact boxes and lists around it.
     [false, 14, 20],
