@@ -4,8 +4,6 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { waitFor } from '@testing-library/react-native';
-
 import { makeTestApp, projectRoot } from './app_fixture';
 import type { TestApp, TestAppOptions } from './app_fixture';
 import { startContentServer } from './content_server';
@@ -89,8 +87,10 @@ export async function startBrowsing(
       })
     : null;
   const app = makeTestApp({ ...rest, assetsRoot: miniRoot, baseUrl: server === null ? null : server.baseUrl });
-  await app.state.start();
-  await waitFor(() => expect(app.state.syncing || app.state.status === null).toBe(false));
+  // The start's load, then its refresh waited for: the reread after a synchronisation spans several tasks,
+  // so the status alone does not say the catalogue is read.
+  await app.state.load();
+  await app.state.refresh();
   return {
     app,
     server,
