@@ -5,13 +5,7 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'node_modules/**',
-      'dist/**',
-      '.expo/**',
-      'test-output/**',
-      'src/platform/assets/bundled_content.generated.ts',
-    ],
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'test-output/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -19,11 +19,13 @@ const config = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
-      // As in metro.config.js: Paper's icons come from their outlines, not from the icon font.
+      // As in metro.config.js: Paper's icons come from their outlines, not from the icon font, and code spans
+      // stay as written.
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
           '<rootDir>/src/widgets/glyph_icon.tsx',
+        '^html-entities$': '<rootDir>/src/widgets/code_span_text.ts',
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setup_ui.ts'],
       setupFilesAfterEnv: [

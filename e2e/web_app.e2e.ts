@@ -182,6 +182,27 @@ describe('addresses and browser history', () => {
     }
   });
 
+  it('opens each tab from its own address, the bar showing that tab chosen', async () => {
+    const session = await newSession();
+    const { page } = session;
+    try {
+      const tabs: [string, string, () => Promise<void>][] = [
+        ['/favoris', 'Favoris', () => visible(page, 'Mes favoris')],
+        ['/plus', 'Plus', () => visible(page, 'Langue')],
+      ];
+      for (const [address, tab, landed] of tabs) {
+        await session.openAt(address, landed);
+        assert.equal(await page.getByRole('tab', { name: tab }).getAttribute('aria-selected'), 'true');
+        assert.equal(await path(page), address);
+        await page.getByRole('tab', { name: 'Accueil' }).click();
+        await home(page);
+        await waitForPath(page, '/');
+      }
+    } finally {
+      await session.context.close();
+    }
+  });
+
   it('opens the legal page from its address with no content server, its back arrow leading home', async () => {
     const session = await newSession();
     const { page } = session;

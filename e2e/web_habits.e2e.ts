@@ -56,24 +56,27 @@ describe('the web app as a web page', () => {
       await page.getByRole('button', { name: 'Rester' }).waitFor({ state: 'hidden' });
     }));
 
-  it('grows its texts with the browser text size, as with a phone setting', async () => {
+  it('grows its texts and its fields with the browser text size, as with a phone setting', async () => {
     const site = new ContentSite();
     await site.start();
-    const headline = async (textScale: number) => {
+    const sizes = async (textScale: number) => {
       const session = await newSession(undefined, { textScale });
+      const fontSize = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
       try {
         await session.open();
-        return await session.page
-          .getByRole('heading', { name: /^Prends soin de/ })
-          .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+        const headline = await session.page.getByRole('heading', { name: /^Prends soin de/ }).evaluate(fontSize);
+        await session.openAt('/recherche', () => session.page.getByPlaceholder('Rechercher un conseil').waitFor());
+        const field = await session.page.getByPlaceholder('Rechercher un conseil').evaluate(fontSize);
+        return { headline, field };
       } finally {
         await session.context.close();
       }
     };
     try {
-      const usual = await headline(1);
-      const large = await headline(26 / 16);
-      assert.ok(large >= usual * 1.4, `headline at ${large}px, ${usual}px usually`);
+      const usual = await sizes(1);
+      const large = await sizes(26 / 16);
+      assert.ok(large.headline >= usual.headline * 1.4, `headline at ${large.headline}px, ${usual.headline}px usually`);
+      assert.ok(large.field >= usual.field * 1.4, `search field at ${large.field}px, ${usual.field}px usually`);
     } finally {
       await site.dispose();
     }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,7 +6,7 @@ import { BundledAssetBundle } from '../src/platform/assets';
 import { AssetNotFoundError } from '../src/platform/assets/types';
 import { NodeAssetBundle } from '../src/platform/node/node_assets';
 
-import { collectSiteFiles, renderModule } from './bundle_content';
+import { collectSiteFiles, outputFile, writeBundle } from './bundle_content';
 
 const tricky: Record<string, string | Uint8Array> = {
   'content/site/manifest.json': '{"a": "quote \\" backslash \\\\ </script>"}\n',
@@ -17,7 +17,6 @@ const tricky: Record<string, string | Uint8Array> = {
 
 describe('bundle_content', () => {
   let root: string;
-  const outDir = path.join(__dirname, '../test-output');
 
   beforeEach(() => {
     root = mkdtempSync(path.join(os.tmpdir(), 'bundle-'));
@@ -29,28 +28,19 @@ describe('bundle_content', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('compiles every site file into a module that gives back the same texts as the files', async () => {
+  it('packs every site file into one asset that gives back the same texts as the files', async () => {
     const files = collectSiteFiles(root);
     expect([...files.keys()]).toEqual(Object.keys(tricky).sort());
 
-    mkdirSync(outDir, { recursive: true });
-    const moduleFile = path.join(outDir, `bundled_${process.pid}.ts`);
-    const moduleText = renderModule(files);
-    // Hermes would keep a text holding any other character at twice the bytes.
-    expect(moduleText).toMatch(/^[\x00-\x7f]*$/);
-    writeFileSync(moduleFile, moduleText);
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { bundledContent } = require(moduleFile) as { bundledContent: ReadonlyMap<string, string> };
-      const bundled = new BundledAssetBundle(bundledContent);
-      const disk = new NodeAssetBundle(root);
-      for (const file of Object.keys(tricky)) expect(await bundled.loadString(file)).toBe(await disk.loadString(file));
-      expect(await bundled.loadString('content/site/articles/é-tip.json')).toMatch(/^\uFEFF/);
-      await expect(bundled.loadString('outside.json')).rejects.toBeInstanceOf(AssetNotFoundError);
-      await expect(disk.loadString('content/site/none.json')).rejects.toBeInstanceOf(AssetNotFoundError);
-    } finally {
-      rmSync(moduleFile, { force: true });
-    }
+    writeBundle(root);
+    const pack = readFileSync(path.join(root, outputFile), 'utf8');
+    const bundled = new BundledAssetBundle(undefined, () => Promise.resolve(pack));
+    const disk = new NodeAssetBundle(root);
+    for (const file of Object.keys(tricky)) expect(await bundled.loadString(file)).toBe(await disk.loadString(file));
+    expect(await bundled.loadString('content/site/articles/é-tip.json')).toMatch(/^\uFEFF/);
+    await expect(bundled.loadString('outside.json')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(disk.loadString('content/site/none.json')).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(writeBundle(root)).toBe(false);
   });
 
   it('refuses a file that is not UTF-8, naming it', async () => {

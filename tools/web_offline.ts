@@ -158,13 +158,15 @@ export async function finishWebExport(dir: string, contentBaseUrl: string | null
       'assets/**/*.png',
       // The countdown's chime must sound offline too.
       'assets/**/*.wav',
+      // The built-in content, for a first start on a page the worker already serves.
+      'assets/**/*.pack',
     ],
     globIgnores: [serviceWorkerFile, 'workbox-*.js', 'metadata.json'],
     swDest: path.join(dir, serviceWorkerFile),
     // The bundle alone is above Workbox's default ceiling of 2 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Bundler output carries its content hash in the name.
-    dontCacheBustURLsMatching: /[-.][0-9a-f]{32}(@\dx)?\.(js|png|ttf|wasm|wav)$/,
+    dontCacheBustURLsMatching: /[-.][0-9a-f]{32}(@\dx)?\.(js|pack|png|ttf|wasm|wav)$/,
     navigateFallback: '/index.html',
     inlineWorkboxRuntime: true,
     sourcemap: false,

@@ -42,6 +42,15 @@ describe('MarkdownView', () => {
   });
 
   it.each([
+    ['an entity', 'Écrire `&amp;` tel quel.', '&amp;'],
+    ['a number', 'Le code `&#233;`.', '&#233;'],
+    ['a bracket', '`<b>`', '<b>'],
+  ])('shows a code span with %s as written', (_case, value, shown) => {
+    _show(value);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
     [true, 15, 22.5],
     // The body size of the fact boxes and lists around it.
     [false, 14, 20],
@@ -91,6 +100,27 @@ describe('markdownParts', () => {
     expect(parts.join('')).toBe(text);
     expect(parts.flatMap(_blocks)).toEqual(_blocks(text));
     for (const part of parts) expect(part.length).toBeLessThan(1_800);
+  });
+
+  it('gives every part the link definitions, so a reference link reads as a link wherever it is drawn', () => {
+    const lines = Array.from({ length: 60 }, (_, i) => `Paragraphe ${i}, voir [le guide][guide] pour les détails.`);
+    const text = `${lines.join('\n\n')}\n\n[guide]: https://example.com/guide "Le guide"\n`;
+    const parts = markdownParts(text);
+    expect(parts.length).toBeGreaterThan(1);
+    const links = (part: string) =>
+      MarkedLexer(part, { gfm: true }).flatMap((token) =>
+        token.type === 'paragraph' ? (token.tokens ?? []).filter((inline) => inline.type === 'link') : [],
+      );
+    for (const part of parts) {
+      const found = links(part);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.map((link) => (link.type === 'link' ? link.href : ''))).toEqual(
+        found.map(() => 'https://example.com/guide'),
+      );
+    }
+    expect(parts.flatMap(_blocks).filter((type) => type !== 'def')).toEqual(
+      _blocks(text).filter((type) => type !== 'def'),
+    );
   });
 
   it('cuts a long ordered list between its items, numbers going on, and leaves what follows out of it', () => {

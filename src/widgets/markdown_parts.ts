@@ -21,7 +21,8 @@ function _lines(raw: string): number {
 /**
  * `text` cut, as `lex` reads it, between its top-level blocks into parts of about `_partLines` lines or
  * `_partLength` code units, a long list between its items; each part reads as the same markdown on its own
- * (an ordered list cut in two goes on from its number).
+ * (an ordered list cut in two goes on from its number, and every part holds the text's link definitions,
+ * which draw nothing, so that a reference link reads as a link in whichever part it falls).
  */
 export function cutMarkdown(text: string, lex: (text: string) => readonly MarkdownBlock[]): string[] {
   if (text.length <= _partLength && _lines(text) <= _partLines) return [text];
@@ -39,7 +40,13 @@ export function cutMarkdown(text: string, lex: (text: string) => readonly Markdo
     current += raw;
     lines += more;
   };
-  for (const token of lex(text)) {
+  const blocks = lex(text);
+  let definitions = '';
+  for (const token of blocks) {
+    if (token.type === 'def') {
+      definitions += token.raw.endsWith('\n') ? token.raw : `${token.raw}\n`;
+      continue;
+    }
     if (
       token.type === 'list' &&
       token.items !== undefined &&
@@ -54,5 +61,6 @@ export function cutMarkdown(text: string, lex: (text: string) => readonly Markdo
     add(token.raw);
   }
   flush();
-  return parts;
+  // A definition cannot interrupt a paragraph: a blank line goes before them.
+  return definitions === '' ? parts : parts.map((part) => `${part.replace(/\n*$/, '')}\n\n${definitions}`);
 }

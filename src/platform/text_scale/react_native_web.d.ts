@@ -1,4 +1,4 @@
-// The two react-native-web modules the web's scaled Text builds on, with react-native's own types.
+// The react-native-web modules the web's scaled Text and TextInput build on, with react-native's own types.
 declare module 'react-native-web/dist/exports/Text' {
   import type { Text } from 'react-native';
 
@@ -11,4 +11,11 @@ declare module 'react-native-web/dist/exports/StyleSheet' {
 
   const WebStyleSheet: typeof StyleSheet;
   export default WebStyleSheet;
+}
+
+declare module 'react-native-web/dist/exports/TextInput' {
+  import type { TextInput } from 'react-native';
+
+  const WebTextInput: typeof TextInput;
+  export default WebTextInput;
 }
