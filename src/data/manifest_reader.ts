@@ -135,12 +135,12 @@ function _isBlank(text: string): boolean {
  */
 export class ManifestReader {
   private readonly _articlesPath: string;
-  private _phase: 'head' | 'tips' | 'rest' | 'whole' = 'head';
-  /** In the head, all the text so far; then the text from the first entry not read yet. */
+  private _phase: 'prelude' | 'tips' | 'rest' | 'whole' = 'prelude';
+  /** Before the tips' list, all the text so far; then the text from the first entry not read yet. */
   private _pending = '';
   private readonly _scan = new _Scan();
   private _started = false;
-  private _head = '';
+  private _prelude = '';
   // Entries are cut at the gaps `_lastGap` finds; after a cut that JSON.parse refuses, by scanning.
   private _exact = false;
   private _afterComma = false;
@@ -154,7 +154,7 @@ export class ManifestReader {
 
   write(piece: string): void {
     if (piece.length === 0) return;
-    if (this._phase === 'head') this._readHead(piece);
+    if (this._phase === 'prelude') this._readPrelude(piece);
     else if (this._phase !== 'tips') this._pending += piece;
     else if (this._exact) this._scanTips(piece);
     else this._guessedCut(piece);
@@ -167,7 +167,7 @@ export class ManifestReader {
       return Manifest.fromJson(requireObject(JSON.parse(this._pending) as unknown, this._where), this._where);
     }
     const rest = this._pending;
-    const map = requireObject(JSON.parse(this._head + rest) as unknown, this._where);
+    const map = requireObject(JSON.parse(this._prelude + rest) as unknown, this._where);
     // A later "articles" key is the one JSON.parse keeps: it is in the text just read.
     if (_scanToArticles(rest, 0, Object.assign(new _Scan(), { depth: 2 })) !== -1) {
       return Manifest.fromJson(map, this._where);
@@ -175,7 +175,7 @@ export class ManifestReader {
     return Manifest.fromJson(map, this._where, () => this._checkedTips());
   }
 
-  private _readHead(piece: string): void {
+  private _readPrelude(piece: string): void {
     const offset = this._pending.length;
     this._pending += piece;
     if (!this._started) {
@@ -195,7 +195,7 @@ export class ManifestReader {
       return;
     }
     const text = this._pending;
-    this._head = text.slice(0, offset + value + 1);
+    this._prelude = text.slice(0, offset + value + 1);
     this._pending = '';
     this._scan.depth = 0;
     this._phase = 'tips';
