@@ -62,6 +62,14 @@ function _keyText(raw: string): string | null {
   }
 }
 
+/** Takes one character of a text: whether it closes the text. */
+function _textEnds(scan: _Scan, code: number): boolean {
+  if (scan.escaped) scan.escaped = false;
+  else if (code === _backslash) scan.escaped = true;
+  else if (code === _quote) scan.inText = false;
+  return !scan.inText;
+}
+
 /**
  * Scans `text` from `from`, keeping its place in `scan` from one piece to the next, until the value of a
  * top-level "articles" key starts: returns the index of that value's first character, or -1 at the end.
@@ -70,14 +78,9 @@ function _scanToArticles(text: string, from: number, scan: _Scan): number {
   for (let at = from; at < text.length; at += 1) {
     const code = text.charCodeAt(at);
     if (scan.inText) {
-      if (scan.escaped) scan.escaped = false;
-      else if (code === _backslash) scan.escaped = true;
-      else if (code === _quote) {
-        scan.inText = false;
-        if (scan.depth === 1) {
-          if (scan.key !== null) scan.key += text.slice(scan.keyFrom, at);
-          scan.expect = 'colon';
-        }
+      if (_textEnds(scan, code) && scan.depth === 1) {
+        if (scan.key !== null) scan.key += text.slice(scan.keyFrom, at);
+        scan.expect = 'colon';
       }
       continue;
     }
@@ -109,9 +112,7 @@ function _scanToSeparator(text: string, from: number, scan: _Scan): number {
   for (let at = from; at < text.length; at += 1) {
     const code = text.charCodeAt(at);
     if (scan.inText) {
-      if (scan.escaped) scan.escaped = false;
-      else if (code === _backslash) scan.escaped = true;
-      else if (code === _quote) scan.inText = false;
+      _textEnds(scan, code);
       continue;
     }
     if (code === _quote) scan.inText = true;
