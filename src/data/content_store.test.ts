@@ -272,7 +272,8 @@ describe('SqliteContentStore', () => {
         });
         // begin, categories (delete, insert), tips in parts, withdrawals (tips and bodies), routine, commit
         expect(calls.length).toBe(7 + Math.ceil(n / tipsPerWrite));
-        expect((await counted.summaries()).size).toBe(n - n / 10);
+        // Read back a page at a time, in the order written.
+        expect([...(await counted.summaries()).keys()]).toEqual(tips.slice(n / 10).map((t) => t.id));
       } finally {
         traced.close();
       }

@@ -82,7 +82,7 @@ const _categoriesSql = 'select * from categories';
 // once; each page also gives its last rowid and its number of rows.
 const _summariesPageSql = `select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured,
   json(title_json), image)), max(rowid), count(*) from (select rowid, * from articles where rowid > ? order by rowid limit ?)`;
-const _summariesPerPage = 2_000;
+const _summariesPerPage = 5_000;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 // A withdrawn tip's mark stays in its table, so that a tip back under the same id is a favourite again
 // (a server's mistake must not cost the user their favourites); only the marks of stored tips count.
@@ -143,7 +143,7 @@ export interface SyncWrites {
  * Most tips a synchronisation writes in one call to the database: their rows are built a part at a time, and
  * on the web each part is a message to the worker of its own, so the page is never held up building them.
  */
-export const tipsPerWrite = 2000;
+export const tipsPerWrite = 5000;
 
 /** The meta key under which the routine's JSON is stored. */
 export const routineKey = 'routine_json';
