@@ -105,7 +105,7 @@ const _byteOrderMark = 0xfeff;
 // larger texts in a space of their own, freed only by a full collection), and the work pauses for the event
 // loop after a few: about 20 ms of a slow phone's time.
 const _manifestPieceBytes = 32 * 1024;
-const _piecesPerTask = 8;
+const _piecesPerTask = 4;
 
 export class HttpContentSource {
   constructor(
