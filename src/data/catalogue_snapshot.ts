@@ -119,17 +119,24 @@ function _textOf(codes: Uint16Array, length: number, loneSurrogates: boolean): s
   return pieces.join('');
 }
 
-// Codes folded before they are made into a piece of text: few enough that the buffers stay small and the
-// pieces die young (an engine keeps larger texts apart, freed only by a full collection).
+// Titles of up to this many codes (about 35,000 tips) are folded into one buffer each and made into their
+// texts by one decode, the fastest way. Beyond, into buffers of `_pieceCodes` made into text piece by piece:
+// at 100,000 tips two arrays the size of all the titles (66 MB) would stand beside the texts made from them,
+// while small pieces die young (an engine keeps larger texts apart, freed only by a full collection).
+const _wholeCodes = 4 * 1024 * 1024;
 const _pieceCodes = 32 * 1024;
 
 /** One folded text, made piece by piece from a buffer of codes. */
 class _FoldedPieces {
-  codes: Uint16Array<ArrayBuffer> = new Uint16Array(_pieceCodes);
+  codes: Uint16Array<ArrayBuffer>;
   /** How many codes came before the buffer's. */
   base = 0;
   loneSurrogates = false;
   private readonly _pieces: string[] = [];
+
+  constructor(codes: number) {
+    this.codes = new Uint16Array(codes <= _wholeCodes ? codes : _pieceCodes);
+  }
 
   /** Makes the buffer's first `length` codes a piece, then empties it, with room for at least `room`. */
   flush(length: number, room: number): Uint16Array<ArrayBuffer> {
@@ -153,22 +160,26 @@ class _FoldedPieces {
 function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
   const titles: string[] = [];
   const owners = new Int32Array(summaries.length * 2);
+  let letters = 0;
   for (let i = 0; i < summaries.length; i += 1) {
     const title = summaries[i]!.title;
     const fr = tr(title, 'fr').trim();
     const en = tr(title, 'en').trim();
     owners[titles.length] = i;
     titles.push(fr);
+    letters += fr.length + 1;
     if (en !== fr) {
       owners[titles.length] = i;
       titles.push(en);
+      letters += en.length + 1;
     }
   }
   const count = titles.length;
   const strictStarts = new Int32Array(count + 1);
   const looseStarts = new Int32Array(count + 1);
-  const strictPieces = new _FoldedPieces();
-  const loosePieces = new _FoldedPieces();
+  // A loose fold turns "œ" into two letters: room for some.
+  const strictPieces = new _FoldedPieces(letters);
+  const loosePieces = new _FoldedPieces(letters + (letters >> 3));
   let strict = strictPieces.codes;
   let loose = loosePieces.codes;
   // Where the next code goes in each buffer.
