@@ -1,14 +1,15 @@
 // The exported web app in Chromium with its CPU slowed 4× (a mid-range phone), over a local content server
 // publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--content-port N] [--web-port N]
-// [--no-build] [--web-dir DIR] [--verbose]
+// [--no-build] [--web-dir DIR] [--before DIR] [--verbose]
 // --content-port: the content server's (default BENCH_CONTENT_PORT, else 18091), built into the export;
 // --web-port: the web build's (default any free one); --web-dir: an export made elsewhere, built with
 // EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<content port>/. Prints min / median / max of each figure
 // over the runs (7 unless told), against its target; exits 1 when a median misses. --verbose also prints
-// each heart tap and keystroke of each run.
+// each heart tap and keystroke of each run. --before: another export built the same way, run in turn
+// with this one (before, after, before…) and reported beside it, so that both meet the same load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -555,27 +556,41 @@ async function main(): Promise<number> {
       tip: null,
     }),
   );
+  const beforeArg = _option(args, 'before');
   const content = await startStaticServer({ root: site, port: contentPort });
   const web = await serveWebBuild(webDir, webPort);
+  const before = beforeArg === undefined ? null : await serveWebBuild(path.resolve(beforeArg), 0);
   const browser = await launchChromium(chromium);
   try {
-    const bench: _Bench = {
-      webUrl: web.url,
-      webDir,
+    const benchOf = (url: string, dir: string): _Bench => ({
+      webUrl: url,
+      webDir: dir,
       expected: _expectedResults(catalogue),
       verbose: args.includes('--verbose'),
-    };
+    });
+    const bench = benchOf(web.url, webDir);
+    const beforeBench = before === null ? null : benchOf(before.url, path.resolve(beforeArg!));
     const runs: _Run[] = [];
+    const beforeRuns: _Run[] = [];
+    const loads: number[] = [];
     for (let i = 0; i < runCount; i += 1) {
+      if (beforeBench !== null) beforeRuns.push(await _oneRun(browser, beforeBench));
       runs.push(await _oneRun(browser, bench));
+      loads.push(loadavg()[0]!);
       console.log(`run ${i + 1} of ${runCount} done`);
     }
     console.log(
-      `\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips, ${runCount} runs`,
+      `\nWeb build, Chromium ${_viewport.width}×${_viewport.height}, CPU ${_cpuSlowdown}× slower, ${_tips} tips, ${runCount} runs, load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`,
     );
+    if (beforeBench !== null) {
+      console.log(`\nBefore: ${beforeBench.webDir}`);
+      _report(beforeRuns);
+      console.log('\nAfter:');
+    }
     return _report(runs) ? 0 : 1;
   } finally {
     await closeAll({ browser, web, content }, site);
+    await before?.close();
   }
 }
 

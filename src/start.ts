@@ -29,10 +29,13 @@ export class StartFailed extends Error {
   }
 }
 
-/** Waits for the state's start; a failure comes out as `StartFailed`, carrying the language read so far. */
+/**
+ * Waits for the state's load; a failure comes out as `StartFailed`, carrying the language read so far. The
+ * refresh that ends a start is left to the interface, once its first screen is drawn.
+ */
 export async function startInLanguage(state: AppState): Promise<AppState> {
   try {
-    await state.start();
+    await state.load();
   } catch (error) {
     throw new StartFailed(error, state.locale);
   }

@@ -58,6 +58,9 @@ export const colors = {
   page: palette.cream,
   /** Titles and body text, and the icons beside them. */
   titleText: palette.wine,
+  /** The state layer over a pressed card or row, and over one under the pointer: the title colour. */
+  titlePressed: _alpha(palette.wine, stateLayerOpacity.pressed),
+  titleHovered: _alpha(palette.wine, stateLayerOpacity.hovered),
   secondaryText: palette.taupe,
   /** Accents and selected states; also the seed of the toolkit's scheme. */
   accent: palette.red,

@@ -1,4 +1,5 @@
 import type { Locale, TextKey } from '../i18n';
+import { nextTask } from '../in_parts';
 import type { ChimeService } from '../platform/chime/types';
 import type { ForegroundEvents } from '../platform/foreground/types';
 import type { HapticsService } from '../platform/haptics/types';
@@ -128,7 +129,14 @@ export class AppState {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Loads the state (`load`), then starts what follows it (`afterLoad`) without waiting for it. */
   async start(): Promise<void> {
+    await this.load();
+    this.afterLoad();
+  }
+
+  /** Everything a start reads and puts right, without the work that can wait (`afterLoad`). */
+  async load(): Promise<void> {
     this.locale = readLocale(await this._preferences.getString(localeKey));
     this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
     const journal = this._readJournal();
@@ -136,8 +144,23 @@ export class AppState {
     this.journal = await journal;
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
-    await this._reload();
+    await this._reload(false);
+  }
+
+  /**
+   * What a start does once the state is loaded and, in the app, its first screen drawn: the refresh, and
+   * the folding of the titles for the search in a task of its own. Neither is waited for.
+   */
+  afterLoad(): void {
     this.refresh().catch(_ignore);
+    this._foldTitlesSoon();
+  }
+
+  // The titles are folded in a task of their own, once the views have drawn the catalogue and before anyone
+  // types: neither a reload nor the first keystroke waits for it.
+  private _foldTitlesSoon(): void {
+    const titles = this.catalogue.titles;
+    setTimeout(() => titles.prepare(), 0);
   }
 
   /**
@@ -188,9 +211,10 @@ export class AppState {
   /**
    * Rereads everything from the store and notifies. When the store's content has not been written since
    * the collections were read, they are kept, and with them their snapshot and its search index; the
-   * notification comes all the same.
+   * notification comes all the same. The titles of a new catalogue are folded soon after, unless
+   * `foldTitles` is false (the start's load, where that waits for the first screen).
    */
-  async _reload(): Promise<void> {
+  async _reload(foldTitles = true): Promise<void> {
     const store = this.repository.store;
     const contentWrites = store.contentWriteCount;
     if (contentWrites === this._loadedContentWrites) {
@@ -201,22 +225,23 @@ export class AppState {
     const routine = await this.repository.loadRoutine();
     const categories = await store.categories();
     const articles = await store.summaries();
-    const marks = Promise.all([store.favorites(), store.unseenIds()]);
-    // The figures of the tips are worked out while the marks are read in the database.
+    // Reading the rows, working out the figures and drawing them are tasks of their own (each of 10,000 tips
+    // takes a good part of 100 ms on a slow phone), so the page answers between them. The marks are read
+    // last, with nothing between their reading and their use: a mark written meanwhile is not lost.
+    await nextTask();
     const tips = tipFigures(categories, articles);
-    const [favorites, unseen] = await marks;
+    await nextTask();
+    const [favorites, unseen] = await Promise.all([store.favorites(), store.unseenIds()]);
+    const catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
     this.routine = routine;
     this.categories = categories;
     this.articles = articles;
     this.favorites = favorites;
     this.unseen = unseen;
-    this.catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
+    this.catalogue = catalogue;
     this._loadedContentWrites = contentWrites;
     this._notify();
-    // The titles are folded in a task of their own, once the views have drawn the new catalogue and before
-    // anyone types: neither the reload nor the first keystroke waits for it.
-    const titles = this.catalogue.titles;
-    setTimeout(() => titles.prepare(), 0);
+    if (foldTitles) this._foldTitlesSoon();
   }
 
   /** The journal as stored; a journal that cannot be read leaves the rest of the app working without it. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startBrowsing } from '../../test/support/browsing_fixture';
 import type { Browsing } from '../../test/support/browsing_fixture';
+import { settleLists } from '../../test/support/list_fixture';
 import { renderWithApp } from '../../test/support/render';
 import { countRenders } from '../../test/support/render_count';
 import { favoriteLabel } from '../widgets/labels';
@@ -71,7 +72,8 @@ test('a heart tap in the search results redraws that heart alone among the resul
   browsing = await startBrowsing();
   await _openAbove('Search');
   fireEvent.changeText(screen.getByLabelText('Rechercher un conseil'), 'e');
-  await act(async () => {});
+  // The rows that show come at once, the rest of the page after them: the tap comes once both are in.
+  await settleLists();
   expect(screen.getAllByRole('switch', { name: /^Favoris · / }).length).toBe(3);
 
   const counts = await countRenders(async () => {

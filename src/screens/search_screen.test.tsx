@@ -135,6 +135,24 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('NEW')).toBeNull();
   });
 
+  it('puts the query in the address once typing rests, and at once when a result is opened', async () => {
+    const made = await _open();
+    const searchParams = () => made.view.navigation.getState()?.routes.find((r) => r.name === 'Search')?.params;
+    const tip = [...made.state.articles.values()][0];
+    if (tip === undefined) throw new Error('no tips');
+    const title = tr(tip.title, 'fr');
+
+    await _type('dém');
+    expect(searchParams()).toBeUndefined();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+    expect(searchParams()).toEqual({ q: 'dém' });
+
+    await _type(title);
+    fireEvent.press(screen.getByRole('button', { name: startingWith(title) }));
+    expect(screen.getByText(placeholderText('Article', { articleId: tip.id }))).toBeOnTheScreen();
+    expect(searchParams()).toEqual({ q: title });
+  });
+
   it('redraws in the new language and closes with the back arrow', async () => {
     const made = await _open();
     await _type('zzqx');

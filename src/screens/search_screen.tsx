@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
-import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
+import { ArticleGap, articleTileLeastHeight, renderArticleTile, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { useEscapeKey } from '../widgets/escape_key';
 
@@ -17,22 +18,84 @@ import { useEscapeKey } from '../widgets/escape_key';
 // and a list given all of them works through every row at each keystroke, though it draws a screenful.
 const _resultsPage = 30;
 
+// The top bar's height: the rows start below it.
+const _barHeight = 64;
+
+/** The rows that can show at once on a window `height` high, at the least height a row takes. */
+function _screenful(height: number): number {
+  return Math.max(1, Math.ceil((height - _barHeight - spacing.sm) / (articleTileLeastHeight + spacing.md)));
+}
+
+// Rows keyed by their place: a new query fills the rows already drawn with its tips instead of building a
+// screenful of new ones and taking the old ones down.
+function _slotKey(_summary: unknown, index: number): string {
+  return String(index);
+}
+
+/** Runs `task` once the next frame has been drawn; the result cancels it. */
+function _afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+// How long the field rests before the address follows it.
+const _addressDelay = 400;
+
+// The same element at each drawing, so a keystroke leaves the arrow as it is.
+const _backButton = <BackButton />;
+
 /** Title search over every tip, rerun at each keystroke and at each change of the state. */
 export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const [query, setQuery] = useState(route.params?.q ?? '');
-  // The address carries the query, so a reload or a shared link shows the same results.
+  const screenful = _screenful(useWindowDimensions().height);
+  // Each new query starts again from its first page, drawn in two steps: at the keystroke only the rows
+  // that can show, then, once they are on screen, the rest of the page as a transition that the next
+  // keystroke interrupts. Scrolling near the end brings the next page.
+  const [paged, setPaged] = useState({ query, count: _resultsPage });
+  const rest = useRef<(() => void) | null>(null);
   const changeQuery = (text: string) => {
     setQuery(text);
-    navigation.setParams({ q: text === '' ? undefined : text });
+    rest.current?.();
+    rest.current = _afterNextFrame(() => startTransition(() => setPaged({ query: text, count: _resultsPage })));
   };
+  useEffect(() => () => rest.current?.(), []);
+  // The address carries the query, so a reload or a shared link shows the same results. It follows when
+  // typing rests or the page is left: the navigator's redraw and the browser's history entry (which lays
+  // the page out) at every keystroke cost about as much as its results.
+  const addressQuery = route.params?.q;
+  useFocusEffect(
+    useCallback(() => {
+      const wanted = query === '' ? undefined : query;
+      if (wanted === addressQuery) return undefined;
+      const follow = () => navigation.setParams({ q: wanted });
+      const timer = setTimeout(follow, _addressDelay);
+      return () => {
+        clearTimeout(timer);
+        // Left for a result, the page keeps its query for the way back; closed, it has none to keep.
+        if (!navigation.isFocused() && navigation.getState().routes.some((r) => r.key === route.key)) follow();
+      };
+    }, [navigation, query, addressQuery, route.key]),
+  );
   const insets = useSafeAreaInsets();
   const locale = useLocale();
   const results = useSearch(query);
   const noResults = query.trim() !== '' && results.length === 0;
-  // Each new query starts again from its first page; scrolling near the end brings the next one.
-  const [paged, setPaged] = useState({ query, count: _resultsPage });
-  const count = paged.query === query ? paged.count : _resultsPage;
-  const listed = useMemo(() => (results.length > count ? results.slice(0, count) : results), [results, count]);
+  const paging = paged.query !== query;
+  const count = paging ? screenful : paged.count;
+  // Until the rest of its page lands, the rows below the ones that show keep what they held rather than
+  // being taken down and built again.
+  const drawn = useSearch(paged.query);
+  const listed = useMemo(() => {
+    const head = results.length > count ? results.slice(0, count) : results;
+    if (!paging || head.length < screenful || drawn.length <= screenful) return head;
+    return [...head, ...drawn.slice(screenful, paged.count)];
+  }, [results, count, paging, screenful, drawn, paged.count]);
   const showMore = () => {
     if (count < results.length) setPaged({ query, count: count + _resultsPage });
   };
@@ -50,7 +113,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <BackButton />
+        {_backButton}
         <TextInput
           style={[styles.field, noFocusRing]}
           value={query}
@@ -76,10 +139,11 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           data={listed}
           onEndReached={showMore}
           onEndReachedThreshold={2}
-          keyExtractor={articleKey}
+          keyExtractor={_slotKey}
           renderItem={renderArticleTile}
           ItemSeparatorComponent={ArticleGap}
           {...tileListWindow}
+          initialNumToRender={screenful}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           ListHeaderComponent={

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppActions, useCategory, useIsFavorite, useIsUnseen, useLocale } from '../data/app_state_hooks';
 import type { ArticleSummary, Category } from '../data/models';
@@ -12,9 +11,10 @@ import { t } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { namedByContent } from '../platform/accessible_name';
 import { drawsPressLayers } from '../platform/view_traits';
-import { colors, fontSizes, glyphSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
+import { buildTheme, colors, fontSizes, glyphSizes, lineHeights, minTouchTarget, radii, spacing } from '../theme';
 
 import { EmojiGlyph } from './emoji_glyph';
+import { GlyphIcon } from './glyph_icon';
 import { DiagonalGradient } from './gradient';
 import { favoriteLabel } from './labels';
 import { tileMetaLine } from './meta_lines';
@@ -48,36 +48,45 @@ export const ArticleTile = memo(function ArticleTile({ summary }: { summary: Art
 
   return (
     <View style={styles.card}>
-      <TouchableRipple
-        style={styles.main}
+      <Pressable
+        style={_mainStyle}
+        android_ripple={_cardRipple}
         onPress={() => navigation.push('Article', { articleId: summary.id })}
         accessibilityRole="button"
         {...namedByContent([title, unseen ? newText : null, meta].filter((part) => part !== null).join(', '))}
       >
-        <View style={styles.row}>
-          <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>
-            <EmojiGlyph emoji={emoji} style={styles.emoji} />
-          </DiagonalGradient>
-          <View style={styles.column}>
-            <Text style={styles.title}>
-              {title}
-              {unseen ? (
-                <>
-                  {' '}
-                  <View style={styles.marker}>
-                    <Text style={styles.markerText}>{newText}</Text>
-                  </View>
-                </>
-              ) : null}
-            </Text>
-            <Text style={styles.meta}>{meta}</Text>
-          </View>
+        <DiagonalGradient from={gradient.from} to={gradient.to} style={styles.square}>
+          <EmojiGlyph emoji={emoji} style={styles.emoji} />
+        </DiagonalGradient>
+        <View style={styles.column}>
+          <Text style={styles.title}>
+            {title}
+            {unseen ? (
+              <>
+                {' '}
+                <View style={styles.marker}>
+                  <Text style={styles.markerText}>{newText}</Text>
+                </View>
+              </>
+            ) : null}
+          </Text>
+          <Text style={styles.meta}>{meta}</Text>
         </View>
-      </TouchableRipple>
+      </Pressable>
       <FavoriteHeart id={id} label={favoriteLabel(locale, title)} />
     </View>
   );
 });
+
+// The toolkit's own ripple and text read its theme and settings at each drawing, and a keystroke in the
+// search draws a screenful of tiles: the platform's, in the toolkit's colours and font.
+const _cardRipple = { color: colors.titlePressed } as const;
+
+function _mainStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) {
+  if (!drawsPressLayers) return styles.main;
+  if (pressed) return [styles.main, styles.mainPressed];
+  return hovered === true ? [styles.main, styles.mainHovered] : styles.main;
+}
 
 // The icon colour as the state layer, as Material's icon buttons show it.
 const _heartRipple = { color: colors.accentPressed, borderless: true, radius: minTouchTarget / 2 } as const;
@@ -102,7 +111,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
         aria-checked={favorite}
         accessibilityLabel={label}
       >
-        <Icon source={favorite ? 'heart' : 'heart-outline'} color={colors.accent} size={24} />
+        <GlyphIcon name={favorite ? 'heart' : 'heart-outline'} color={colors.accent} size={24} />
       </Pressable>
     </View>
   );
@@ -127,6 +136,11 @@ export function NumberBadge({ number, size }: { number: number; size: number }) 
   );
 }
 
+// What the toolkit's text sets before the style it is given.
+const _text = { ...buildTheme().fonts.default, textAlign: 'left', writingDirection: 'ltr' } as const;
+
+const _square = 60;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -135,24 +149,32 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     overflow: 'hidden',
   },
-  main: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.md },
-  square: { width: 60, height: 60, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: spacing.md, gap: spacing.md },
+  mainPressed: { backgroundColor: colors.titlePressed },
+  mainHovered: { backgroundColor: colors.titleHovered },
+  square: { width: _square, height: _square, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   emoji: glyphSizes.tile,
   column: { flex: 1, gap: spacing.xs },
-  title: { color: colors.titleText, fontWeight: 'bold', fontSize: fontSizes.body, lineHeight: lineHeights.compact },
+  title: {
+    ..._text,
+    color: colors.titleText,
+    fontWeight: 'bold',
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.compact,
+  },
   marker: {
     backgroundColor: colors.highlight,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
   },
   markerText: {
+    ..._text,
     color: colors.titleText,
     fontSize: fontSizes.marker,
     lineHeight: lineHeights.marker,
     fontWeight: 'bold',
   },
-  meta: { color: colors.secondaryText, fontSize: fontSizes.meta },
+  meta: { ..._text, color: colors.secondaryText, fontSize: fontSizes.meta },
   heart: {
     width: minTouchTarget,
     height: minTouchTarget,
@@ -165,8 +187,11 @@ const styles = StyleSheet.create({
   heartHovered: { backgroundColor: colors.accentHovered },
   badge: { borderWidth: 3, borderColor: colors.page, overflow: 'hidden' },
   badgeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: colors.onColour, fontWeight: '800' },
+  badgeText: { ..._text, color: colors.onColour, fontWeight: '800' },
 });
+
+/** The least height of a tile: its emoji square and the padding around it. */
+export const articleTileLeastHeight = _square + 2 * spacing.md;
 
 /** Key of a tile in a list of tips. */
 export function articleKey(summary: ArticleSummary): string {

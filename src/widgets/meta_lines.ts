@@ -11,9 +11,22 @@ export function subThemeOf(summary: ArticleSummary, category: Category | null): 
   return category.subthemes.find((s) => s.id === summary.subtheme) ?? null;
 }
 
+// "{n} min" in each language, typeset once: a list draws it on every tile.
+const _minutesTexts = new Map<string, string>();
+
+function _minutes(locale: Locale, minutes: number): string {
+  const key = `${locale} ${minutes}`;
+  let text = _minutesTexts.get(key);
+  if (text === undefined) {
+    text = keepTogether(t(locale, 'min', { n: String(minutes) }));
+    _minutesTexts.set(key, text);
+  }
+  return text;
+}
+
 /** "{n} min", then the sub-theme's name when there is one, joined with " · ". */
 export function tileMetaLine(locale: Locale, summary: ArticleSummary, category: Category | null): string {
-  const parts = [keepTogether(t(locale, 'min', { n: String(summary.minutes) }))];
+  const parts = [_minutes(locale, summary.minutes)];
   const subtheme = subThemeOf(summary, category);
   if (subtheme !== null) parts.push(tr(subtheme.name, locale));
   return parts.join(' · ');
@@ -23,6 +36,6 @@ export function tileMetaLine(locale: Locale, summary: ArticleSummary, category: 
 export function articleMetaLine(locale: Locale, summary: ArticleSummary, category: Category | null): string {
   const parts: string[] = [];
   if (category !== null) parts.push(tr(category.name, locale));
-  parts.push(keepTogether(t(locale, 'min', { n: String(summary.minutes) })));
+  parts.push(_minutes(locale, summary.minutes));
   return parts.join(' · ');
 }
