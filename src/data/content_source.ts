@@ -1,3 +1,4 @@
+import { nextTask } from '../in_parts';
 import type { AssetBundle } from '../platform/assets/types';
 import type { HttpClient } from '../platform/http/types';
 
@@ -5,7 +6,6 @@ import { hasLoneSurrogate, isSafeContentPath } from './content_path';
 import { ManifestReader } from './manifest_reader';
 import { ArticleBody, Manifest, requireObject } from './models';
 import type { JsonObject } from './models';
-import { nextTask } from './next_task';
 
 const _builtIn = 'content/site/';
 const _manifestPath = 'manifest.json';
