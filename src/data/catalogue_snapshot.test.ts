@@ -170,3 +170,43 @@ test('a category lists newest first', () => {
   expect(counted.tipsIn('cat').map((s) => s.id)).toEqual(['new', 'mid', 'old']);
   expect(Object.isFrozen(counted.tipsIn('cat'))).toBe(true);
 });
+
+test('a catalogue folded in many pieces finds what the folds of each title hold', () => {
+  const parts = ['Nœud', 'démêlage', 'İpek', 'l’huile', 'Æquo', 'coco`s', 'CŒUR', 'a\ud800b', 'Straße', 'été'];
+  // Fifty titles of 100,000 letters take the titles past what is folded in one piece.
+  const tips = Array.from({ length: 3000 }, (_, i) =>
+    tip(
+      `t${i}`,
+      i % 60 === 0
+        ? `${'x'.repeat(100_000)} ${i} fin`
+        : `${parts[i % parts.length]} ${i} ${parts[(i * 7) % parts.length]}`,
+      i % 3 === 0 ? undefined : `Title ${i} ${parts[(i * 3) % parts.length]}`,
+    ),
+  );
+  const folded = snapshotOf(tips);
+  const folds = tips.map((s) =>
+    [s.title['fr'], s.title['en'] ?? s.title['fr']]
+      .map((t) => String(t).trim())
+      .map((t) => [foldText(t), looseFoldText(t)]),
+  );
+  for (const query of [
+    'nœud',
+    'noeud',
+    'cœur 9',
+    "l'huile 29",
+    'ipek',
+    'strasse',
+    'ß',
+    'été 1',
+    '\ud800b',
+    'x 120 fin',
+    'title 2999',
+    "coco's 5",
+  ]) {
+    const [strict, loose] = [foldText(query), looseFoldText(query)];
+    const expected = tips
+      .filter((_, i) => folds[i]!.some(([s, l]) => s!.includes(strict) || l!.includes(loose)))
+      .map((s) => s.id);
+    expect([query, folded.search(query).map((s) => s.id)]).toEqual([query, expected]);
+  }
+});

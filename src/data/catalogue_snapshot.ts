@@ -119,6 +119,40 @@ function _textOf(codes: Uint16Array, length: number, loneSurrogates: boolean): s
   return pieces.join('');
 }
 
+// Titles of up to this many codes (about 35,000 tips) are folded into one buffer each and made into their
+// texts by one decode, the fastest way. Beyond, into buffers of `_pieceCodes` made into text piece by piece:
+// at 100,000 tips two arrays the size of all the titles (66 MB) would stand beside the texts made from them,
+// while small pieces die young (an engine keeps larger texts apart, freed only by a full collection).
+const _wholeCodes = 4 * 1024 * 1024;
+const _pieceCodes = 32 * 1024;
+
+/** One folded text, made piece by piece from a buffer of codes. */
+class _FoldedPieces {
+  codes: Uint16Array<ArrayBuffer>;
+  /** How many codes came before the buffer's. */
+  base = 0;
+  loneSurrogates = false;
+  private readonly _pieces: string[] = [];
+
+  constructor(codes: number) {
+    this.codes = new Uint16Array(codes <= _wholeCodes ? codes : _pieceCodes);
+  }
+
+  /** Makes the buffer's first `length` codes a piece, then empties it, with room for at least `room`. */
+  flush(length: number, room: number): Uint16Array<ArrayBuffer> {
+    this._pieces.push(_textOf(this.codes, length, this.loneSurrogates));
+    this.base += length;
+    this.loneSurrogates = false;
+    if (room > this.codes.length) this.codes = new Uint16Array(room);
+    return this.codes;
+  }
+
+  text(length: number): string {
+    this.flush(length, 0);
+    return this._pieces.join('');
+  }
+}
+
 /**
  * Both folds of every title in one pass over their letters, through the tables; a title with a letter
  * the tables do not hold is folded by `foldText` and `looseFoldText`, with the same results.
@@ -143,17 +177,28 @@ function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
   const count = titles.length;
   const strictStarts = new Int32Array(count + 1);
   const looseStarts = new Int32Array(count + 1);
-  // Lower case can lengthen a letter that sends its title to the fold functions: room for that.
-  let strict = new Uint16Array(letters);
-  let loose = new Uint16Array(letters * 2);
+  // A loose fold turns "œ" into two letters: room for some.
+  const strictPieces = new _FoldedPieces(letters);
+  const loosePieces = new _FoldedPieces(letters + (letters >> 3));
+  let strict = strictPieces.codes;
+  let loose = loosePieces.codes;
+  // Where the next code goes in each buffer.
   let s = 0;
   let l = 0;
   let looseApart = false;
-  let loneSurrogates = false;
   for (let k = 0; k < count; k += 1) {
     const title = titles[k]!;
-    strictStarts[k] = s;
-    looseStarts[k] = l;
+    if (s + title.length + 1 > strict.length) {
+      strict = strictPieces.flush(s, title.length + 1);
+      s = 0;
+    }
+    // A loose fold can turn one letter into two.
+    if (l + 2 * title.length + 1 > loose.length) {
+      loose = loosePieces.flush(l, 2 * title.length + 1);
+      l = 0;
+    }
+    strictStarts[k] = strictPieces.base + s;
+    looseStarts[k] = loosePieces.base + l;
     let fast = true;
     for (let at = 0; at < title.length; at += 1) {
       const code = title.charCodeAt(at);
@@ -179,41 +224,42 @@ function _titleIndexOf(summaries: readonly ArticleSummary[]): _TitleIndex {
       if (looseCode !== folded || second !== 0) looseApart = true;
     }
     if (!fast) {
+      // Lower case can lengthen a letter that sends its title to the fold functions: room for that.
       const strictText = foldText(title);
       const looseText = looseFoldText(title);
-      s = strictStarts[k]!;
-      l = looseStarts[k]!;
-      if (s + strictText.length + 1 > strict.length) strict = _grown(strict, strictText.length);
-      if (l + looseText.length + 1 > loose.length) loose = _grown(loose, looseText.length);
+      s = strictStarts[k]! - strictPieces.base;
+      l = looseStarts[k]! - loosePieces.base;
+      if (s + strictText.length + 1 > strict.length) {
+        strict = strictPieces.flush(s, strictText.length + 1);
+        s = 0;
+      }
+      if (l + looseText.length + 1 > loose.length) {
+        loose = loosePieces.flush(l, looseText.length + 1);
+        l = 0;
+      }
       for (let at = 0; at < strictText.length; at += 1) strict[s++] = strictText.charCodeAt(at);
       for (let at = 0; at < looseText.length; at += 1) loose[l++] = looseText.charCodeAt(at);
       if (looseText !== strictText) looseApart = true;
-      if (_loneSurrogate.test(title)) loneSurrogates = true;
+      if (_loneSurrogate.test(title)) strictPieces.loneSurrogates = loosePieces.loneSurrogates = true;
     }
     strict[s++] = _separatorCode;
     loose[l++] = _separatorCode;
   }
-  strictStarts[count] = s;
-  looseStarts[count] = l;
+  strictStarts[count] = strictPieces.base + s;
+  looseStarts[count] = loosePieces.base + l;
   // No separator after the last title.
   const strictTitles = {
-    text: _textOf(strict, Math.max(0, s - 1), loneSurrogates),
+    text: strictPieces.text(Math.max(0, s - 1)),
     starts: strictStarts,
     owners: owners.subarray(0, count),
   };
   if (!looseApart) return { summaries, strict: strictTitles, loose: strictTitles };
   const looseTitles = {
-    text: _textOf(loose, Math.max(0, l - 1), loneSurrogates),
+    text: loosePieces.text(Math.max(0, l - 1)),
     starts: looseStarts,
     owners: strictTitles.owners,
   };
   return { summaries, strict: strictTitles, loose: looseTitles };
-}
-
-function _grown(codes: Uint16Array<ArrayBuffer>, more: number): Uint16Array<ArrayBuffer> {
-  const grown = new Uint16Array(codes.length * 2 + more + 1);
-  grown.set(codes);
-  return grown;
 }
 
 // Marks in `hits` each tip with a title holding `needle`.

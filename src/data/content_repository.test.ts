@@ -10,7 +10,7 @@ import { NodeSqlDatabaseFactory } from '../platform/node/node_sql';
 
 import { ContentRepository } from './content_repository';
 import { AssetContentSource, HttpContentSource } from './content_source';
-import { SqliteContentStore } from './content_store';
+import { SqliteContentStore, tipsPerWrite } from './content_store';
 import { ArticleBody, ArticleSummary, SyncStatus } from './models';
 
 type Json = Record<string, unknown>;
@@ -37,7 +37,7 @@ function newStore(): SqliteContentStore {
   return new SqliteContentStore(factory);
 }
 
-async function newServer(files: Record<string, string> = {}): Promise<ContentServer> {
+async function newServer(files: Record<string, string | Uint8Array> = {}): Promise<ContentServer> {
   const server = await startContentServer({ root: path.join(fixture, 'content/site'), files });
   cleanups.push(() => server.close());
   return server;
@@ -445,6 +445,51 @@ describe('ContentRepository.sync', () => {
     expect(await snapshot(store)).toEqual(was);
   });
 
+  // Long enough that the tips before the fault are read, checked and compared long before it is met.
+  const longManifest = () => {
+    const m = builtInManifest();
+    for (let i = 0; i < 5000; i += 1) {
+      m.articles.push({ id: `late-${i}`, category: 'wash', updatedAt: 'x1', title: { fr: `Conseil n° ${i} d’été` } });
+    }
+    tipOf(m, 'rinse-cool')['updatedAt'] = '2026-02-01T00:00:00Z';
+    return m;
+  };
+  it.each<{ name: string; body: (m: ReturnType<typeof longManifest>) => string | Uint8Array }>([
+    { name: 'cut short', body: (m) => JSON.stringify(m).slice(0, -40) },
+    {
+      name: 'with a stray character near its end',
+      body: (m) => JSON.stringify(m).replace(/"x1"(?=[^]{0,300}$)/, '"x1"}'),
+    },
+    {
+      name: 'with a bad tip near its end',
+      body: (m) => {
+        m.articles[m.articles.length - 3]!['minutes'] = 'x';
+        return JSON.stringify(m);
+      },
+    },
+    {
+      name: 'with a byte that is no UTF-8 near its end',
+      body: (m) => {
+        const bytes = Buffer.from(JSON.stringify(m));
+        bytes[bytes.length - 100] = 0xff;
+        return bytes;
+      },
+    },
+  ])('leaves the store exactly as it was for a long manifest $name: offline', async (c) => {
+    const store = newStore();
+    const server = await newServer({ 'manifest.json': c.body(longManifest()) });
+    const repo = repository(store, server);
+    await repo.init();
+    await store.setFavorite('rinse-cool', true);
+    const was = await snapshot(store);
+    expect(await repo.sync()).toBe(SyncStatus.offline);
+    expect(await snapshot(store)).toEqual(was);
+    // The same manifest whole is taken: only the fault stood in the way.
+    server.setFile('manifest.json', JSON.stringify(longManifest()));
+    expect(await repo.sync()).toBe(SyncStatus.updated);
+    expect((await store.summaries()).size).toBe(longManifest().articles.length);
+  });
+
   it.each([3, 3000])('costs the same few database calls whatever the number of new tips (%i)', async (n) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'repo-calls-'));
     const calls: string[] = [];
@@ -468,8 +513,9 @@ describe('ContentRepository.sync', () => {
     await repo.init();
     calls.length = 0;
     expect(await repo.sync()).toBe(SyncStatus.updated);
-    // Reads of stamps, categories and routine; begin, categories (2), tips, withdrawals (2), routine, commit.
-    expect(calls).toHaveLength(11);
+    // Reads of stamps, categories and routine; begin, categories (2), tips in parts, withdrawals (2), routine,
+    // commit.
+    expect(calls).toHaveLength(10 + Math.ceil(n / tipsPerWrite));
     expect((await store.summaries()).size).toBe(manifest.articles.length);
     expect((await store.summaries()).has(withdrawn[0]!.id)).toBe(false);
   });

@@ -1,7 +1,9 @@
+import { nextTask } from '../in_parts';
 import type { AssetBundle } from '../platform/assets/types';
 import type { HttpClient } from '../platform/http/types';
 
 import { hasLoneSurrogate, isSafeContentPath } from './content_path';
+import { ManifestReader } from './manifest_reader';
 import { ArticleBody, Manifest, requireObject } from './models';
 import type { JsonObject } from './models';
 
@@ -97,6 +99,13 @@ export function encodeQueryComponent(value: string): string {
 
 // ignoreBOM keeps the mark in the text, so exactly one is dropped below and a second one stays.
 const _utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const _byteOrderMark = 0xfeff;
+
+// The manifest is decoded and read in pieces small enough that their texts die young (the engines keep
+// larger texts in a space of their own, freed only by a full collection), and the work pauses for the event
+// loop after a few: about 20 ms of a slow phone's time.
+const _manifestPieceBytes = 32 * 1024;
+const _piecesPerTask = 4;
 
 export class HttpContentSource {
   constructor(
@@ -105,8 +114,28 @@ export class HttpContentSource {
     readonly limits: ContentLimits = defaultContentLimits,
   ) {}
 
+  /**
+   * The manifest, decoded and read in pieces with a pause for the event loop after each one: neither its
+   * whole text nor the parsed objects of all its tips are ever held at once, and no piece holds the page up.
+   */
   async fetchManifest(): Promise<Manifest> {
-    return Manifest.fromJson(await this._get(_manifestPath, this.limits.manifestBytes), _manifestPath);
+    const body = await this._getBytes(_manifestPath, this.limits.manifestBytes);
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const reader = new ManifestReader(_manifestPath);
+    let started = false;
+    const write = (text: string) => {
+      if (!started && text.length > 0) {
+        started = true;
+        reader.write(text.charCodeAt(0) === _byteOrderMark ? text.slice(1) : text);
+      } else reader.write(text);
+    };
+    for (let at = 0, piece = 1; at < body.length; at += _manifestPieceBytes, piece += 1) {
+      write(decoder.decode(body.subarray(at, at + _manifestPieceBytes), { stream: true }));
+      if (piece % _piecesPerTask === 0) await nextTask();
+    }
+    // Throws on a sequence cut short at the end, as a decode of the whole would.
+    write(decoder.decode());
+    return reader.end();
   }
 
   async fetchArticle(id: string): Promise<ArticleBody> {
@@ -132,9 +161,13 @@ export class HttpContentSource {
   }
 
   async _getText(path: string, maxBytes: number): Promise<string> {
+    const text = _utf8.decode(await this._getBytes(path, maxBytes));
+    return text.charCodeAt(0) === _byteOrderMark ? text.slice(1) : text;
+  }
+
+  async _getBytes(path: string, maxBytes: number): Promise<Uint8Array> {
     const response = await this.client.get(_join(this.baseUrl, path), { maxBytes });
     if (response.status !== 200) throw new HttpStatusError(response.status, path);
-    const text = _utf8.decode(response.body);
-    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+    return response.body;
   }
 }

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { NodeSqlDatabaseFactory } from '../platform/node/node_sql';
 
-import { databaseName, readiedStatements, SqliteContentStore } from './content_store';
+import { databaseName, readiedStatements, SqliteContentStore, tipsPerWrite } from './content_store';
 import { ArticleBody, ArticleSummary, Category } from './models';
 
 const tip = (id: string, changes: Partial<Record<keyof ArticleSummary, unknown>> = {}) => {
@@ -253,28 +253,32 @@ describe('SqliteContentStore', () => {
     expect(store.contentWriteCount).toBe(count + 1);
   });
 
-  it.each([10, 10_000])('makes one call to the database per batch write, whatever its size (%i tips)', async (n) => {
-    const calls: string[] = [];
-    const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
-    try {
-      const counted = new SqliteContentStore(traced);
-      await counted._open();
-      const tips = Array.from({ length: n }, (_, i) => tip(`t${i}`));
-      await counted.upsertSummaries(tips, true);
-      calls.length = 0;
-      await counted.applySync({
-        categories: [category('a', 0), category('b', 1)],
-        changed: tips.map((t) => tip(t.id, { updatedAt: 's2' })),
-        withdrawn: tips.slice(0, n / 10).map((t) => t.id),
-        routineJson: 'r',
-      });
-      // begin, categories (delete, insert), tips, withdrawals (tips and bodies), routine, commit
-      expect(calls.length).toBe(8);
-      expect((await counted.summaries()).size).toBe(n - n / 10);
-    } finally {
-      traced.close();
-    }
-  });
+  it.each([10, 10_000])(
+    'makes one call to the database per batch write, tips a part at a time (%i tips)',
+    async (n) => {
+      const calls: string[] = [];
+      const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+      try {
+        const counted = new SqliteContentStore(traced);
+        await counted._open();
+        const tips = Array.from({ length: n }, (_, i) => tip(`t${i}`));
+        await counted.upsertSummaries(tips, true);
+        calls.length = 0;
+        await counted.applySync({
+          categories: [category('a', 0), category('b', 1)],
+          changed: tips.map((t) => tip(t.id, { updatedAt: 's2' })),
+          withdrawn: tips.slice(0, n / 10).map((t) => t.id),
+          routineJson: 'r',
+        });
+        // begin, categories (delete, insert), tips in parts, withdrawals (tips and bodies), routine, commit
+        expect(calls.length).toBe(7 + Math.ceil(n / tipsPerWrite));
+        // Read back a page at a time, in the order written.
+        expect([...(await counted.summaries()).keys()]).toEqual(tips.slice(n / 10).map((t) => t.id));
+      } finally {
+        traced.close();
+      }
+    },
+  );
 
   it('readies its statements at open, and the reads and marks then run those same statements', async () => {
     const calls: string[] = [];

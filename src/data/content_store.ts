@@ -47,17 +47,42 @@ function _decodeObject(json: unknown, column: string) {
  */
 async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
   const rows = await db.queryValues(sql);
-  const json = rows[0]?.[0];
+  return _parsedRows(rows[0]?.[0]);
+}
+
+function _parsedRows(json: unknown): unknown[][] {
   const parsed: unknown = JSON.parse(_text(json, 'json_group_array'));
   if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError('json_group_array: expected rows');
   return parsed as unknown[][];
 }
 
+function _addSummaries(summaries: Map<string, ArticleSummary>, rows: readonly unknown[][]): void {
+  for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
+    const key = _text(id, 'articles.id');
+    summaries.set(
+      key,
+      new ArticleSummary({
+        id: key,
+        category: _text(category, 'articles.category'),
+        subtheme: _optText(subtheme, 'articles.subtheme'),
+        minutes: Number(minutes),
+        updatedAt: _text(updatedAt, 'articles.updated_at'),
+        featured: featured === 1,
+        title: requireObject(title, 'articles.title_json') as LocalizedText,
+        image: _optText(image, 'articles.image'),
+      }),
+    );
+  }
+}
+
 const _isEmptySql = 'select count(*) from articles';
 const _categoriesSql = 'select * from categories';
-// The titles go into the one text as JSON of their own, so that the one JSON.parse reads them too.
-const _summariesSql =
-  'select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured, json(title_json), image)) from articles';
+// The titles go into the text as JSON of their own, so that the one JSON.parse reads them too. The rows come
+// a page at a time, in the table's order, so that the text and parsed rows of every tip are never held at
+// once; each page also gives its last rowid and its number of rows.
+const _summariesPageSql = `select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured,
+  json(title_json), image)), max(rowid), count(*) from (select rowid, * from articles where rowid > ? order by rowid limit ?)`;
+const _summariesPerPage = 5_000;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 // A withdrawn tip's mark stays in its table, so that a tip back under the same id is a favourite again
 // (a server's mistake must not cost the user their favourites); only the marks of stored tips count.
@@ -78,7 +103,7 @@ export const readiedStatements: readonly string[] = [
   _isEmptySql,
   _metaSql,
   _categoriesSql,
-  _summariesSql,
+  _summariesPageSql,
   _favoritesSql,
   _unseenSql,
   _stampsSql,
@@ -113,6 +138,12 @@ export interface SyncWrites {
   readonly withdrawn: readonly string[];
   readonly routineJson: string | null;
 }
+
+/**
+ * Most tips a synchronisation writes in one call to the database: their rows are built a part at a time, and
+ * on the web each part is a message to the worker of its own, so the page is never held up building them.
+ */
+export const tipsPerWrite = 5000;
 
 /** The meta key under which the routine's JSON is stored. */
 export const routineKey = 'routine_json';
@@ -190,25 +221,14 @@ export class SqliteContentStore {
 
   async summaries(): Promise<Map<string, ArticleSummary>> {
     const db = await this._open();
-    const rows = await _jsonRows(db, _summariesSql);
     const summaries = new Map<string, ArticleSummary>();
-    for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
-      const key = _text(id, 'articles.id');
-      summaries.set(
-        key,
-        new ArticleSummary({
-          id: key,
-          category: _text(category, 'articles.category'),
-          subtheme: _optText(subtheme, 'articles.subtheme'),
-          minutes: Number(minutes),
-          updatedAt: _text(updatedAt, 'articles.updated_at'),
-          featured: featured === 1,
-          title: requireObject(title, 'articles.title_json') as LocalizedText,
-          image: _optText(image, 'articles.image'),
-        }),
-      );
+    for (let after = 0; ;) {
+      const [page] = await db.queryValues(_summariesPageSql, [after, _summariesPerPage]);
+      const [json, last, count] = page ?? [];
+      _addSummaries(summaries, _parsedRows(json));
+      if (typeof last !== 'number' || count !== _summariesPerPage) return summaries;
+      after = last;
     }
-    return summaries;
   }
 
   /** The stamp and picture of every stored tip, without decoding any title. */
@@ -287,7 +307,9 @@ export class SqliteContentStore {
     const db = await this._open();
     await db.transaction(async (tx) => {
       if (categories !== null) await _saveCategories(tx, categories);
-      if (changed.length > 0) await tx.insertAll('articles', _summaryRows(changed, false), 'replace');
+      for (let at = 0; at < changed.length; at += tipsPerWrite) {
+        await tx.insertAll('articles', _summaryRows(changed.slice(at, at + tipsPerWrite), false), 'replace');
+      }
       if (withdrawn.length > 0) await _deleteArticles(tx, withdrawn);
       if (routineJson !== null) await tx.insert('meta', { key: routineKey, value: routineJson }, 'replace');
     });

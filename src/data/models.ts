@@ -385,7 +385,11 @@ export class Manifest {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject, where = ''): Manifest {
+  /**
+   * `articles`, when given, reads the tips in place of `map`'s own (a reader in parts checks them as they
+   * come); it is called where they would be read, so the faults are reported in the same order.
+   */
+  static fromJson(map: JsonObject, where = '', articles?: () => readonly ArticleSummary[]): Manifest {
     const schema = _optNumber(map, 'schema', where, 1);
     const routine = _optLocalized(map, 'routine', where);
     const routineUpdatedAt = routine == null ? null : _optKey(routine, 'updatedAt', _path(where, 'routine'));
@@ -395,16 +399,13 @@ export class Manifest {
       Category.fromJson,
       manifestLimits.categories,
     );
-    const articles = _elements(
-      _array(map, 'articles', where),
-      _path(where, 'articles'),
-      ArticleSummary.fromJson,
-      manifestLimits.tips,
-    );
+    const tips =
+      articles?.() ??
+      _elements(_array(map, 'articles', where), _path(where, 'articles'), ArticleSummary.fromJson, manifestLimits.tips);
     return new Manifest(
       schema,
       _stableSortBy(categories, (c) => c.order),
-      articles,
+      tips,
       routineUpdatedAt,
     );
   }

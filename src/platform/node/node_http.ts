@@ -118,7 +118,14 @@ export class NodeHttpClient implements HttpClient {
           decoder?.on('error', fail);
           body.on('end', () => {
             if (!response.complete) return fail(new Error(`connection closed before the whole answer: ${url}`));
-            settle(() => resolve({ status, body: new Uint8Array(Buffer.concat(chunks)) }));
+            // One copy, into a plain array of its own: the chunks go as soon as it is made.
+            const whole = new Uint8Array(total);
+            let at = 0;
+            for (const chunk of chunks.splice(0)) {
+              whole.set(chunk, at);
+              at += chunk.length;
+            }
+            settle(() => resolve({ status, body: whole }));
           });
         });
         current = request;
