@@ -571,6 +571,32 @@ describe('queries', () => {
     expect(new Set(every).size).toBe(every.length);
   });
 
+  test('of two reloads that overlap, the one started last is what the state shows, whichever ends last', async () => {
+    const { state, store } = await started(app());
+    const read = store.summaries.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let readDone!: () => void;
+    const firstRead = new Promise<void>((resolve) => (readDone = resolve));
+    // The first reread's rows come back late, as a busy worker's would.
+    const slow = jest.spyOn(store, 'summaries').mockImplementationOnce(async () => {
+      const rows = await read();
+      readDone();
+      await held;
+      return rows;
+    });
+    await store.upsertSummaries(extra.slice(0, 1), true);
+    const first = state._reload();
+    await firstRead;
+    await store.upsertSummaries(extra, true);
+    await state._reload();
+    release();
+    await first;
+    slow.mockRestore();
+    expect(extra.every((tip) => state.articles.has(tip.id))).toBe(true);
+    expect(state.catalogue.search('tresses africaines').map((s) => s.id)).toEqual(['q-fr']);
+  });
+
   test('search follows a reload', async () => {
     const { state, store } = await started(app());
     expect(state.catalogue.search('cœur de mèche')).toEqual([]);

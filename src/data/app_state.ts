@@ -91,6 +91,8 @@ export class AppState {
   private readonly _now: () => Date;
   /** The store's content write count the collections were last read at; none before the first reload. */
   private _loadedContentWrites: number | null = null;
+  // Reloads overlap when a refresh starts during another's reread: only the last one started publishes.
+  private _reloads = 0;
   private readonly _favoriteWrites = new ToggleQueue((id, on) => this._writeFavorite(id, on));
   private readonly _seenWrites = new Map<string, Promise<void>>();
   // Reminder changes run one after another, each from the settings the one before left.
@@ -222,6 +224,7 @@ export class AppState {
       return;
     }
     this._loadedContentWrites = null;
+    const reload = ++this._reloads;
     const routine = await this.repository.loadRoutine();
     const categories = await store.categories();
     const articles = await store.summaries();
@@ -232,6 +235,8 @@ export class AppState {
     const tips = tipFigures(categories, articles);
     await nextTask();
     const [favorites, unseen] = await Promise.all([store.favorites(), store.unseenIds()]);
+    // A later reload read the store after this one did: what this one read is older, and that one publishes.
+    if (reload !== this._reloads) return;
     const catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);
     this.routine = routine;
     this.categories = categories;
