@@ -162,7 +162,9 @@ export class AppState {
   // types: neither a reload nor the first keystroke waits for it.
   private _foldTitlesSoon(): void {
     const titles = this.catalogue.titles;
-    setTimeout(() => titles.prepare(), 0);
+    nextTask()
+      .then(() => titles.prepare())
+      .catch(_ignore);
   }
 
   /**
