@@ -573,13 +573,13 @@ describe('queries', () => {
 
   test('of two reloads that overlap, the one started last is what the state shows, whichever ends last', async () => {
     const { state, store } = await started(app());
-    const read = store.summaries.bind(store);
+    const read = store.catalogue.bind(store);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let readDone!: () => void;
     const firstRead = new Promise<void>((resolve) => (readDone = resolve));
     // The first reread's rows come back late, as a busy worker's would.
-    const slow = jest.spyOn(store, 'summaries').mockImplementationOnce(async () => {
+    const slow = jest.spyOn(store, 'catalogue').mockImplementationOnce(async () => {
       const rows = await read();
       readDone();
       await held;

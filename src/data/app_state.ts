@@ -11,6 +11,7 @@ import type { Preferences } from '../platform/preferences/types';
 import type { TimePicker } from '../platform/time_picker/types';
 
 import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
+import { routineOf } from './content_repository';
 import type { ContentRepository } from './content_repository';
 import { isStorageFullError } from './content_store';
 import { loggedDayInstant, logDaysBack, sortEntries } from './journal';
@@ -139,10 +140,18 @@ export class AppState {
 
   /** Everything a start reads and puts right, without the work that can wait (`afterLoad`). */
   async load(): Promise<void> {
-    this.locale = readLocale(await this._preferences.getString(localeKey));
-    this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
+    // The content's file is opened first, before the preferences are read and before the journal's: its reads
+    // are the longest part of a start, and on the web each open waits for the one before it.
+    const init = this.repository.init();
     const journal = this._readJournal();
-    await this.repository.init();
+    try {
+      this.locale = readLocale(await this._preferences.getString(localeKey));
+      this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
+    } catch (error) {
+      init.catch(_ignore);
+      throw error;
+    }
+    await init;
     this.journal = await journal;
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
@@ -227,16 +236,15 @@ export class AppState {
     }
     this._loadedContentWrites = null;
     const reload = ++this._reloads;
-    const routine = await this.repository.loadRoutine();
-    const categories = await store.categories();
-    const articles = await store.summaries();
+    const { routineJson, categories, articles } = await store.catalogue();
+    const routine = routineOf(routineJson);
     // Reading the rows, working out the figures and drawing them are tasks of their own (each of 10,000 tips
     // takes a good part of 100 ms on a slow phone), so the page answers between them. The marks are read
     // last, with nothing between their reading and their use: a mark written meanwhile is not lost.
     await nextTask();
     const tips = tipFigures(categories, articles);
     await nextTask();
-    const [favorites, unseen] = await Promise.all([store.favorites(), store.unseenIds()]);
+    const { favorites, unseen } = await store.marks();
     // A later reload read the store after this one did: what this one read is older, and that one publishes.
     if (reload !== this._reloads) return;
     const catalogue = CatalogueSnapshot.of({ categories, articles, favorites, unseen }, tips);

@@ -12,6 +12,16 @@ function _readRoutine(text: string): Routine {
   return Routine.fromJson(requireObject(JSON.parse(text) as unknown, routineKey));
 }
 
+/** The stored routine's text read, or none when there is none or it does not read. */
+export function routineOf(text: string | null): Routine | null {
+  if (text === null) return null;
+  try {
+    return _readRoutine(text);
+  } catch {
+    return null;
+  }
+}
+
 export class ContentRepository {
   constructor(
     readonly store: SqliteContentStore,
@@ -21,7 +31,8 @@ export class ContentRepository {
 
   /** Seeds an empty store from the built-in content and makes sure a routine text is stored. */
   async init(): Promise<void> {
-    if (await this.store.isEmpty()) {
+    const { empty, hasRoutine } = await this.store.contentState();
+    if (empty) {
       const manifest = await this.assets.fetchManifest();
       const bodies: ArticleBody[] = [];
       for (const tip of manifest.articles) bodies.push(await this.assets.fetchArticle(tip.id));
@@ -31,7 +42,7 @@ export class ContentRepository {
       await this.store.saveCategories(manifest.categories);
       await this.store.upsertSummaries(manifest.articles, true);
     }
-    if ((await this.store.meta(routineKey)) === null) {
+    if (!hasRoutine) {
       await this.store.setMeta(routineKey, await this.assets.fetchRoutineJson());
     }
   }
@@ -98,13 +109,7 @@ export class ContentRepository {
   }
 
   async loadRoutine(): Promise<Routine | null> {
-    const text = await this.store.meta(routineKey);
-    if (text === null) return null;
-    try {
-      return _readRoutine(text);
-    } catch {
-      return null;
-    }
+    return routineOf(await this.store.meta(routineKey));
   }
 
   /** The stored body, refreshed from the server when missing or out of date. */

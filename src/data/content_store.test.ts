@@ -139,6 +139,33 @@ describe('SqliteContentStore', () => {
     expect(await store.isEmpty()).toBe(false);
   });
 
+  it.each([0, 1, 4999, 5000, 5001, 10_001])(
+    'reads the catalogue whole, in the order written, with its routine and categories (%i tips)',
+    async (n) => {
+      const tips = Array.from({ length: n }, (_, i) => tip(`t${i}`, { minutes: i }));
+      if (n > 0) await store.upsertSummaries(tips, true);
+      await store.saveCategories([category('b', 1), category('a', 0)]);
+      const read = await store.catalogue();
+      expect(read).toEqual({
+        routineJson: null,
+        categories: [category('a', 0), category('b', 1)],
+        articles: new Map(tips.map((t) => [t.id, t])),
+      });
+      expect([...read.articles.keys()]).toEqual(tips.map((t) => t.id));
+      await store.setMeta('routine_json', '{"r":1}');
+      expect((await store.catalogue()).routineJson).toBe('{"r":1}');
+      expect(await store.contentState()).toEqual({ empty: n === 0, hasRoutine: true });
+    },
+  );
+
+  it('reads both marks of the stored tips only', async () => {
+    await store.upsertSummaries([tip('a'), tip('b')], false);
+    await store.setFavorite('a', true);
+    await store.setFavorite('gone', true);
+    await store.markSeen('b');
+    expect(await store.marks()).toEqual({ favorites: new Set(['a']), unseen: new Set(['a']) });
+  });
+
   it('follows the seen mark through upserts and markSeen', async () => {
     await store.upsertSummaries([tip('a'), tip('b')], true);
     expect(await store.unseenIds()).toEqual(new Set());
@@ -285,20 +312,23 @@ describe('SqliteContentStore', () => {
     const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
     try {
       const counted = new SqliteContentStore(traced);
-      await counted.upsertSummaries([tip('a')], false);
+      // One more tip than a page holds, so that the catalogue is read in two statements.
+      await counted.upsertSummaries([tip('a'), ...Array.from({ length: 5000 }, (_, i) => tip(`t${i}`))], false);
+      await counted.markSeen('a');
       expect(calls).toEqual(expect.arrayContaining([...readiedStatements]));
       calls.length = 0;
-      await counted.isEmpty();
+      await counted.contentState();
       await counted.meta('routine_json');
       await counted.categories();
-      await counted.summaries();
+      await counted.catalogue();
       await counted.stamps();
       await counted.body('a');
       await counted.setFavorite('a', true);
       await counted.setFavorite('a', false);
       await counted.setFavorite('a', true);
       await counted.markSeen('a');
-      expect([await counted.favorites(), await counted.unseenIds()]).toEqual([new Set(['a']), new Set()]);
+      expect(await counted.favorites()).toEqual(new Set(['a']));
+      expect((await counted.unseenIds()).has('a')).toBe(false);
       expect(new Set(calls)).toEqual(new Set(readiedStatements));
     } finally {
       traced.close();

@@ -50,6 +50,12 @@ async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
   return _parsedRows(rows[0]?.[0]);
 }
 
+function _parsed(json: unknown, column: string): unknown[] {
+  const parsed: unknown = JSON.parse(_text(json, column));
+  if (!Array.isArray(parsed)) throw new TypeError(`${column}: expected an array`);
+  return parsed;
+}
+
 function _parsedRows(json: unknown): unknown[][] {
   const parsed: unknown = JSON.parse(_text(json, 'json_group_array'));
   if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError('json_group_array: expected rows');
@@ -75,19 +81,28 @@ function _addSummaries(summaries: Map<string, ArticleSummary>, rows: readonly un
   }
 }
 
-const _isEmptySql = 'select count(*) from articles';
 const _categoriesSql = 'select * from categories';
+// What a start asks before the catalogue: whether the store holds tips, and a routine text. One statement, as
+// each one is a worker's round trip on the web while the page is busy loading.
+const _contentStateSql = 'select (select count(*) from articles), (select count(*) from meta where key = ?)';
 // The titles go into the text as JSON of their own, so that the one JSON.parse reads them too. The rows come
 // a page at a time, in the table's order, so that the text and parsed rows of every tip are never held at
 // once; each page also gives its last rowid and its number of rows.
-const _summariesPageSql = `select json_group_array(json_array(id, category, subtheme, minutes, updated_at, featured,
-  json(title_json), image)), max(rowid), count(*) from (select rowid, * from articles where rowid > ? order by rowid limit ?)`;
+const _pageAfter = (rowid: string) => `select json_group_array(json_array(id, category, subtheme, minutes,
+  updated_at, featured, json(title_json), image)), max(rowid), count(*)
+  from (select rowid, * from articles where rowid > ${rowid} order by rowid limit ?)`;
+const _summariesPageSql = _pageAfter('?');
+// The routine's text, the categories and the first page of tips in one statement, so in one snapshot of
+// the file and one round trip.
+const _catalogueSql = `select (select value from meta where key = ?), (select json_group_array(json) from categories), *
+  from (${_pageAfter('0')})`;
 const _summariesPerPage = 5_000;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
-// A withdrawn tip's mark stays in its table, so that a tip back under the same id is a favourite again
-// (a server's mistake must not cost the user their favourites); only the marks of stored tips count.
-const _favoritesSql = 'select f.id from favorites f join articles a on a.id = f.id';
-const _unseenSql = 'select json_group_array(json_array(id)) from articles where seen = 0';
+// Both marks in one statement: a reload reads them together, last. A withdrawn tip's mark stays in its
+// table, so that a tip back under the same id is a favourite again (a server's mistake must not cost the
+// user their favourites); only the marks of stored tips count.
+const _marksSql = `select (select json_group_array(f.id) from favorites f join articles a on a.id = f.id),
+  (select json_group_array(id) from articles where seen = 0)`;
 const _bodySql = 'select * from bodies where id = ?';
 const _metaSql = 'select * from meta where key = ?';
 const _favoriteOnSql = 'insert or ignore into favorites (id) values (?)';
@@ -100,12 +115,12 @@ const _markSeenSql = 'update articles set seen = 1 where id = ?';
  * runs alone, and the preparing costs one round trip instead of one per statement.
  */
 export const readiedStatements: readonly string[] = [
-  _isEmptySql,
+  _contentStateSql,
+  _catalogueSql,
+  _summariesPageSql,
+  _marksSql,
   _metaSql,
   _categoriesSql,
-  _summariesPageSql,
-  _favoritesSql,
-  _unseenSql,
   _stampsSql,
   _bodySql,
   _favoriteOnSql,
@@ -130,6 +145,25 @@ export interface TipStamp {
   readonly image: string | null;
 }
 
+/** What a start checks before it reads the catalogue. */
+export interface ContentState {
+  readonly empty: boolean;
+  readonly hasRoutine: boolean;
+}
+
+/** The stored catalogue as a reload reads it: one consistent first read, then the rest of the tips. */
+export interface StoredCatalogue {
+  readonly routineJson: string | null;
+  readonly categories: Category[];
+  readonly articles: Map<string, ArticleSummary>;
+}
+
+/** The user's marks of stored tips. */
+export interface StoredMarks {
+  readonly favorites: Set<string>;
+  readonly unseen: Set<string>;
+}
+
 /** Everything one synchronisation writes; absent parts are left as they are. */
 export interface SyncWrites {
   readonly categories: readonly Category[] | null;
@@ -147,6 +181,16 @@ export const tipsPerWrite = 5000;
 
 /** The meta key under which the routine's JSON is stored. */
 export const routineKey = 'routine_json';
+
+function _sortedCategories(categories: Category[]): Category[] {
+  return categories.sort((a, b) => a.order - b.order);
+}
+
+function _idSet(json: unknown, column: string): Set<string> {
+  const ids: unknown = JSON.parse(_text(json, column));
+  if (!Array.isArray(ids)) throw new TypeError(`${column}: expected ids`);
+  return new Set(ids.map((id) => _text(id, column)));
+}
 
 function _categoryRows(categories: readonly Category[]) {
   return categories.map((category) => ({ id: category.id, json: JSON.stringify(category.toJson()) }));
@@ -207,28 +251,60 @@ export class SqliteContentStore {
   }
 
   async isEmpty(): Promise<boolean> {
+    return (await this.contentState()).empty;
+  }
+
+  async contentState(): Promise<ContentState> {
     const db = await this._open();
-    const rows = await db.query(_isEmptySql);
-    return Object.values(rows[0] ?? {})[0] === 0;
+    const [row] = await db.queryValues(_contentStateSql, [routineKey]);
+    return { empty: row?.[0] === 0, hasRoutine: row?.[1] !== 0 };
   }
 
   async categories(): Promise<Category[]> {
     const db = await this._open();
     const rows = await db.query(_categoriesSql);
-    const categories = rows.map((row) => Category.fromJson(_decodeObject(row['json'], 'categories.json')));
-    return categories.sort((a, b) => a.order - b.order);
+    return _sortedCategories(rows.map((row) => Category.fromJson(_decodeObject(row['json'], 'categories.json'))));
   }
 
   async summaries(): Promise<Map<string, ArticleSummary>> {
+    return (await this.catalogue()).articles;
+  }
+
+  /**
+   * The routine's text, the categories and every tip. Each further page of tips is asked for as soon as the
+   * one before has come, before that one is decoded: the database prepares the next page meanwhile.
+   */
+  async catalogue(): Promise<StoredCatalogue> {
     const db = await this._open();
-    const summaries = new Map<string, ArticleSummary>();
-    for (let after = 0; ;) {
-      const [page] = await db.queryValues(_summariesPageSql, [after, _summariesPerPage]);
-      const [json, last, count] = page ?? [];
-      _addSummaries(summaries, _parsedRows(json));
-      if (typeof last !== 'number' || count !== _summariesPerPage) return summaries;
-      after = last;
+    const [first] = await db.queryValues(_catalogueSql, [routineKey, _summariesPerPage]);
+    const [routineJson, categoriesJson, ...firstPage] = first ?? [];
+    const categories = _sortedCategories(
+      _parsed(categoriesJson, 'categories').map((json) => Category.fromJson(_decodeObject(json, 'categories.json'))),
+    );
+    const articles = new Map<string, ArticleSummary>();
+    for (let page = firstPage; ;) {
+      const [json, last, count] = page;
+      const next =
+        typeof last === 'number' && count === _summariesPerPage
+          ? db.queryValues(_summariesPageSql, [last, _summariesPerPage])
+          : null;
+      try {
+        _addSummaries(articles, _parsedRows(json));
+      } catch (error) {
+        next?.catch(() => undefined);
+        throw error;
+      }
+      if (next === null) break;
+      page = (await next)[0] ?? [];
     }
+    return { routineJson: _optText(routineJson, 'meta.value'), categories, articles };
+  }
+
+  /** The favourite and unseen marks of the stored tips, read in one statement. */
+  async marks(): Promise<StoredMarks> {
+    const db = await this._open();
+    const [row] = await db.queryValues(_marksSql);
+    return { favorites: _idSet(row?.[0], 'favorites.id'), unseen: _idSet(row?.[1], 'articles.id') };
   }
 
   /** The stamp and picture of every stored tip, without decoding any title. */
@@ -246,15 +322,11 @@ export class SqliteContentStore {
   }
 
   async favorites(): Promise<Set<string>> {
-    const db = await this._open();
-    const rows = await db.query(_favoritesSql);
-    return new Set(rows.map((row) => _text(row['id'], 'favorites.id')));
+    return (await this.marks()).favorites;
   }
 
   async unseenIds(): Promise<Set<string>> {
-    const db = await this._open();
-    const rows = await _jsonRows(db, _unseenSql);
-    return new Set(rows.map(([id]) => _text(id, 'articles.id')));
+    return (await this.marks()).unseen;
   }
 
   async body(id: string): Promise<ArticleBody | null> {

@@ -41,11 +41,8 @@ async function _openHere(name: string, schema: SqlSchema): Promise<SqlDatabase> 
     return new Promise<never>(() => undefined);
   }
   try {
-    const native = await _inTurn(async () => {
-      const opened = await openDatabaseAsync(name);
-      await opened.execAsync(_connectionPragmas);
-      return opened;
-    });
+    const native = await _inTurn(() => openDatabaseAsync(name));
+    await native.execAsync(_connectionPragmas);
     const db = new QueuedDatabase(new ExpoConnection(native));
     await applySchema(db, schema);
     return db;
