@@ -1,3 +1,6 @@
+// First: the database's worker starts loading before the modules below are evaluated.
+import './platform/sql/early_worker';
+
 import { contentBaseUrl } from './config';
 import { AppState } from './data/app_state';
 import { ContentRepository } from './data/content_repository';

@@ -1,3 +1,4 @@
+import { nextTask } from '../in_parts';
 import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlSchema } from '../platform/sql/types';
 
 import { ArticleBody, ArticleSummary, Category, requireObject } from './models';
@@ -289,6 +290,9 @@ export class SqliteContentStore {
           ? db.queryValues(_summariesPageSql, [last, _summariesPerPage])
           : null;
       try {
+        // The call reaches the database some promise steps later: a task of its own for the decoding lets
+        // it go first (and the page answer between pages).
+        if (next !== null) await nextTask();
         _addSummaries(articles, _parsedRows(json));
       } catch (error) {
         next?.catch(() => undefined);
