@@ -371,7 +371,10 @@ class _NewestFirst implements ReadonlyMap<string, readonly ArticleSummary[]> {
 }
 
 /** The figures of a snapshot that depend on the tips and categories alone, not on the marks. */
-export type TipFigures = Pick<CatalogueSnapshot, 'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates'>;
+export type TipFigures = Pick<
+  CatalogueSnapshot,
+  'tipsByCategory' | 'tipCounts' | 'categoriesWithTips' | 'tipCandidates'
+>;
 
 export function tipFigures(categories: readonly Category[], articles: ReadonlyMap<string, ArticleSummary>): TipFigures {
   const groups = new Map<string, ArticleSummary[]>();
@@ -384,8 +387,11 @@ export function tipFigures(categories: readonly Category[], articles: ReadonlyMa
     if (group === undefined) groups.set(summary.category, [summary]);
     else group.push(summary);
   }
+  const counts = new Map<string, number>();
+  for (const [id, group] of groups) counts.set(id, group.length);
   return {
     tipsByCategory: new _NewestFirst(groups),
+    tipCounts: counts,
     categoriesWithTips: Object.freeze(categories.filter((category) => groups.has(category.id))),
     tipCandidates: Object.freeze((featured.length > 0 ? featured : all).sort(_byId)),
   };
@@ -393,7 +399,7 @@ export function tipFigures(categories: readonly Category[], articles: ReadonlyMa
 
 type _Derived = Pick<
   CatalogueSnapshot,
-  'tipsByCategory' | 'categoriesWithTips' | 'tipCandidates' | 'favoriteArticles' | 'unseenCounts'
+  'tipsByCategory' | 'tipCounts' | 'categoriesWithTips' | 'tipCandidates' | 'favoriteArticles' | 'unseenCounts'
 >;
 
 /**
@@ -403,6 +409,8 @@ type _Derived = Pick<
 export class CatalogueSnapshot {
   /** The tips of each category, newest first. */
   readonly tipsByCategory: ReadonlyMap<string, readonly ArticleSummary[]>;
+  /** How many tips each category holds: what the home grid shows, without sorting any list. */
+  readonly tipCounts: ReadonlyMap<string, number>;
   /** The categories holding at least one tip, in `categories` order. */
   readonly categoriesWithTips: readonly Category[];
   /** The featured summaries (all of them when none is featured), by id. */
@@ -419,6 +427,7 @@ export class CatalogueSnapshot {
     readonly titles: TitleSearch,
   ) {
     this.tipsByCategory = derived.tipsByCategory;
+    this.tipCounts = derived.tipCounts;
     this.categoriesWithTips = derived.categoriesWithTips;
     this.tipCandidates = derived.tipCandidates;
     this.favoriteArticles = derived.favoriteArticles;
@@ -461,7 +470,7 @@ export class CatalogueSnapshot {
 
   /** How many tips a category holds. */
   countIn(categoryId: string): number {
-    return this.tipsIn(categoryId).length;
+    return this.tipCounts.get(categoryId) ?? 0;
   }
 
   unseenIn(categoryId: string): number {
