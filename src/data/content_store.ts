@@ -47,8 +47,8 @@ function _decodeObject(json: unknown, column: string) {
  * one text is one step and one copy, and JSON.parse is the fastest reader the page has.
  */
 async function _jsonRows(db: SqlExecutor, sql: string): Promise<unknown[][]> {
-  const rows = await db.queryValues(sql);
-  return _parsedRows(rows[0]?.[0]);
+  const row = await db.queryFirst(sql);
+  return _parsedRows(row?.[0]);
 }
 
 function _parsed(json: unknown, column: string): unknown[] {
@@ -257,7 +257,7 @@ export class SqliteContentStore {
 
   async contentState(): Promise<ContentState> {
     const db = await this._open();
-    const [row] = await db.queryValues(_contentStateSql, [routineKey]);
+    const row = await db.queryFirst(_contentStateSql, [routineKey]);
     return { empty: row?.[0] === 0, hasRoutine: row?.[1] !== 0 };
   }
 
@@ -277,7 +277,7 @@ export class SqliteContentStore {
    */
   async catalogue(): Promise<StoredCatalogue> {
     const db = await this._open();
-    const [first] = await db.queryValues(_catalogueSql, [routineKey, _summariesPerPage]);
+    const first = await db.queryFirst(_catalogueSql, [routineKey, _summariesPerPage]);
     const [routineJson, categoriesJson, ...firstPage] = first ?? [];
     const categories = _sortedCategories(
       _parsed(categoriesJson, 'categories').map((json) => Category.fromJson(_decodeObject(json, 'categories.json'))),
@@ -287,7 +287,7 @@ export class SqliteContentStore {
       const [json, last, count] = page;
       const next =
         typeof last === 'number' && count === _summariesPerPage
-          ? db.queryValues(_summariesPageSql, [last, _summariesPerPage])
+          ? db.queryFirst(_summariesPageSql, [last, _summariesPerPage])
           : null;
       try {
         // The call reaches the database some promise steps later: a task of its own for the decoding lets
@@ -299,7 +299,7 @@ export class SqliteContentStore {
         throw error;
       }
       if (next === null) break;
-      page = (await next)[0] ?? [];
+      page = (await next) ?? [];
     }
     return { routineJson: _optText(routineJson, 'meta.value'), categories, articles };
   }
@@ -307,7 +307,7 @@ export class SqliteContentStore {
   /** The favourite and unseen marks of the stored tips, read in one statement. */
   async marks(): Promise<StoredMarks> {
     const db = await this._open();
-    const [row] = await db.queryValues(_marksSql);
+    const row = await db.queryFirst(_marksSql);
     return { favorites: _idSet(row?.[0], 'favorites.id'), unseen: _idSet(row?.[1], 'articles.id') };
   }
 

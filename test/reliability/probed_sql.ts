@@ -52,6 +52,12 @@ class _ProbedExecutor implements SqlExecutor {
     return rows;
   }
 
+  async queryFirst(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[] | null> {
+    const row = await this._inner.queryFirst(sql, args);
+    this._factory._statement();
+    return row;
+  }
+
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     return this._write(this._inner.insert(table, values, conflict));
   }

@@ -68,6 +68,17 @@ class _BetterSqliteConnection implements SqlConnection {
     });
   }
 
+  async first(sql: string, args: readonly SqlValue[]): Promise<SqlValue[] | null> {
+    return _guarded(() => {
+      const statement = this._prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return null;
+      }
+      return (statement.raw(true).get(...args) as SqlValue[] | undefined) ?? null;
+    });
+  }
+
   async insertRows(
     table: string,
     columns: readonly string[],
@@ -109,6 +120,11 @@ class _TracedConnection implements SqlConnection {
   values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
     this._trace(sql);
     return this._inner.values(sql, args);
+  }
+
+  first(sql: string, args: readonly SqlValue[]): Promise<SqlValue[] | null> {
+    this._trace(sql);
+    return this._inner.first(sql, args);
   }
 
   insertRows(

@@ -44,6 +44,16 @@ export class ExpoConnection implements SqlConnection {
     return result.getAllAsync();
   }
 
+  async first(sql: string, args: readonly SqlValue[]): Promise<SqlValue[] | null> {
+    const { statement } = await this._statement(sql);
+    const result = await statement.executeForRawResultAsync<Record<string, SqlValue>>([...args]);
+    const row = await result.getFirstAsync();
+    // For reads of one row: a statement without rows is stepped once more here. Left on its first row, the
+    // statement would keep its result (a whole page of tips) until its next run.
+    result.resetAsync().catch(() => undefined);
+    return row;
+  }
+
   async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     const rows = await this.values(sql, args);
     if (rows.length === 0) return [];

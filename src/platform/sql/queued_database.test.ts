@@ -190,6 +190,25 @@ describe('QueuedDatabase over better-sqlite3', () => {
     await expect(kept!.insert('t', { id: 'late', n: 0 }, 'abort')).rejects.toThrow('transaction already finished');
   });
 
+  it.each([
+    ['select count(*), max(n) from t', [2, 5]],
+    ['select id from t order by id', ['a']],
+    ["select id from t where id = 'none'", null],
+  ])('reads the first row alone: %s', async (sql, expected) => {
+    const db = await factory.open('x.db', simple);
+    await db.insertAll(
+      't',
+      [
+        { id: 'b', n: 5 },
+        { id: 'a', n: 1 },
+      ],
+      'abort',
+    );
+    expect(await db.queryFirst(sql)).toEqual(expected);
+    // The statement, read again, starts from its first row.
+    expect(await db.queryFirst(sql)).toEqual(expected);
+  });
+
   it('counts the rows deleted', async () => {
     const db = await factory.open('x.db', simple);
     await db.insertAll(

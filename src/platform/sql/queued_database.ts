@@ -7,6 +7,8 @@ export interface SqlConnection {
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   /** As `all`, each row as its values in column order. */
   values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /** The first row's values, none without rows; the statement's other rows are not read. */
+  first(sql: string, args: readonly SqlValue[]): Promise<SqlValue[] | null>;
   /** Prepares `sql` and keeps it for later runs. */
   prepare(sql: string): Promise<void>;
   /** Inserts every row, in order, in one call: where each call crosses to a worker, one message. */
@@ -83,6 +85,10 @@ class _Executor implements SqlExecutor {
     return this._live().values(sql, args);
   }
 
+  queryFirst(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[] | null> {
+    return this._live().first(sql, args);
+  }
+
   async insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     const columns = Object.keys(values);
     await this._live().run(insertSql(table, columns, conflict), Object.values(values));
@@ -138,6 +144,10 @@ export class QueuedDatabase implements SqlDatabase {
     return this._enqueue(() => this._direct.queryValues(sql, args));
   }
 
+  queryFirst(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[] | null> {
+    return this._enqueue(() => this._direct.queryFirst(sql, args));
+  }
+
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     return this._enqueue(() => this._direct.insert(table, values, conflict));
   }
@@ -175,8 +185,8 @@ export class QueuedDatabase implements SqlDatabase {
 }
 
 async function _userVersion(db: SqlExecutor): Promise<number> {
-  const rows = await db.query('pragma user_version');
-  return Number(Object.values(rows[0] ?? {})[0] ?? 0);
+  const row = await db.queryFirst('pragma user_version');
+  return Number(row?.[0] ?? 0);
 }
 
 /**

@@ -106,6 +106,8 @@ describe('SharedDatabase', () => {
     expect(await ids(owner)).toEqual(['a', 'b', 'c']);
     expect(await guest.db.transaction((tx) => tx.deleteIn('favorites', 'id', ['a']))).toBe(1);
     expect(await ids(owner)).toEqual(['b', 'c']);
+    expect(await guest.db.queryFirst('select count(*), min(id) from favorites')).toEqual([2, 'b']);
+    expect(await guest.db.transaction((tx) => tx.queryFirst('select max(id) from favorites'))).toEqual(['c']);
   });
 
   it('carries its errors to the guest that made the call', async () => {

@@ -1,6 +1,6 @@
 import type { ConflictRule, SqlDatabase, SqlExecutor, SqlRow, SqlValue, SqlValues } from './types';
 
-type _Statement = 'execute' | 'query' | 'queryValues' | 'insert' | 'insertAll' | 'deleteIn';
+type _Statement = 'execute' | 'query' | 'queryValues' | 'queryFirst' | 'insert' | 'insertAll' | 'deleteIn';
 type _Op = _Statement | 'begin' | 'commit' | 'rollback';
 
 type _Message =
@@ -35,7 +35,7 @@ type _Step =
   | { readonly kind: 'statement'; readonly id: number; readonly op: _Statement; readonly args: readonly unknown[] }
   | { readonly kind: 'end'; readonly id: number; readonly commit: boolean };
 
-const _reads: ReadonlySet<_Op> = new Set(['query', 'queryValues']);
+const _reads: ReadonlySet<_Op> = new Set(['query', 'queryValues', 'queryFirst']);
 
 /** The owner of the file changed while a transaction was open there: that transaction is gone and runs again. */
 class _OwnerChanged extends Error {
@@ -56,6 +56,8 @@ function _run(db: SqlExecutor, op: _Statement, args: readonly unknown[]): Promis
       return db.query(a[0], a[1]);
     case 'queryValues':
       return db.queryValues(a[0], a[1]);
+    case 'queryFirst':
+      return db.queryFirst(a[0], a[1]);
     case 'insert':
       return db.insert(a[0], a[1], a[2]);
     case 'insertAll':
@@ -354,6 +356,10 @@ export class SharedDatabase implements SqlDatabase {
     return this._call('queryValues', [sql, args], null) as Promise<SqlValue[][]>;
   }
 
+  queryFirst(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[] | null> {
+    return this._call('queryFirst', [sql, args], null) as Promise<SqlValue[] | null>;
+  }
+
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {
     return this._call('insert', [table, values, conflict], null) as Promise<void>;
   }
@@ -428,6 +434,10 @@ class _GuestTransaction implements SqlExecutor {
 
   queryValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
     return this._call('queryValues', [sql, args]);
+  }
+
+  queryFirst(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[] | null> {
+    return this._call('queryFirst', [sql, args]);
   }
 
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void> {

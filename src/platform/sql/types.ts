@@ -14,6 +14,11 @@ export interface SqlExecutor {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** As `query`, each row as its values in column order: cheaper for large results. */
   queryValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
+  /**
+   * The values of the first row alone (none without rows), for a statement of one row such as an aggregate:
+   * where each step of a read is a worker's message, one message fewer than `queryValues`.
+   */
+  queryFirst(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[] | null>;
   insert(table: string, values: SqlValues, conflict: ConflictRule): Promise<void>;
   /**
    * Inserts every row, in order, as one statement (one call to the database); all rows must have the
