@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { NodeSqlDatabaseFactory } from '../node/node_sql';
 
 import { deleteInSql, insertJsonSql, insertSql } from './queued_database';
-import type { SqlDatabase, SqlSchema } from './types';
+import type { SqlDatabase, SqlSchema, SqlValues } from './types';
 
 describe('SQL text', () => {
   it.each([
@@ -190,35 +190,31 @@ describe('QueuedDatabase over better-sqlite3', () => {
     await expect(kept!.insert('t', { id: 'late', n: 0 }, 'abort')).rejects.toThrow('transaction already finished');
   });
 
+  async function withRows(rows: readonly SqlValues[]): Promise<SqlDatabase> {
+    const db = await factory.open('x.db', simple);
+    await db.insertAll('t', rows, 'abort');
+    return db;
+  }
+
   it.each([
     ['select count(*), max(n) from t', [2, 5]],
     ['select id from t order by id', ['a']],
     ["select id from t where id = 'none'", null],
   ])('reads the first row alone: %s', async (sql, expected) => {
-    const db = await factory.open('x.db', simple);
-    await db.insertAll(
-      't',
-      [
-        { id: 'b', n: 5 },
-        { id: 'a', n: 1 },
-      ],
-      'abort',
-    );
+    const db = await withRows([
+      { id: 'b', n: 5 },
+      { id: 'a', n: 1 },
+    ]);
     expect(await db.queryFirst(sql)).toEqual(expected);
     // The statement, read again, starts from its first row.
     expect(await db.queryFirst(sql)).toEqual(expected);
   });
 
   it('counts the rows deleted', async () => {
-    const db = await factory.open('x.db', simple);
-    await db.insertAll(
-      't',
-      [
-        { id: 'a', n: 1 },
-        { id: 'b', n: 1 },
-      ],
-      'abort',
-    );
+    const db = await withRows([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 1 },
+    ]);
     expect(await db.deleteIn('t', 'id', ['a', 'none'])).toBe(1);
     expect(await db.deleteIn('t', 'id', ['none'])).toBe(0);
   });
