@@ -158,6 +158,28 @@ describe('SqliteContentStore', () => {
     },
   );
 
+  it.each([
+    [4999, 1],
+    [5000, 1],
+    [10_000, 2],
+    [10_001, 3],
+  ])('reads a catalogue of %i tips in %i statements', async (n, statements) => {
+    const calls: string[] = [];
+    const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
+    try {
+      const counted = new SqliteContentStore(traced);
+      await counted.upsertSummaries(
+        Array.from({ length: n }, (_, i) => tip(`t${i}`)),
+        true,
+      );
+      calls.length = 0;
+      expect((await counted.catalogue()).articles.size).toBe(n);
+      expect(calls.length).toBe(statements);
+    } finally {
+      traced.close();
+    }
+  });
+
   it('reads both marks of the stored tips only', async () => {
     await store.upsertSummaries([tip('a'), tip('b')], false);
     await store.setFavorite('a', true);

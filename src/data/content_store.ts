@@ -95,8 +95,9 @@ const _pageAfter = (rowid: string) => `select json_group_array(json_array(id, ca
 const _summariesPageSql = _pageAfter('?');
 // The routine's text, the categories and the first page of tips in one statement, so in one snapshot of
 // the file and one round trip.
-const _catalogueSql = `select (select value from meta where key = ?), (select json_group_array(json) from categories), *
-  from (${_pageAfter('0')})`;
+// With the number of tips, so that a catalogue of whole pages does not ask for one more, empty.
+const _catalogueSql = `select (select value from meta where key = ?), (select json_group_array(json) from categories),
+  (select count(*) from articles), * from (${_pageAfter('0')})`;
 const _summariesPerPage = 5_000;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 // Both marks in one statement: a reload reads them together, last. A withdrawn tip's mark stays in its
@@ -278,15 +279,16 @@ export class SqliteContentStore {
   async catalogue(): Promise<StoredCatalogue> {
     const db = await this._open();
     const first = await db.queryFirst(_catalogueSql, [routineKey, _summariesPerPage]);
-    const [routineJson, categoriesJson, ...firstPage] = first ?? [];
+    const [routineJson, categoriesJson, total, ...firstPage] = first ?? [];
     const categories = _sortedCategories(
       _parsed(categoriesJson, 'categories').map((json) => Category.fromJson(_decodeObject(json, 'categories.json'))),
     );
     const articles = new Map<string, ArticleSummary>();
-    for (let page = firstPage; ;) {
+    for (let page = firstPage, read = 0; ;) {
       const [json, last, count] = page;
+      read += Number(count);
       const next =
-        typeof last === 'number' && count === _summariesPerPage
+        typeof last === 'number' && count === _summariesPerPage && read < Number(total)
           ? db.queryFirst(_summariesPageSql, [last, _summariesPerPage])
           : null;
       try {
