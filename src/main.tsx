@@ -84,6 +84,7 @@ const _interfaceParts = [
   () => import('./linking'),
   () => import('./theme'),
   () => import('./widgets/glyph_icon'),
+  () => import('./widgets/back_button'),
   () => import('./widgets/error_boundary'),
   () => import('./screens/home'),
   () => import('./screens/favorites_screen'),
