@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,9 +10,12 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
-import { ArticleGap, articleTileLeastHeight, renderArticleTile, tileListWindow } from '../widgets/article_tile';
+import { articleTileLeastHeight } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { useEscapeKey } from '../widgets/escape_key';
+import { afterNextFrame } from '../widgets/next_frame';
+
+import { SearchResults } from './search_results';
 
 // Results handed to the list at a time: a few screenfuls. A query of one letter matches most of the tips,
 // and a list given all of them works through every row at each keystroke, though it draws a screenful.
@@ -24,24 +27,6 @@ const _barHeight = 64;
 /** The rows that can show at once on a window `height` high, at the least height a row takes. */
 function _screenful(height: number): number {
   return Math.max(1, Math.ceil((height - _barHeight - spacing.sm) / (articleTileLeastHeight + spacing.md)));
-}
-
-// Rows keyed by their place: a new query fills the rows already drawn with its tips instead of building a
-// screenful of new ones and taking the old ones down.
-function _slotKey(_summary: unknown, index: number): string {
-  return String(index);
-}
-
-/** Runs `task` once the next frame has been drawn; the result cancels it. */
-function _afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 // How long the field rests before the address follows it.
@@ -62,7 +47,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const changeQuery = (text: string) => {
     setQuery(text);
     rest.current?.();
-    rest.current = _afterNextFrame(() => startTransition(() => setPaged({ query: text, count: _resultsPage })));
+    rest.current = afterNextFrame(() => startTransition(() => setPaged({ query: text, count: _resultsPage })));
   };
   useEffect(() => () => rest.current?.(), []);
   // The address carries the query, so a reload or a shared link shows the same results. It follows when
@@ -133,20 +118,12 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
       </Appbar.Header>
       {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
       <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
-        <FlatList
-          style={styles.page}
-          contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
-          data={listed}
+        <SearchResults
+          rows={listed}
+          screenful={screenful}
           onEndReached={showMore}
-          onEndReachedThreshold={2}
-          keyExtractor={_slotKey}
-          renderItem={renderArticleTile}
-          ItemSeparatorComponent={ArticleGap}
-          {...tileListWindow}
-          initialNumToRender={screenful}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          ListHeaderComponent={
+          bottomPadding={spacing.xxl + insets.bottom}
+          header={
             noResults ? (
               <Text variant="bodyLarge" style={styles.noResults}>
                 {t(locale, 'no_results')}
@@ -174,6 +151,5 @@ const styles = StyleSheet.create({
     color: colors.titleText,
     borderWidth: 0,
   },
-  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   noResults: { marginTop: spacing.xxl, textAlign: 'center', color: colors.secondaryText },
 });
