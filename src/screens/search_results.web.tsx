@@ -1,6 +1,6 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 
 import { useTipOfTheDay } from '../data/app_state_hooks';
 import type { ArticleSummary } from '../data/models';
@@ -53,13 +53,27 @@ export function SearchResults({ rows, screenful, header, onEndReached, bottomPad
 // A keystroke redraws the screen's rows; the ones below keep theirs until the rest of the page comes.
 const _Row = memo(function _Row({ at, summary, hidden }: { at: number; summary: ArticleSummary; hidden: boolean }) {
   return (
-    <View style={hidden ? _styles.hidden : at > 0 ? _styles.gap : undefined} aria-hidden={hidden || undefined}>
+    <View style={hidden ? _styles.hidden : at > 0 ? _styles.next : _styles.first} aria-hidden={hidden || undefined}>
       <ArticleTile summary={summary} />
     </View>
   );
 });
 
+// Rows out of view are left out of the browser's layout and painting until they come near it, measured
+// at the height they last had. React Native's types do not know these CSS properties.
+const _offView = { contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } as unknown as ViewStyle;
+
+// Hidden rows are laid out ahead, out of sight and out of the flow: showing one changes two properties.
+const _outOfSight = {
+  position: 'absolute',
+  top: 0,
+  left: spacing.xl,
+  right: spacing.xl,
+  visibility: 'hidden',
+} as unknown as ViewStyle;
+
 const _styles = StyleSheet.create({
-  gap: { marginTop: spacing.md },
-  hidden: { display: 'none' },
+  first: _offView,
+  next: { ..._offView, marginTop: spacing.md },
+  hidden: _outOfSight,
 });
