@@ -53,17 +53,14 @@ export function SearchResults({ rows, screenful, header, onEndReached, bottomPad
 // A keystroke redraws the screen's rows; the ones below keep theirs until the rest of the page comes.
 const _Row = memo(function _Row({ at, summary, hidden }: { at: number; summary: ArticleSummary; hidden: boolean }) {
   return (
-    <View style={hidden ? _styles.hidden : at > 0 ? _styles.next : _styles.first} aria-hidden={hidden || undefined}>
+    <View style={hidden ? _styles.hidden : at > 0 ? _styles.next : undefined} aria-hidden={hidden || undefined}>
       <ArticleTile summary={summary} />
     </View>
   );
 });
 
-// Rows out of view are left out of the browser's layout and painting until they come near it, measured
-// at the height they last had. React Native's types do not know these CSS properties.
-const _offView = { contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } as unknown as ViewStyle;
-
 // Hidden rows are laid out ahead, out of sight and out of the flow: showing one changes two properties.
+// React Native's types do not know the CSS visibility.
 const _outOfSight = {
   position: 'absolute',
   top: 0,
@@ -73,7 +70,6 @@ const _outOfSight = {
 } as unknown as ViewStyle;
 
 const _styles = StyleSheet.create({
-  first: _offView,
-  next: { ..._offView, marginTop: spacing.md },
+  next: { marginTop: spacing.md },
   hidden: _outOfSight,
 });

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { KeyboardAvoidingView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale, useSearch } from '../data/app_state_hooks';
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
@@ -85,37 +87,37 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     if (count < results.length) setPaged({ query, count: count + _resultsPage });
   };
   // Escape empties the field first, then leaves the page, as a browser's own search fields do.
+  const field = useRef<TextInput>(null);
   const onEscape = () => {
-    if (query !== '') changeQuery('');
-    else if (navigation.canGoBack()) navigation.goBack();
+    if (query !== '') {
+      field.current?.clear();
+      changeQuery('');
+    } else if (navigation.canGoBack()) navigation.goBack();
   };
   useEscapeKey(true, onEscape);
-  // The field keeps its keys from the page, so it hears its own Escape.
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key === 'Escape') onEscape();
-  };
+  // The field holds its own text and the bar is drawn once per language: a keystroke redraws the results,
+  // not the bar. Its handlers reach the latest query through `handlers`.
+  const handlers = useRef({ changeQuery, onEscape });
+  useLayoutEffect(() => {
+    handlers.current = { changeQuery, onEscape };
+  });
+  const [initialQuery] = useState(query);
+  const bar = useMemo(
+    () => (
+      <_SearchBar
+        locale={locale}
+        initialQuery={initialQuery}
+        field={field}
+        onChangeText={(text) => handlers.current.changeQuery(text)}
+        onEscape={() => handlers.current.onEscape()}
+      />
+    ),
+    [locale, initialQuery],
+  );
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {_backButton}
-        <TextInput
-          style={[styles.field, noFocusRing]}
-          value={query}
-          onChangeText={changeQuery}
-          onKeyPress={onKeyPress}
-          placeholder={t(locale, 'search_hint')}
-          placeholderTextColor={colors.secondaryText}
-          accessibilityLabel={t(locale, 'search_hint')}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          underlineColorAndroid="transparent"
-          cursorColor={colors.accent}
-          selectionColor={colors.accent}
-          numberOfLines={1}
-        />
-      </Appbar.Header>
+      {bar}
       {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
       <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
         <SearchResults
@@ -135,6 +137,48 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     </View>
   );
 }
+
+/** The bar: the back arrow and the search field, which keeps its text itself. */
+const _SearchBar = memo(function _SearchBar({
+  locale,
+  initialQuery,
+  field,
+  onChangeText,
+  onEscape,
+}: {
+  locale: Locale;
+  initialQuery: string;
+  field: RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onEscape: () => void;
+}) {
+  // The field keeps its keys from the page, so it hears its own Escape.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Escape') onEscape();
+  };
+  return (
+    <Appbar.Header style={styles.bar}>
+      {_backButton}
+      <TextInput
+        ref={field}
+        style={[styles.field, noFocusRing]}
+        defaultValue={initialQuery}
+        onChangeText={onChangeText}
+        onKeyPress={onKeyPress}
+        placeholder={t(locale, 'search_hint')}
+        placeholderTextColor={colors.secondaryText}
+        accessibilityLabel={t(locale, 'search_hint')}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        numberOfLines={1}
+      />
+    </Appbar.Header>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
