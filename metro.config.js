@@ -19,6 +19,8 @@ const sqlitePackage = `${path.sep}expo-sqlite${path.sep}`;
 // react-native-marked decodes entities in code spans that marked no longer escapes: they stay as written.
 const codeSpanText = path.join(__dirname, 'src/widgets/code_span_text.ts');
 const markedPackage = `${path.sep}react-native-marked${path.sep}`;
+// On the web expo-sqlite takes three names of `expo`, whose index would also bring the root's registration.
+const expoCore = path.join(__dirname, 'src/platform/expo_core.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 // On the web, `react-native`'s Text and TextInput grow with the browser's text size, as every text does on
 // Android. The Babel preset rewrites `import { Text } from 'react-native'` to react-native-web's own module.
@@ -39,6 +41,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcon };
   if (moduleName === 'html-entities' && context.originModulePath.includes(markedPackage)) {
     return { type: 'sourceFile', filePath: codeSpanText };
+  }
+  if (platform === 'web' && moduleName === 'expo' && context.originModulePath.includes(sqlitePackage)) {
+    return { type: 'sourceFile', filePath: expoCore };
   }
   const scaled = platform === 'web' ? scaledWebComponent(context, moduleName) : null;
   if (scaled !== null) return { type: 'sourceFile', filePath: scaled };

@@ -293,6 +293,8 @@ interface _Bench {
   readonly webDir: string;
   /** For each key typed, the first French titles of its results, in the results' order. */
   readonly expected: readonly (readonly string[])[];
+  /** The French title of the long tip, searched to open it. */
+  readonly longTipTitle: string;
   readonly verbose: boolean;
 }
 
@@ -407,15 +409,13 @@ async function _oneRun(browser: Browser, bench: _Bench): Promise<_Run> {
     if (bench.verbose) console.log(`keystrokes: ${keys.map((t) => t.toFixed(0)).join(' ')} ms`);
     run.interactionLongTasks = (await _longTasks(page, interactionsFrom)).count;
 
-    // The long tip, opened from inside the app (its address pushed, as a link does), its body fetched.
-    await page.getByRole('button', { name: 'Retour', exact: true }).last().click();
+    // The long tip, opened as a reader opens it: its title searched, its tile tapped; its body fetched.
+    await field.fill(bench.longTipTitle);
+    const longTile = page.getByText(bench.longTipTitle).first();
+    await longTile.waitFor({ timeout: 60_000 });
     await _quiet(page);
-    const opened = await page.evaluate((address) => {
-      const at = performance.now();
-      window.history.pushState({}, '', address);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-      return at;
-    }, `/conseil/${_longTip}`);
+    const opened = await page.evaluate(() => performance.now());
+    await longTile.click();
     const author = page.getByText('Rédigé par notre experte capillaire').first();
     await author.waitFor({ timeout: 120_000 });
     run.longTipStart = (await page.evaluate(() => performance.now())) - opened;
@@ -512,6 +512,12 @@ function _port(args: readonly string[], name: string, fallback: number): number 
  * (the manifest's, after the first sync has withdrawn the built-in ones). Accents are dropped as the search
  * drops them; the letters typed have no apostrophe or ligature to fold.
  */
+function _frenchTitle(catalogue: Catalogue, id: string): string {
+  const tip = catalogue.manifest.articles.find((article) => article['id'] === id);
+  if (tip === undefined) throw new Error(`no tip ${id} in the catalogue`);
+  return (tip['title'] as { fr: string }).fr;
+}
+
 function _expectedResults(catalogue: Catalogue): string[][] {
   const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const titles = catalogue.manifest.articles.map((tip) => tip['title'] as { fr: string; en: string });
@@ -566,6 +572,7 @@ async function main(): Promise<number> {
       webUrl: url,
       webDir: dir,
       expected: _expectedResults(catalogue),
+      longTipTitle: _frenchTitle(catalogue, _longTip),
       verbose: args.includes('--verbose'),
     });
     const bench = benchOf(web.url, webDir);

@@ -33,7 +33,10 @@ function title(tip: Json): string {
   return String((tip['title'] as Json)['fr']);
 }
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 20_000 });
+// The pages under the one shown stay in the document, hidden: the home tab's tip of the day may be the tip
+// opened over it.
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
 
 function pattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');

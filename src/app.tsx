@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './data/app_state';
 import { useAppSelector, useLocale } from './data/app_state_hooks';
+import { nextTask } from './in_parts';
 import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { focusNewPage } from './platform/page_focus';
@@ -66,10 +67,17 @@ const _pages = {
 
 const _pagesLoadedAhead = [_CategoryScreen, _SearchScreen, _RoutineScreen, _WashDayScreen, _JournalScreen];
 
-/** Loads the pages a tap on the first screen opens, once that screen has been drawn. */
+/**
+ * Loads the pages a tap on the first screen opens, once that screen has been drawn: in a task after the
+ * effects of that drawing, which are a long one already.
+ */
 function usePagesLoadedAhead(): void {
   useEffect(() => {
-    for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
+    nextTask()
+      .then(() => {
+        for (const page of _pagesLoadedAhead) page.preload().catch(_ignore);
+      })
+      .catch(_ignore);
   }, []);
 }
 

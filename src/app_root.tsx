@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { CorvanelleApp } from './app';
 import type { AppState } from './data/app_state';
 import { AppStateProvider } from './data/app_state_hooks';
+import { nextTask } from './in_parts';
 import { ErrorBoundary } from './widgets/error_boundary';
 
 // Once per start, even when the root is mounted again over the same state.
@@ -17,7 +18,10 @@ export function AppRoot({ state }: { state: AppState }) {
   useEffect(() => {
     if (_followed.has(state)) return;
     _followed.add(state);
-    state.afterLoad();
+    // A task of its own: the effects of the first drawing, which run before, are a long one already.
+    nextTask()
+      .then(() => state.afterLoad())
+      .catch(() => undefined);
   }, [state]);
   return (
     <ErrorBoundary>

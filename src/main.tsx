@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -6,6 +5,7 @@ import type { ReactElement } from 'react';
 import type * as AppRootModule from './app_root';
 import type { AppState } from './data/app_state';
 import { inParts } from './in_parts';
+import { attachRoot } from './platform/root';
 import './platform/toolkit_notices';
 import { ignoreHoverAfterTouch } from './platform/touch_hover';
 import { appStart } from './start';
@@ -84,6 +84,7 @@ const _interfaceParts = [
   () => import('./linking'),
   () => import('./theme'),
   () => import('./widgets/glyph_icon'),
+  () => import('./widgets/back_button'),
   () => import('./widgets/error_boundary'),
   () => import('./screens/home'),
   () => import('./screens/favorites_screen'),
@@ -123,7 +124,7 @@ function _Root() {
 export function main(): void {
   ignoreHoverAfterTouch();
   SplashScreen.preventAutoHideAsync().catch(_ignore);
-  registerRootComponent(_Root);
+  attachRoot(_Root);
   _interface().catch(_ignore);
 }
 

@@ -247,6 +247,9 @@ export class AppState {
     this.unseen = unseen;
     this.catalogue = catalogue;
     this._loadedContentWrites = contentWrites;
+    // Views draw at a notification there and then (a store's update is never cut into parts): the drawing
+    // of a new catalogue takes a task of its own, after the one that built it.
+    if (this._listeners.size > 0) await nextTask();
     this._notify();
     if (foldTitles) this._foldTitlesSoon();
   }

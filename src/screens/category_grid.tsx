@@ -35,11 +35,12 @@ interface _Row {
   readonly cards: readonly Category[];
 }
 
+// Rows and cards are keyed by their place: a catalogue that brings other categories (a first synchronisation
+// replaces the built-in ones) has the cards drawn again where they are, not the grid unmounted and rebuilt.
 function _rows(categories: readonly Category[], columns: number): _Row[] {
   const rows: _Row[] = [];
   for (let i = 0; i < categories.length; i += columns) {
-    const cards = categories.slice(i, i + columns);
-    rows.push({ key: cards.map((c) => c.id).join('|'), cards });
+    rows.push({ key: String(rows.length), cards: categories.slice(i, i + columns) });
   }
   return rows;
 }
@@ -82,8 +83,8 @@ export function CategoryGrid({ header, refreshControl, style, contentContainerSt
   const renderRow = useCallback<ListRenderItem<_Row>>(
     ({ item }) => (
       <View style={styles.row}>
-        {item.cards.map((category) => (
-          <View key={category.id} style={[styles.cell, { minHeight: cell }]}>
+        {item.cards.map((category, column) => (
+          <View key={column} style={[styles.cell, { minHeight: cell }]}>
             <_CategoryCard category={category} />
           </View>
         ))}

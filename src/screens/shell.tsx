@@ -23,11 +23,14 @@ const _Tabs = createBottomTabNavigator<ShellTabs>();
 
 /** A tab kept alive while another is shown, out of reach of the keyboard and the screen reader meanwhile. */
 function _inertWhenHidden(Tab: ComponentType): ComponentType {
+  // The tab's own element is made once: a page opened over the shell changes only whether it is focused,
+  // which must not draw the whole tab again (at 10,000 tips, most of the time a tap takes to open a page).
+  const tab = <Tab />;
   return function InertWhenHidden() {
     const ref = useInertWhenHidden(!useIsFocused());
     return (
       <View ref={ref} style={styles.tab}>
-        <Tab />
+        {tab}
       </View>
     );
   };

@@ -1,19 +1,31 @@
+import { Lexer } from 'marked';
 import { cloneElement, Fragment, isValidElement, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MarkedLexer, Renderer, useMarkdown } from 'react-native-marked';
-import type { MarkedStyles, RendererInterface, Token } from 'react-native-marked';
+import { Renderer, useMarkdown } from 'react-native-marked';
+import type { MarkedStyles, RendererInterface } from 'react-native-marked';
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { fontSizes, spacing } from '../theme';
 
 import { headingProps } from './heading';
-import { markdownFits } from './markdown_bounds';
+import { markdownFits as fitsLimits } from './markdown_bounds';
 import { cutMarkdown } from './markdown_parts';
 
-export { markdownFits, markdownLimits } from './markdown_bounds';
+export { markdownLimits } from './markdown_bounds';
+
+let _lastChecked: { readonly text: string; readonly fits: boolean } | null = null;
+
+/**
+ * Whether `text` is within `markdownLimits`. A page checks a body to choose how to draw it and the view
+ * checks what it is given: the answer for the last text is kept, a pass over 64 K characters saved.
+ */
+export function markdownFits(text: string): boolean {
+  if (_lastChecked?.text !== text) _lastChecked = { text, fits: fitsLimits(text) };
+  return _lastChecked.fits;
+}
 
 /** A text beyond what the renderer is given; a drawing boundary above takes its place. */
 export class MarkdownTooComplex extends Error {
@@ -133,7 +145,7 @@ export function MarkdownView({ value, reading = false }: { value: string; readin
 
 // Each part is parsed and drawn on its own, so that a long text is never one long task.
 const _Markdown = function ParsedMarkdown({ value, reading }: { value: string; reading: boolean }) {
-  const parts = useMemo(() => markdownParts(value), [value]);
+  const parts = useMarkdownParts(value);
   const shown = useInParts(parts.length, 1, 1);
   return (
     <View style={_styles.column}>
@@ -152,10 +164,35 @@ const _MarkdownPart = function MarkdownPart({ value, reading }: { value: string;
   return elements.map((element, index) => <Fragment key={index}>{element}</Fragment>);
 };
 
-/** `text` cut into the parts drawn one per task (see `markdown_parts`). */
+/**
+ * `text` cut into the parts drawn one per task (see `markdown_parts`). The cut needs only the blocks: their
+ * inline marks, half the lexer's time on a long body, are read as each part is drawn.
+ */
 export function markdownParts(text: string): string[] {
-  return cutMarkdown(text, (part) => MarkedLexer(part, { gfm: true }) as Token[]);
+  return cutMarkdown(text, (part) => new Lexer({ gfm: true }).blockTokens(part.replace(/\r\n|\r/g, '\n')));
 }
+
+// Below this length a text is cut as it is drawn; a longer one is cut in a task of its own, then drawn.
+const _cutAtOnce = 2_000;
+
+/**
+ * The parts of `value` to draw, none until a long text has been cut: its cut, a lexing of the whole text,
+ * and the drawing of its first part are each a good part of 100 ms on a slow phone.
+ */
+function useMarkdownParts(value: string): readonly string[] {
+  const short = value.length <= _cutAtOnce;
+  const atOnce = useMemo(() => (short ? markdownParts(value) : null), [short, value]);
+  const [cut, setCut] = useState<{ readonly value: string; readonly parts: readonly string[] } | null>(null);
+  useEffect(() => {
+    if (short) return undefined;
+    const timer = setTimeout(() => setCut({ value, parts: markdownParts(value) }), 0);
+    return () => clearTimeout(timer);
+  }, [short, value]);
+  if (atOnce !== null) return atOnce;
+  return cut?.value === value ? cut.parts : _noParts;
+}
+
+const _noParts: readonly string[] = [];
 
 /**
  * A text beyond `markdownLimits`, shown as it is written: its paragraphs (split at blank lines) in the
