@@ -96,6 +96,11 @@ export async function run(): Promise<BenchLine[]> {
       for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) found.push(summaries[i]!);
       return found;
     };
+    // The search answers a query it answered lately from memory: other queries first, so that each run
+    // searches the titles.
+    const forgetSearches = async () => {
+      for (const other of ['zzq1', 'zzq2', 'zzq3', 'zzq4']) state.catalogue.search(other);
+    };
     for (const query of ['mas', "l'huile de"]) {
       const expected = scan(query, folded).length;
       const found = state.catalogue.search(query).length;
@@ -103,8 +108,8 @@ export async function run(): Promise<BenchLine[]> {
       lines.push({
         name: `app_state_search_${query.length}_letters`,
         ...(await interleaved(
-          { body: async () => state.catalogue.search(query) },
-          { body: async () => scan(query, folded) },
+          { setup: forgetSearches, body: async () => state.catalogue.search(query) },
+          { setup: forgetSearches, body: async () => scan(query, folded) },
           { warmups: 5, runs: 101 },
         )),
         target: 1.5,

@@ -162,6 +162,39 @@ describe('search never matches across two titles, whatever the titles hold', () 
   });
 });
 
+test('typing on, erasing and typing again finds what a first search finds', () => {
+  const typed = snapshotOf(_tips);
+  const ids = (results: readonly ArticleSummary[]) => results.map((s) => s.id);
+  // Each step extends, shortens or replaces the query before it, the folds of the next one holding or
+  // not holding the last one's.
+  for (const query of [
+    'n',
+    'no',
+    'noe',
+    'noeu',
+    'noeud',
+    'noeu',
+    'nœ',
+    'nœud',
+    'nœud',
+    'c',
+    'cœ',
+    'co',
+    'cou',
+    "l'",
+    "l'h",
+    'l’hu',
+    "d'",
+    'd’é',
+    'été',
+    ' été ',
+    'zz',
+    'e',
+  ]) {
+    expect([query, ids(typed.search(query))]).toEqual([query, ids(snapshotOf(_tips).search(query))]);
+  }
+});
+
 test('a category lists newest first', () => {
   const dated = (id: string, updatedAt: string) => tipOf({ id, updatedAt });
   const tips = [dated('old', '2026-01-01'), dated('new', '2026-03-01'), dated('mid', '2026-02-01')];

@@ -282,9 +282,33 @@ function _mark(titles: _JoinedTitles, needle: string, hits: Uint8Array): void {
   }
 }
 
+// Marks in `hits` each tip of `among` with a title holding `needle`, title by title.
+function _markAmong(titles: _JoinedTitles, needle: string, among: Uint8Array, hits: Uint8Array): void {
+  const { text, starts, owners } = titles;
+  for (let k = 0; k < owners.length; k += 1) {
+    const owner = owners[k]!;
+    if (among[owner] === 1 && hits[owner] === 0 && text.slice(starts[k]!, starts[k + 1]! - 1).includes(needle)) {
+      hits[owner] = 1;
+    }
+  }
+}
+
+const _recentSearches = 4;
+
+/** A search done: its folded query, the tips it found (as marks and as a list). */
+interface _Search {
+  readonly strict: string;
+  readonly loose: string;
+  readonly hits: Uint8Array;
+  readonly result: readonly ArticleSummary[];
+}
+
 /** The search over the titles of one `articles` map. */
 export class TitleSearch {
   private _index: _TitleIndex | null = null;
+  // The last few searches, newest last: a keystroke's results are asked for again as the rest of its page
+  // is drawn, possibly after the next keystroke's.
+  private readonly _recent: _Search[] = [];
 
   constructor(private readonly _articles: ReadonlyMap<string, ArticleSummary>) {}
 
@@ -293,19 +317,40 @@ export class TitleSearch {
     this._index ??= _titleIndexOf([...this._articles.values()]);
   }
 
-  /** The tips whose French or English title holds the query, in `articles` order. */
+  /**
+   * The tips whose French or English title holds the query, in `articles` order. Typing on looks only
+   * among the results of the query before, and the same query twice is answered once.
+   */
   search(query: string): readonly ArticleSummary[] {
     const strict = foldText(query);
     if (strict === '') return _none;
     const loose = looseFoldText(query);
+    const done = this._recent.find((search) => search.strict === strict && search.loose === loose);
+    if (done !== undefined) return done.result;
+    // A title holding the query holds every shorter query its folds hold: the fewest of their results
+    // are the only tips to look through.
+    let among: _Search | null = null;
+    for (const search of this._recent) {
+      if (!strict.includes(search.strict) || !loose.includes(search.loose)) continue;
+      if (among === null || search.result.length < among.result.length) among = search;
+    }
     this.prepare();
     const index = this._index!;
     const hits = new Uint8Array(index.summaries.length);
-    _mark(index.strict, strict, hits);
-    if (loose !== strict || index.loose !== index.strict) _mark(index.loose, loose, hits);
+    const looseToo = loose !== strict || index.loose !== index.strict;
+    if (among !== null) {
+      _markAmong(index.strict, strict, among.hits, hits);
+      if (looseToo) _markAmong(index.loose, loose, among.hits, hits);
+    } else {
+      _mark(index.strict, strict, hits);
+      if (looseToo) _mark(index.loose, loose, hits);
+    }
     const result: ArticleSummary[] = [];
     for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) result.push(index.summaries[i]!);
-    return Object.freeze(result);
+    Object.freeze(result);
+    this._recent.push({ strict, loose, hits, result });
+    if (this._recent.length > _recentSearches) this._recent.shift();
+    return result;
   }
 }
 

@@ -35,7 +35,7 @@ function _titlesContaining(state: AppState, word: string): string[] {
 describe('SearchScreen', () => {
   it('opens empty, with the hint in the bar and nothing below', async () => {
     await _open();
-    expect(screen.getByLabelText('Rechercher un conseil').props.value).toBe('');
+    expect(screen.getByLabelText('Rechercher un conseil')).toHaveDisplayValue('');
     expect(screen.getByPlaceholderText('Rechercher un conseil')).toBeOnTheScreen();
     expect(listedTitles()).toEqual([]);
     expect(screen.queryByText('Aucun résultat')).toBeNull();
@@ -130,7 +130,7 @@ describe('SearchScreen', () => {
     await act(() => made.state.markSeen(tip.id)); // what the article screen does on opening
     act(() => made.view.navigation.goBack());
 
-    expect(screen.getByLabelText('Rechercher un conseil').props.value).toBe(title.toUpperCase());
+    expect(screen.getByLabelText('Rechercher un conseil')).toHaveDisplayValue(title.toUpperCase());
     expect(listedTitles()).toContain(title);
     expect(screen.queryByText('NEW')).toBeNull();
   });

@@ -1,18 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { KeyboardAvoidingView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale, useSearch } from '../data/app_state_hooks';
 import { t } from '../i18n';
+import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
 import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
-import { ArticleGap, articleTileLeastHeight, renderArticleTile, tileListWindow } from '../widgets/article_tile';
+import { articleTileLeastHeight } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
 import { useEscapeKey } from '../widgets/escape_key';
+import { afterNextFrame } from '../widgets/next_frame';
+
+import { SearchResults } from './search_results';
 
 // Results handed to the list at a time: a few screenfuls. A query of one letter matches most of the tips,
 // and a list given all of them works through every row at each keystroke, though it draws a screenful.
@@ -24,24 +29,6 @@ const _barHeight = 64;
 /** The rows that can show at once on a window `height` high, at the least height a row takes. */
 function _screenful(height: number): number {
   return Math.max(1, Math.ceil((height - _barHeight - spacing.sm) / (articleTileLeastHeight + spacing.md)));
-}
-
-// Rows keyed by their place: a new query fills the rows already drawn with its tips instead of building a
-// screenful of new ones and taking the old ones down.
-function _slotKey(_summary: unknown, index: number): string {
-  return String(index);
-}
-
-/** Runs `task` once the next frame has been drawn; the result cancels it. */
-function _afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 // How long the field rests before the address follows it.
@@ -62,7 +49,7 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const changeQuery = (text: string) => {
     setQuery(text);
     rest.current?.();
-    rest.current = _afterNextFrame(() => startTransition(() => setPaged({ query: text, count: _resultsPage })));
+    rest.current = afterNextFrame(() => startTransition(() => setPaged({ query: text, count: _resultsPage })));
   };
   useEffect(() => () => rest.current?.(), []);
   // The address carries the query, so a reload or a shared link shows the same results. It follows when
@@ -100,53 +87,45 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     if (count < results.length) setPaged({ query, count: count + _resultsPage });
   };
   // Escape empties the field first, then leaves the page, as a browser's own search fields do.
+  const field = useRef<TextInput>(null);
   const onEscape = () => {
-    if (query !== '') changeQuery('');
-    else if (navigation.canGoBack()) navigation.goBack();
+    if (query !== '') {
+      field.current?.clear();
+      changeQuery('');
+    } else if (navigation.canGoBack()) navigation.goBack();
   };
   useEscapeKey(true, onEscape);
-  // The field keeps its keys from the page, so it hears its own Escape.
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key === 'Escape') onEscape();
-  };
+  // The field holds its own text and the bar is drawn once per language: a keystroke redraws the results,
+  // not the bar. Its handlers reach the latest query through `handlers`.
+  const handlers = useRef({ changeQuery, onEscape });
+  useLayoutEffect(() => {
+    handlers.current = { changeQuery, onEscape };
+  });
+  const [initialQuery] = useState(query);
+  const bar = useMemo(
+    () => (
+      <_SearchBar
+        locale={locale}
+        initialQuery={initialQuery}
+        field={field}
+        onChangeText={(text) => handlers.current.changeQuery(text)}
+        onEscape={() => handlers.current.onEscape()}
+      />
+    ),
+    [locale, initialQuery],
+  );
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {_backButton}
-        <TextInput
-          style={[styles.field, noFocusRing]}
-          value={query}
-          onChangeText={changeQuery}
-          onKeyPress={onKeyPress}
-          placeholder={t(locale, 'search_hint')}
-          placeholderTextColor={colors.secondaryText}
-          accessibilityLabel={t(locale, 'search_hint')}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          underlineColorAndroid="transparent"
-          cursorColor={colors.accent}
-          selectionColor={colors.accent}
-          numberOfLines={1}
-        />
-      </Appbar.Header>
+      {bar}
       {/* Edge to edge, the window no longer shrinks for the keyboard: the list ends above it instead. */}
       <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-keyboard-avoider">
-        <FlatList
-          style={styles.page}
-          contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + insets.bottom }]}
-          data={listed}
+        <SearchResults
+          rows={listed}
+          screenful={screenful}
           onEndReached={showMore}
-          onEndReachedThreshold={2}
-          keyExtractor={_slotKey}
-          renderItem={renderArticleTile}
-          ItemSeparatorComponent={ArticleGap}
-          {...tileListWindow}
-          initialNumToRender={screenful}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          ListHeaderComponent={
+          bottomPadding={spacing.xxl + insets.bottom}
+          header={
             noResults ? (
               <Text variant="bodyLarge" style={styles.noResults}>
                 {t(locale, 'no_results')}
@@ -158,6 +137,48 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
     </View>
   );
 }
+
+/** The bar: the back arrow and the search field, which keeps its text itself. */
+const _SearchBar = memo(function _SearchBar({
+  locale,
+  initialQuery,
+  field,
+  onChangeText,
+  onEscape,
+}: {
+  locale: Locale;
+  initialQuery: string;
+  field: RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onEscape: () => void;
+}) {
+  // The field keeps its keys from the page, so it hears its own Escape.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Escape') onEscape();
+  };
+  return (
+    <Appbar.Header style={styles.bar}>
+      {_backButton}
+      <TextInput
+        ref={field}
+        style={[styles.field, noFocusRing]}
+        defaultValue={initialQuery}
+        onChangeText={onChangeText}
+        onKeyPress={onKeyPress}
+        placeholder={t(locale, 'search_hint')}
+        placeholderTextColor={colors.secondaryText}
+        accessibilityLabel={t(locale, 'search_hint')}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        numberOfLines={1}
+      />
+    </Appbar.Header>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -174,6 +195,5 @@ const styles = StyleSheet.create({
     color: colors.titleText,
     borderWidth: 0,
   },
-  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: spacing.xxl },
   noResults: { marginTop: spacing.xxl, textAlign: 'center', color: colors.secondaryText },
 });

@@ -88,6 +88,10 @@ function _mainStyle({ pressed, hovered }: { pressed: boolean; hovered?: boolean 
   return hovered === true ? [styles.main, styles.mainHovered] : styles.main;
 }
 
+// The same elements at each drawing, so that a tile filled with another tip leaves its heart's drawing as it is.
+const _heartFull = <GlyphIcon name="heart" color={colors.accent} size={24} />;
+const _heartEmpty = <GlyphIcon name="heart-outline" color={colors.accent} size={24} />;
+
 // The icon colour as the state layer, as Material's icon buttons show it.
 const _heartRipple = { color: colors.accentPressed, borderless: true, radius: minTouchTarget / 2 } as const;
 
@@ -111,7 +115,7 @@ const FavoriteHeart = memo(function FavoriteHeart({ id, label }: { id: string; l
         aria-checked={favorite}
         accessibilityLabel={label}
       >
-        <GlyphIcon name={favorite ? 'heart' : 'heart-outline'} color={colors.accent} size={24} />
+        {favorite ? _heartFull : _heartEmpty}
       </Pressable>
     </View>
   );
