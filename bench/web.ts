@@ -2,11 +2,12 @@
 // publishing 10,000 tips. Usage: npm run bench:web -- [--runs N] [--content-port N] [--web-port N]
 // [--no-build] [--web-dir DIR] [--before DIR] [--verbose]
 // --content-port: the content server's (default BENCH_CONTENT_PORT, else 18091), built into the export;
-// --web-port: the web build's (default any free one); --web-dir: an export made elsewhere, built with
-// EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<content port>/. Prints min / median / max of each figure
-// over the runs (7 unless told), against its target; exits 1 when a median misses. --verbose also prints
-// each heart tap and keystroke of each run. --before: another export built the same way, run in turn
-// with this one (before, after, before…) and reported beside it, so that both meet the same load.
+// --web-port: the web build's (default any free one); --web-dir: an export made elsewhere as it ships
+// (`npm run export:web`), built with EXPO_PUBLIC_CONTENT_BASE_URL=http://127.0.0.1:<content port>/.
+// Prints min / median / max of each figure over the runs (7 unless told), against its target; exits 1
+// when a median misses. --verbose also prints each heart tap and keystroke of each run. --before: another
+// export built the same way, run in turn with this one (before, after, before…) and reported beside it, so
+// that both meet the same load.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -451,7 +452,8 @@ function _build(webDir: string, contentPort: number): void {
   const env = { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}/` };
   const bundle = spawnSync('npx', ['tsx', 'tools/bundle_content.ts'], { cwd: _root, env, stdio: 'inherit' });
   if (bundle.status !== 0) throw new Error('bundling the content failed');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  // The export as it ships, with its service worker: a second visit's scripts come from its cache.
+  const build = spawnSync('npx', ['tsx', 'tools/export_web.ts', '--output-dir', webDir], {
     cwd: _root,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
