@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,19 +45,14 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
   const locale = useLocale();
-  const syncing = useSyncing();
-  const syncStatus = useSyncStatus();
-  const storageFull = useStorageFull();
-  const status = statusLineKey(syncing, syncStatus, storageFull);
-  const statusKept = statusLineKept(syncing, syncStatus, storageFull);
   const routine = useRoutine();
   const tip = useTipOfTheDay();
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     setRefreshing(true);
     const done = () => setRefreshing(false);
     state.refresh().then(done, done);
-  };
+  }, [state]);
 
   const header = (
     <View style={styles.header}>
@@ -79,25 +74,7 @@ export function HomeScreen() {
           <Text style={styles.searchHint}>{t(locale, 'search_hint')}</Text>
         </View>
       </TouchableRipple>
-      {status === 'status_offline' && !pullToRefresh ? (
-        <View style={styles.statusRow}>
-          <Text accessibilityLiveRegion="polite" style={[styles.status, styles.statusBeside]}>
-            {t(locale, status)}
-          </Text>
-          <Button mode="text" compact onPress={onRefresh} style={styles.retry} labelStyle={styles.retryLabel}>
-            {t(locale, 'status_retry')}
-          </Button>
-        </View>
-      ) : status !== null ? (
-        <Text accessibilityLiveRegion="polite" style={styles.status}>
-          {t(locale, status)}
-        </Text>
-      ) : statusKept ? (
-        // An empty line of the same height: the text may come and go without moving the page.
-        <Text style={styles.status} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          {' '}
-        </Text>
-      ) : null}
+      <_StatusLine onRetry={onRefresh} />
       {routine !== null ? <_RoutineHero routine={routine} /> : null}
       {tip !== null ? <_TipCard tip={tip} /> : null}
       <Text accessibilityRole="header" style={styles.explore}>
@@ -125,6 +102,42 @@ export function HomeScreen() {
   );
 }
 
+// Its own component: the refresh's progress, which changes as the first screen comes up, draws this line
+// again, not the whole page.
+const _StatusLine = memo(function StatusLine({ onRetry }: { onRetry: () => void }) {
+  const locale = useLocale();
+  const syncing = useSyncing();
+  const syncStatus = useSyncStatus();
+  const storageFull = useStorageFull();
+  const status = statusLineKey(syncing, syncStatus, storageFull);
+  if (status === 'status_offline' && !pullToRefresh) {
+    return (
+      <View style={styles.statusRow}>
+        <Text accessibilityLiveRegion="polite" style={[styles.status, styles.statusBeside]}>
+          {t(locale, status)}
+        </Text>
+        <Button mode="text" compact onPress={onRetry} style={styles.retry} labelStyle={styles.retryLabel}>
+          {t(locale, 'status_retry')}
+        </Button>
+      </View>
+    );
+  }
+  if (status !== null) {
+    return (
+      <Text accessibilityLiveRegion="polite" style={styles.status}>
+        {t(locale, status)}
+      </Text>
+    );
+  }
+  if (!statusLineKept(syncing, syncStatus, storageFull)) return null;
+  // An empty line of the same height: the text may come and go without moving the page.
+  return (
+    <Text style={styles.status} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {' '}
+    </Text>
+  );
+});
+
 const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
   const navigation = useNavigation<_Navigation>();
   const locale = useLocale();
@@ -151,7 +164,7 @@ const _TipCard = memo(function TipCard({ tip }: { tip: ArticleSummary }) {
 });
 
 function _circle(size: number, opacity: number) {
-  return { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.onColour, opacity };
+  return { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.onColour, opacity } as const;
 }
 
 const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }) {
@@ -161,7 +174,7 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
   const see = `${t(locale, 'routine_see')} ›`;
   return (
     <DiagonalGradient from={colors.routine} to={colors.routineDeep} style={styles.routine}>
-      <View style={[styles.routineDisc, _circle(160, 0.08)]} />
+      <View style={styles.routineDisc} />
       <TouchableRipple
         style={styles.routineTouch}
         onPress={() => navigation.push('Routine')}
@@ -177,7 +190,7 @@ const _RoutineHero = memo(function RoutineHero({ routine }: { routine: Routine }
           <View style={styles.routineSteps}>
             {routine.steps.map((step) => (
               <View key={step.number} style={styles.stepDisc} aria-hidden>
-                <View style={[StyleSheet.absoluteFill, _circle(28, 0.2)]} />
+                <View style={styles.stepCircle} />
                 <Text style={styles.stepNumber} maxFontSizeMultiplier={boxedGlyphMaxFontScale}>
                   {String(step.number)}
                 </Text>
@@ -242,7 +255,7 @@ const styles = StyleSheet.create({
   tipTitle: { color: colors.titleText, fontSize: fontSizes.body, fontWeight: 'bold' },
   explore: { color: colors.titleText, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
   routine: { borderRadius: radii.xl, overflow: 'hidden' },
-  routineDisc: { position: 'absolute', top: -60, right: -40 },
+  routineDisc: { position: 'absolute', top: -60, right: -40, ..._circle(160, 0.08) },
   routineTouch: { padding: spacing.lg },
   routineColumn: { gap: spacing.xs },
   routineBadge: { color: colors.routineHighlight, fontSize: fontSizes.overline, fontWeight: 'bold', letterSpacing: 1 },
@@ -255,6 +268,7 @@ const styles = StyleSheet.create({
   routineSub: { color: colors.onColour, fontSize: fontSizes.meta },
   routineSteps: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
   stepDisc: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  stepCircle: { position: 'absolute', top: 0, left: 0, ..._circle(28, 0.2) },
   stepNumber: { color: colors.onColour, fontSize: fontSizes.caption, fontWeight: 'bold' },
   seePill: {
     backgroundColor: colors.highlight,

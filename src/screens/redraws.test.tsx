@@ -114,3 +114,37 @@ test('opening a tip redraws the one category card whose unseen count changed', a
   });
   expect(counts.get('ArticleTile')).toBe(1);
 });
+
+test('a refresh redraws the home status line and the new counts, not the header, the tip or the tab bar', async () => {
+  browsing = await startBrowsing({ server: true });
+  await _openAbove('Category', { categoryId: 'wash' });
+
+  const counts = await countRenders(async () => {
+    await act(() => browsing.app.state.refresh());
+  });
+
+  expect(_pick(counts, [..._screens, 'TipCard', 'RoutineHero', 'TabBar'])).toEqual({
+    HomeScreen: 0,
+    FavoritesScreen: 0,
+    MoreScreen: 0,
+    ReminderCard: 0,
+    TipCard: 0,
+    RoutineHero: 0,
+    TabBar: 0,
+  });
+  // "Mise à jour…" on, then off.
+  expect(counts.get('StatusLine')).toBeGreaterThanOrEqual(2);
+});
+
+test('the tab bar is drawn once with the first screen, not again as the tab view settles', async () => {
+  browsing = await startBrowsing();
+  const first = await countRenders(async () => {
+    renderWithApp(browsing.app.state, { screens: { Shell } });
+    await act(async () => {});
+  });
+  const settling = await countRenders(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  });
+  expect(first.get('TabBar')).toBeGreaterThan(0);
+  expect(settling.get('TabBar') ?? 0).toBe(0);
+});

@@ -1,16 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { memo } from 'react';
 import type { ComponentProps, ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { Locale, TextKey } from '../i18n';
 import type { ShellTabs } from '../navigation';
 import { useInertWhenHidden } from '../platform/page_focus';
-import { colors } from '../theme';
+import { buildTheme, colors } from '../theme';
 import { withPageBoundary } from '../widgets/error_boundary';
 
 import { FavoritesScreen } from './favorites_screen';
@@ -51,11 +53,20 @@ function _destination(name: string) {
   return _destinations[name as keyof ShellTabs];
 }
 
-function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { locale: Locale }) {
+type _TabBarProps = BottomTabBarProps & { locale: Locale };
+
+// Paper's bar draws each tab's icon and label twice, the selected look over the plain one, and shows one of
+// them (without the shifting animation, at once): the hidden one is not drawn at all.
+function _shown(state: BottomTabBarProps['state'], route: { key: string }, selectedLayer: boolean): boolean {
+  return (state.routes[state.index]?.key === route.key) === selectedLayer;
+}
+
+const _TabBar = memo(function TabBar({ state, navigation, insets, locale }: _TabBarProps) {
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
+      shifting={false}
       style={styles.bar}
       activeIndicatorStyle={styles.indicator}
       activeColor={colors.titleText}
@@ -69,13 +80,43 @@ function _TabBar({ state, navigation, insets, locale }: BottomTabBarProps & { lo
         navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
       }}
       renderIcon={({ route, focused, color }) => {
+        if (!_shown(state, route, focused)) return null;
         const destination = _destination(route.name);
         return <Icon source={focused ? destination.selectedIcon : destination.icon} size={24} color={color} />;
       }}
-      getLabelText={({ route }) => t(locale, _destination(route.name).label)}
+      renderLabel={({ route, focused, color }) =>
+        _shown(state, route, focused) ? (
+          // As Paper draws its own label.
+          <Text
+            maxFontSizeMultiplier={1}
+            variant="labelMedium"
+            selectable={focused ? undefined : false}
+            style={[styles.label, { color, ..._labelFont }]}
+          >
+            {t(locale, _destination(route.name).label)}
+          </Text>
+        ) : null
+      }
       getAccessibilityLabel={({ route }) => t(locale, _destination(route.name).label)}
       renderTouchable={_renderTab}
     />
+  );
+}, _sameTabBar);
+
+// The tab view draws its bar again when its own state changes after the first screen (the end of the tab's
+// appearance), with the same navigation and insets: that is the whole bar drawn twice for nothing.
+function _sameTabBar(before: _TabBarProps, after: _TabBarProps): boolean {
+  const a = before.insets;
+  const b = after.insets;
+  return (
+    before.state === after.state &&
+    before.navigation === after.navigation &&
+    before.descriptors === after.descriptors &&
+    before.locale === after.locale &&
+    a.top === b.top &&
+    a.right === b.right &&
+    a.bottom === b.bottom &&
+    a.left === b.left
   );
 }
 
@@ -123,4 +164,14 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   bar: { backgroundColor: colors.navigationBar },
   indicator: { backgroundColor: colors.navigationIndicator },
+  // Paper's own label's (its size is the type scale's, given with the font): as high as the bar, so that its
+  // line sits where Paper puts it.
+  label: {
+    height: 56,
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+    ...(Platform.OS === 'web' ? ({ whiteSpace: 'nowrap', alignSelf: 'center' } as TextStyle) : null),
+  },
 });
+
+const _labelFont = buildTheme().fonts.labelMedium;
