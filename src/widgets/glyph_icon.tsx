@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
-import { hiddenDrawing } from '../platform/accessible_name';
 import { colors } from '../theme';
 
+import { GlyphDrawing } from './glyph_drawing';
 import { glyphBox, glyphPaths } from './icon_glyphs.generated';
 
 export type GlyphName = keyof typeof glyphPaths;
@@ -37,19 +36,15 @@ export function GlyphIcon({
   style,
   testID,
 }: GlyphIconProps) {
-  const d = _paths[name];
   return (
-    <Svg
-      width={size}
-      height={size}
+    <GlyphDrawing
+      d={_paths[name]}
       viewBox={_viewBox}
+      size={size}
+      color={color}
       style={[styles.icon, direction === 'rtl' ? styles.mirrored : null, style]}
       testID={testID}
-      pointerEvents="none"
-      {...hiddenDrawing}
-    >
-      {d === undefined ? null : <Path d={d} fill={color} />}
-    </Svg>
+    />
   );
 }
 
