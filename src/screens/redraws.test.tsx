@@ -123,15 +123,8 @@ test('a refresh redraws the home status line and the new counts, not the header,
     await act(() => browsing.app.state.refresh());
   });
 
-  expect(_pick(counts, [..._screens, 'TipCard', 'RoutineHero', 'TabBar'])).toEqual({
-    HomeScreen: 0,
-    FavoritesScreen: 0,
-    MoreScreen: 0,
-    ReminderCard: 0,
-    TipCard: 0,
-    RoutineHero: 0,
-    TabBar: 0,
-  });
+  const untouched = [..._screens, 'TipCard', 'RoutineHero', 'TabBar'];
+  expect(_pick(counts, untouched)).toEqual(Object.fromEntries(untouched.map((name) => [name, 0])));
   // "Mise à jour…" on, then off.
   expect(counts.get('StatusLine')).toBeGreaterThanOrEqual(2);
 });
