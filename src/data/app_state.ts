@@ -135,7 +135,7 @@ export class AppState {
   /** Loads the state (`load`), then starts what follows it (`afterLoad`) without waiting for it. */
   async start(): Promise<void> {
     await this.load();
-    this.afterLoad();
+    void this.afterLoad();
   }
 
   /** Everything a start reads and puts right, without the work that can wait (`afterLoad`). */
@@ -160,11 +160,13 @@ export class AppState {
 
   /**
    * What a start does once the state is loaded and, in the app, its first screen drawn: the refresh, and
-   * the folding of the titles for the search in a task of its own. Neither is waited for.
+   * the folding of the titles for the search in a task of its own. Gives the refresh's end, a failed one
+   * included, for what waits until the start has settled.
    */
-  afterLoad(): void {
-    this.refresh().catch(_ignore);
+  afterLoad(): Promise<void> {
+    const refreshed = this.refresh().catch(_ignore);
     this._foldTitlesSoon();
+    return refreshed;
   }
 
   // The titles are folded in a task of their own, once the views have drawn the catalogue and before anyone
