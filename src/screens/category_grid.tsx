@@ -17,7 +17,6 @@ import { colors, fontSizes, glyphSizes, radii, spacing } from '../theme';
 import { EmojiGlyph } from '../widgets/emoji_glyph';
 import { onColourFocusRing } from '../widgets/focus_ring';
 import { DiagonalGradient } from '../widgets/gradient';
-import { styleOnce } from '../widgets/style_once';
 
 import { gridColumns } from './home_grid';
 
@@ -81,19 +80,18 @@ export function CategoryGrid({ header, refreshControl, style, contentContainerSt
     [cards, inner, locale, textScale],
   );
   const rows = useMemo(() => _rows(cards, columns), [cards, columns]);
-  const cellHeight = styleOnce(`grid-cell:${cell}`, () => ({ minHeight: cell }));
   const renderRow = useCallback<ListRenderItem<_Row>>(
     ({ item }) => (
       <View style={styles.row}>
         {item.cards.map((category, column) => (
-          <View key={column} style={[styles.cell, cellHeight]}>
+          <View key={column} style={[styles.cell, { minHeight: cell }]}>
             <_CategoryCard category={category} />
           </View>
         ))}
         {item.cards.length < columns ? <View style={styles.cell} /> : null}
       </View>
     ),
-    [cellHeight, columns],
+    [cell, columns],
   );
   return (
     <FlatList

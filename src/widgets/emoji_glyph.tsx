@@ -5,7 +5,6 @@ import { useTextScale } from '../platform/text_scale';
 import { boxedGlyphMaxFontScale } from '../theme';
 
 import { firstGlyph } from './first_glyph';
-import { styleOnce } from './style_once';
 
 // An emoji's advance is about 1.2 em in the usual colour-emoji fonts.
 const _advance = 1.25;
@@ -23,15 +22,11 @@ export function EmojiGlyph({ emoji, style }: { emoji: string; style: StyleProp<T
       numberOfLines={1}
       ellipsizeMode="clip"
       maxFontSizeMultiplier={boxedGlyphMaxFontScale}
-      style={[style, _styles.box, _width(Math.ceil(fontSize * _advance * scale))]}
+      style={[style, _styles.box, { width: Math.ceil(fontSize * _advance * scale) }]}
     >
       {firstGlyph(emoji)}
     </Text>
   );
-}
-
-function _width(width: number): TextStyle {
-  return styleOnce(`glyph-width:${width}`, () => ({ width }));
 }
 
 const _styles = StyleSheet.create({ box: { textAlign: 'center', overflow: 'hidden' } });
