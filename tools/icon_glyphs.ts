@@ -182,7 +182,8 @@ function _sources(dir: string, into: string[]): string[] {
 export function namedIcons(root: string, glyphMap: Readonly<Record<string, number>>): string[] {
   const names = new Set(_paperIcons);
   for (const file of _sources(path.join(root, 'src'), [])) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g)) {
+    // An element made by name (`createElement('svg', …)`) is not an icon.
+    for (const match of readFileSync(file, 'utf8').matchAll(/(?<!createElement\()['"]([a-z0-9-]+)['"]/g)) {
       const name = match[1]!;
       if (Object.hasOwn(glyphMap, name)) names.add(name);
     }
