@@ -80,8 +80,13 @@ export class AppState {
   journal: readonly JournalEntry[] = [];
   /** Whether the last synchronisation failed for want of storage; its status stays the previous one. */
   storageFull = false;
-  /** The figures derived from the collections above; replaced with them. */
+  /**
+   * The figures derived from the collections above; replaced with them. At a start, first those of the home
+   * screen alone (`catalogue.complete` false, `articles` and `unseen` empty), then those of every tip.
+   */
   catalogue: CatalogueSnapshot = CatalogueSnapshot.empty;
+  /** Whether the last read of the whole catalogue failed; the next reload tries again. */
+  catalogueFailed = false;
   /** A short message for the user about a change that could not be saved, until it is dismissed. */
   notice: TextKey | null = null;
   /** Grows by one at every notification. */
@@ -94,6 +99,14 @@ export class AppState {
   private _loadedContentWrites: number | null = null;
   // Reloads overlap when a refresh starts during another's reread: only the last one started publishes.
   private _reloads = 0;
+  // The read of the catalogue under way and the store's content write count it began at.
+  private _reading: { readonly writes: number; readonly done: Promise<void> } | null = null;
+  // The start's read of the whole catalogue, begun by `load` and not waited for there.
+  private _startRead: Promise<void> = Promise.resolve();
+  private _completed: () => void = _ignore;
+  private readonly _complete = new Promise<void>((resolve) => {
+    this._completed = resolve;
+  });
   private readonly _favoriteWrites = new ToggleQueue((id, on) => this._writeFavorite(id, on));
   private readonly _seenWrites = new Map<string, Promise<void>>();
   // Reminder changes run one after another, each from the settings the one before left.
@@ -132,13 +145,20 @@ export class AppState {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Loads the state (`load`), then starts what follows it (`afterLoad`) without waiting for it. */
+  /**
+   * Loads the state (`load`) and the whole catalogue, then starts what follows (`afterLoad`) without waiting
+   * for it.
+   */
   async start(): Promise<void> {
     await this.load();
+    await this._startRead;
     this.afterLoad();
   }
 
-  /** Everything a start reads and puts right, without the work that can wait (`afterLoad`). */
+  /**
+   * Everything a start reads and puts right, without the work that can wait (`afterLoad`). It ends with what
+   * the home screen shows; the whole catalogue is read on from there, while the first screen is drawn.
+   */
   async load(): Promise<void> {
     // The content's file is opened first, before the preferences are read and before the journal's: its reads
     // are the longest part of a start, and on the web each open waits for the one before it.
@@ -155,7 +175,25 @@ export class AppState {
     this.journal = await journal;
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
-    await this._reload(false);
+    await this._readFirstScreen();
+    this._startRead = this._reload(false);
+    // The screens waiting for the catalogue say that it could not be read.
+    this._startRead.catch(() => this._notify());
+  }
+
+  /** Resolves once a snapshot of the whole catalogue is published. */
+  whenComplete(): Promise<void> {
+    return this._complete;
+  }
+
+  // The home screen's figures from one small read: at 10,000 tips the whole catalogue is a few hundred ms of
+  // reading and decoding on a slow phone, which the first screen need not wait for.
+  private async _readFirstScreen(): Promise<void> {
+    const first = await this.repository.store.firstScreen(dayNumber(this._now()));
+    this.routine = routineOf(first.routineJson);
+    this.categories = first.categories;
+    this.favorites = first.favorites;
+    this.catalogue = CatalogueSnapshot.firstScreen(first);
   }
 
   /**
@@ -164,7 +202,9 @@ export class AppState {
    */
   afterLoad(): void {
     this.refresh().catch(_ignore);
-    this._foldTitlesSoon();
+    this.whenComplete()
+      .then(() => this._foldTitlesSoon())
+      .catch(_ignore);
   }
 
   // The titles are folded in a task of their own, once the views have drawn the catalogue and before anyone
@@ -228,13 +268,29 @@ export class AppState {
    * `foldTitles` is false (the start's load, where that waits for the first screen).
    */
   async _reload(foldTitles = true): Promise<void> {
-    const store = this.repository.store;
-    const contentWrites = store.contentWriteCount;
+    const contentWrites = this.repository.store.contentWriteCount;
     if (contentWrites === this._loadedContentWrites) {
       this._notify();
       return;
     }
+    // A read begun since the last write of the content gives what another would: the refresh after a start
+    // joins the start's.
+    if (this._reading?.writes === contentWrites) return this._reading.done;
     this._loadedContentWrites = null;
+    const reading = { writes: contentWrites, done: this._read(contentWrites, foldTitles) };
+    this._reading = reading;
+    try {
+      await reading.done;
+    } catch (error) {
+      if (this._reading === reading) this.catalogueFailed = true;
+      throw error;
+    } finally {
+      if (this._reading === reading) this._reading = null;
+    }
+  }
+
+  private async _read(contentWrites: number, foldTitles: boolean): Promise<void> {
+    const store = this.repository.store;
     const reload = ++this._reloads;
     const { routineJson, categories, articles } = await store.catalogue();
     const routine = routineOf(routineJson);
@@ -254,7 +310,9 @@ export class AppState {
     this.favorites = favorites;
     this.unseen = unseen;
     this.catalogue = catalogue;
+    this.catalogueFailed = false;
     this._loadedContentWrites = contentWrites;
+    this._completed();
     // Views draw at a notification there and then (a store's update is never cut into parts): the drawing
     // of a new catalogue takes a task of its own, after the one that built it.
     if (this._listeners.size > 0) await nextTask();
@@ -281,6 +339,7 @@ export class AppState {
     if (stored !== null) this.locale = readLocale(stored);
     this.journal = await this._readJournal();
     this._loadedContentWrites = null;
+    this._reading = null;
     await this._reload();
   }
 
@@ -328,13 +387,18 @@ export class AppState {
   markSeen(id: string): Promise<void> {
     const running = this._seenWrites.get(id);
     if (running !== undefined) return running;
-    if (!this.unseen.has(id)) return Promise.resolve();
+    if (this.catalogue.complete && !this.unseen.has(id)) return Promise.resolve();
     const write = this._writeSeen(id).finally(() => this._seenWrites.delete(id));
     this._seenWrites.set(id, write);
     return write;
   }
 
   private async _writeSeen(id: string): Promise<void> {
+    // Which tips are unseen is known once the whole catalogue is read.
+    if (!this.catalogue.complete) {
+      await this._complete;
+      if (!this.unseen.has(id)) return;
+    }
     await this.repository.store.markSeen(id);
     const next = new Set(this.unseen);
     next.delete(id);

@@ -57,28 +57,30 @@ function _parsed(json: unknown, column: string): unknown[] {
   return parsed;
 }
 
-function _parsedRows(json: unknown): unknown[][] {
-  const parsed: unknown = JSON.parse(_text(json, 'json_group_array'));
-  if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError('json_group_array: expected rows');
+function _parsedRows(json: unknown, column = 'json_group_array'): unknown[][] {
+  const parsed: unknown = JSON.parse(_text(json, column));
+  if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError(`${column}: expected rows`);
   return parsed as unknown[][];
 }
 
+function _summaryOf(row: readonly unknown[]): ArticleSummary {
+  const [id, category, subtheme, minutes, updatedAt, featured, title, image] = row;
+  return new ArticleSummary({
+    id: _text(id, 'articles.id'),
+    category: _text(category, 'articles.category'),
+    subtheme: _optText(subtheme, 'articles.subtheme'),
+    minutes: Number(minutes),
+    updatedAt: _text(updatedAt, 'articles.updated_at'),
+    featured: featured === 1,
+    title: requireObject(title, 'articles.title_json') as LocalizedText,
+    image: _optText(image, 'articles.image'),
+  });
+}
+
 function _addSummaries(summaries: Map<string, ArticleSummary>, rows: readonly unknown[][]): void {
-  for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
-    const key = _text(id, 'articles.id');
-    summaries.set(
-      key,
-      new ArticleSummary({
-        id: key,
-        category: _text(category, 'articles.category'),
-        subtheme: _optText(subtheme, 'articles.subtheme'),
-        minutes: Number(minutes),
-        updatedAt: _text(updatedAt, 'articles.updated_at'),
-        featured: featured === 1,
-        title: requireObject(title, 'articles.title_json') as LocalizedText,
-        image: _optText(image, 'articles.image'),
-      }),
-    );
+  for (const row of rows) {
+    const summary = _summaryOf(row);
+    summaries.set(summary.id, summary);
   }
 }
 
@@ -89,8 +91,8 @@ const _contentStateSql = 'select (select count(*) from articles), (select count(
 // The titles go into the text as JSON of their own, so that the one JSON.parse reads them too. The rows come
 // a page at a time, in the table's order, so that the text and parsed rows of every tip are never held at
 // once; each page also gives its last rowid and its number of rows.
-const _pageAfter = (rowid: string) => `select json_group_array(json_array(id, category, subtheme, minutes,
-  updated_at, featured, json(title_json), image)), max(rowid), count(*)
+const _summaryColumns = 'id, category, subtheme, minutes, updated_at, featured, json(title_json), image';
+const _pageAfter = (rowid: string) => `select json_group_array(json_array(${_summaryColumns})), max(rowid), count(*)
   from (select rowid, * from articles where rowid > ${rowid} order by rowid limit ?)`;
 const _summariesPageSql = _pageAfter('?');
 // The routine's text, the categories and the first page of tips in one statement, so in one snapshot of
@@ -99,11 +101,32 @@ const _summariesPageSql = _pageAfter('?');
 const _catalogueSql = `select (select value from meta where key = ?), (select json_group_array(json) from categories),
   (select count(*) from articles), * from (${_pageAfter('0')})`;
 const _summariesPerPage = 5_000;
+// The ids of the favourite tips that are stored.
+const _favoriteIds = '(select json_group_array(f.id) from favorites f join articles a on a.id = f.id)';
+// The candidates for the tip of the day: the featured tips, or every tip when none is.
+const _candidates = `select id from articles
+  where featured = 1 or not exists (select 1 from articles where featured = 1)`;
+// SQLite orders texts by their UTF-8 bytes, the app by UTF-16 units: the two differ only where an id holds
+// a character from U+E000 on, and such ids are then handed over for the app to order.
+const _beyondE000 = "glob '*[' || char(57344) || '-' || char(1114111) || ']*'";
+// What the first screen shows, in one statement ahead of the whole catalogue: the routine, the categories,
+// each category's tip and unseen counts, the favourites, the number of tips and the tip of the day
+// (the candidates by id, the day wrapping from the end before the first one).
+const _firstScreenSql = `with c as (${_candidates}), n as (select count(*) n from c)
+  select (select value from meta where key = ?), (select json_group_array(json) from categories),
+  (select json_group_array(json_array(category, tips, unseen))
+    from (select category, count(*) tips, sum(seen = 0) unseen from articles group by category)),
+  ${_favoriteIds},
+  (select count(*) from articles),
+  case when exists (select 1 from c where id ${_beyondE000}) then (select json_group_array(id) from c) end,
+  (select json_array(${_summaryColumns}) from articles where id = (select id from c order by id limit 1
+    offset ((? % max(1, (select n from n))) + (select n from n)) % max(1, (select n from n))))`;
+const _summarySql = `select json_array(${_summaryColumns}) from articles where id = ?`;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 // Both marks in one statement: a reload reads them together, last. A withdrawn tip's mark stays in its
 // table, so that a tip back under the same id is a favourite again (a server's mistake must not cost the
 // user their favourites); only the marks of stored tips count.
-const _marksSql = `select (select json_group_array(f.id) from favorites f join articles a on a.id = f.id),
+const _marksSql = `select ${_favoriteIds},
   (select json_group_array(id) from articles where seen = 0)`;
 const _bodySql = 'select * from bodies where id = ?';
 const _metaSql = 'select * from meta where key = ?';
@@ -118,10 +141,12 @@ const _markSeenSql = 'update articles set seen = 1 where id = ?';
  */
 export const readiedStatements: readonly string[] = [
   _contentStateSql,
+  _firstScreenSql,
   _catalogueSql,
   _summariesPageSql,
   _marksSql,
   _metaSql,
+  _summarySql,
   _categoriesSql,
   _stampsSql,
   _bodySql,
@@ -160,6 +185,18 @@ export interface StoredCatalogue {
   readonly articles: Map<string, ArticleSummary>;
 }
 
+/** What the home screen shows, read ahead of the whole catalogue. */
+export interface StoredFirstScreen {
+  readonly routineJson: string | null;
+  readonly categories: Category[];
+  /** The number of tips and of unseen tips of each category holding tips, listed or not. */
+  readonly tipCounts: Map<string, number>;
+  readonly unseenCounts: Map<string, number>;
+  readonly favorites: Set<string>;
+  readonly total: number;
+  readonly tipOfTheDay: ArticleSummary | null;
+}
+
 /** The user's marks of stored tips. */
 export interface StoredMarks {
   readonly favorites: Set<string>;
@@ -186,6 +223,12 @@ export const routineKey = 'routine_json';
 
 function _sortedCategories(categories: Category[]): Category[] {
   return categories.sort((a, b) => a.order - b.order);
+}
+
+function _categoriesOf(json: unknown): Category[] {
+  return _sortedCategories(
+    _parsed(json, 'categories').map((row) => Category.fromJson(_decodeObject(row, 'categories.json'))),
+  );
 }
 
 function _idSet(json: unknown, column: string): Set<string> {
@@ -280,9 +323,7 @@ export class SqliteContentStore {
     const db = await this._open();
     const first = await db.queryFirst(_catalogueSql, [routineKey, _summariesPerPage]);
     const [routineJson, categoriesJson, total, ...firstPage] = first ?? [];
-    const categories = _sortedCategories(
-      _parsed(categoriesJson, 'categories').map((json) => Category.fromJson(_decodeObject(json, 'categories.json'))),
-    );
+    const categories = _categoriesOf(categoriesJson);
     const articles = new Map<string, ArticleSummary>();
     for (let page = firstPage, read = 0; ;) {
       const [json, last, count] = page;
@@ -304,6 +345,39 @@ export class SqliteContentStore {
       page = (await next) ?? [];
     }
     return { routineJson: _optText(routineJson, 'meta.value'), categories, articles };
+  }
+
+  /**
+   * What the home screen shows, from one statement: the figures a snapshot of the whole catalogue gives,
+   * the tip of day number `day` among them.
+   */
+  async firstScreen(day: number): Promise<StoredFirstScreen> {
+    const db = await this._open();
+    const row = (await db.queryFirst(_firstScreenSql, [routineKey, day])) ?? [];
+    const [routineJson, categoriesJson, countsJson, favoritesJson, total, candidatesJson, tipJson] = row;
+    const tipCounts = new Map<string, number>();
+    const unseenCounts = new Map<string, number>();
+    for (const [category, tips, unseen] of _parsedRows(countsJson, 'articles.category')) {
+      const id = _text(category, 'articles.category');
+      tipCounts.set(id, Number(tips));
+      if (Number(unseen) > 0) unseenCounts.set(id, Number(unseen));
+    }
+    let tipOfTheDay = tipJson == null ? null : _summaryOf(_parsed(tipJson, 'articles'));
+    if (candidatesJson != null) {
+      const ids = _parsed(candidatesJson, 'articles.id').map((id) => _text(id, 'articles.id'));
+      const id = ids.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))[((day % ids.length) + ids.length) % ids.length];
+      const tip = id === undefined ? null : await db.queryFirst(_summarySql, [id]);
+      tipOfTheDay = tip?.[0] == null ? null : _summaryOf(_parsed(tip[0], 'articles'));
+    }
+    return {
+      routineJson: _optText(routineJson, 'meta.value'),
+      categories: _categoriesOf(categoriesJson),
+      tipCounts,
+      unseenCounts,
+      favorites: _idSet(favoritesJson, 'favorites.id'),
+      total: Number(total),
+      tipOfTheDay,
+    };
   }
 
   /** The favourite and unseen marks of the stored tips, read in one statement. */
