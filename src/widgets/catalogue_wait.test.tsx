@@ -6,10 +6,10 @@ import { miniRoot } from '../../test/support/browsing_fixture';
 import { settleLists } from '../../test/support/list_fixture';
 import { renderWithApp } from '../../test/support/render';
 import type { RenderAppOptions } from '../../test/support/render';
+import type { AppState } from '../data/app_state';
 import { ArticleScreen } from '../screens/article_screen';
 import { CategoryScreen } from '../screens/category_screen';
 import { FavoritesScreen } from '../screens/favorites_screen';
-import type { AppState } from '../data/app_state';
 import { SearchScreen } from '../screens/search_screen';
 
 let app: TestApp | null = null;
