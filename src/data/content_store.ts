@@ -103,24 +103,26 @@ const _catalogueSql = `select (select value from meta where key = ?), (select js
 const _summariesPerPage = 5_000;
 // The ids of the favourite tips that are stored.
 const _favoriteIds = '(select json_group_array(f.id) from favorites f join articles a on a.id = f.id)';
-// The candidates for the tip of the day: the featured tips, or every tip when none is.
-const _candidates = `select id from articles
-  where featured = 1 or not exists (select 1 from articles where featured = 1)`;
 // SQLite orders texts by their UTF-8 bytes, the app by UTF-16 units: the two differ only where an id holds
-// a character from U+E000 on, and such ids are then handed over for the app to order.
+// a character from U+E000 on.
 const _beyondE000 = "glob '*[' || char(57344) || '-' || char(1114111) || ']*'";
 // What the first screen shows, in one statement ahead of the whole catalogue: the routine, the categories,
-// each category's tip and unseen counts, the favourites, the number of tips and the tip of the day
-// (the candidates by id, the day wrapping from the end before the first one).
-const _firstScreenSql = `with c as (${_candidates}), n as (select count(*) n from c)
+// each category's tip and unseen counts and featured ids (one pass over the table), the favourites, and for
+// a catalogue without featured tips, where every tip is a candidate for the tip of the day, the row of day
+// number ? by the id index, wrapping from the end before the first day; or, when some id holds a character
+// that SQLite orders otherwise, every id, for the app to order.
+const _firstScreenSql = `with counts as materialized (select category, count(*) tips, sum(seen = 0) unseen,
+    json_group_array(id) filter (where featured = 1) featured, sum(featured = 1) featuring
+    from articles not indexed group by category),
+  n as materialized (select sum(tips) n, sum(featuring) > 0 featuring from counts),
+  odd as materialized (select not (select featuring from n) and exists (select 1 from articles where id ${_beyondE000}) odd)
   select (select value from meta where key = ?), (select json_group_array(json) from categories),
-  (select json_group_array(json_array(category, tips, unseen))
-    from (select category, count(*) tips, sum(seen = 0) unseen from articles group by category)),
-  ${_favoriteIds},
-  (select count(*) from articles),
-  case when exists (select 1 from c where id ${_beyondE000}) then (select json_group_array(id) from c) end,
-  (select json_array(${_summaryColumns}) from articles where id = (select id from c order by id limit 1
-    offset ((? % max(1, (select n from n))) + (select n from n)) % max(1, (select n from n))))`;
+    (select json_group_array(json_array(category, tips, unseen, json(featured))) from counts),
+    ${_favoriteIds},
+    case when (select odd from odd) then (select json_group_array(id) from articles) end,
+    case when not (select featuring from n) and not (select odd from odd) then
+      (select json_array(${_summaryColumns}) from articles where id = (select id from articles order by id limit 1
+        offset ((? % max(1, (select n from n))) + (select n from n)) % max(1, (select n from n)))) end`;
 const _summarySql = `select json_array(${_summaryColumns}) from articles where id = ?`;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 // Both marks in one statement: a reload reads them together, last. A withdrawn tip's mark stays in its
@@ -223,6 +225,10 @@ export const routineKey = 'routine_json';
 
 function _sortedCategories(categories: Category[]): Category[] {
   return categories.sort((a, b) => a.order - b.order);
+}
+
+function _byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function _categoriesOf(json: unknown): Category[] {
@@ -354,19 +360,24 @@ export class SqliteContentStore {
   async firstScreen(day: number): Promise<StoredFirstScreen> {
     const db = await this._open();
     const row = (await db.queryFirst(_firstScreenSql, [routineKey, day])) ?? [];
-    const [routineJson, categoriesJson, countsJson, favoritesJson, total, candidatesJson, tipJson] = row;
+    const [routineJson, categoriesJson, countsJson, favoritesJson, idsJson, tipJson] = row;
     const tipCounts = new Map<string, number>();
     const unseenCounts = new Map<string, number>();
-    for (const [category, tips, unseen] of _parsedRows(countsJson, 'articles.category')) {
+    const featured: string[] = [];
+    for (const [category, tips, unseen, featuredIds] of _parsedRows(countsJson, 'articles.category')) {
       const id = _text(category, 'articles.category');
       tipCounts.set(id, Number(tips));
       if (Number(unseen) > 0) unseenCounts.set(id, Number(unseen));
+      if (!Array.isArray(featuredIds)) throw new TypeError('articles.featured: expected ids');
+      for (const tip of featuredIds) featured.push(_text(tip, 'articles.id'));
     }
+    let total = 0;
+    for (const count of tipCounts.values()) total += count;
+    const candidates = featured.length > 0 ? featured : idsJson == null ? null : _parsed(idsJson, 'articles.id');
     let tipOfTheDay = tipJson == null ? null : _summaryOf(_parsed(tipJson, 'articles'));
-    if (candidatesJson != null) {
-      const ids = _parsed(candidatesJson, 'articles.id').map((id) => _text(id, 'articles.id'));
-      const id = ids.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))[((day % ids.length) + ids.length) % ids.length];
-      const tip = id === undefined ? null : await db.queryFirst(_summarySql, [id]);
+    if (candidates !== null && candidates.length > 0) {
+      const ids = candidates.map((id) => _text(id, 'articles.id')).sort(_byCodeUnits);
+      const tip = await db.queryFirst(_summarySql, [ids[((day % ids.length) + ids.length) % ids.length]!]);
       tipOfTheDay = tip?.[0] == null ? null : _summaryOf(_parsed(tip[0], 'articles'));
     }
     return {
@@ -375,7 +386,7 @@ export class SqliteContentStore {
       tipCounts,
       unseenCounts,
       favorites: _idSet(favoritesJson, 'favorites.id'),
-      total: Number(total),
+      total,
       tipOfTheDay,
     };
   }
