@@ -14,6 +14,7 @@ import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import { routineOf } from './content_repository';
 import type { ContentRepository } from './content_repository';
 import { isStorageFullError } from './content_store';
+import type { StoredFirstScreen } from './content_store';
 import { loggedDayInstant, logDaysBack, sortEntries } from './journal';
 import type { JournalEntry } from './journal';
 import type { JournalStore } from './journal_store';
@@ -103,6 +104,8 @@ export class AppState {
   private _reading: { readonly writes: number; readonly done: Promise<void> } | null = null;
   // The start's read of the whole catalogue, begun by `load` and not waited for there.
   private _startRead: Promise<void> = Promise.resolve();
+  // At an app's start, the decoding of the whole catalogue waits for its first screen (`afterLoad`).
+  private _firstScreenDrawn: () => void = _ignore;
   private _completed: () => void = _ignore;
   private readonly _complete = new Promise<void>((resolve) => {
     this._completed = resolve;
@@ -159,11 +162,18 @@ export class AppState {
    * Everything a start reads and puts right, without the work that can wait (`afterLoad`). It ends with what
    * the home screen shows; the whole catalogue is read on from there, while the first screen is drawn.
    */
-  async load(): Promise<void> {
+  async load(options: { readonly decodeAfterFirstScreen?: boolean } = {}): Promise<void> {
     // The content's file is opened first, before the preferences are read and before the journal's: its reads
     // are the longest part of a start, and on the web each open waits for the one before it.
+    const store = this.repository.store;
     const init = this.repository.init();
     const journal = this._readJournal();
+    // The home screen's figures are asked for at once, behind the store's first read: on the web the worker
+    // reads them while the page is still loading. A store seeded meanwhile is read again.
+    const day = dayNumber(this._now());
+    const writes = store.contentWriteCount;
+    const first = store.firstScreen(day);
+    first.catch(_ignore);
     try {
       this.locale = readLocale(await this._preferences.getString(localeKey));
       this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
@@ -175,8 +185,14 @@ export class AppState {
     this.journal = await journal;
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
-    await this._readFirstScreen();
-    this._startRead = this._reload(false);
+    this._showFirstScreen(store.contentWriteCount === writes ? await first : await store.firstScreen(day));
+    const drawn =
+      options.decodeAfterFirstScreen === true
+        ? new Promise<void>((resolve) => {
+            this._firstScreenDrawn = resolve;
+          })
+        : undefined;
+    this._startRead = this._reload(false, drawn);
     // The screens waiting for the catalogue say that it could not be read.
     this._startRead.catch(() => this._notify());
   }
@@ -188,8 +204,7 @@ export class AppState {
 
   // The home screen's figures from one small read: at 10,000 tips the whole catalogue is a few hundred ms of
   // reading and decoding on a slow phone, which the first screen need not wait for.
-  private async _readFirstScreen(): Promise<void> {
-    const first = await this.repository.store.firstScreen(dayNumber(this._now()));
+  private _showFirstScreen(first: StoredFirstScreen): void {
     this.routine = routineOf(first.routineJson);
     this.categories = first.categories;
     this.favorites = first.favorites;
@@ -201,6 +216,7 @@ export class AppState {
    * the folding of the titles for the search in a task of its own. Neither is waited for.
    */
   afterLoad(): void {
+    this._firstScreenDrawn();
     this.refresh().catch(_ignore);
     this.whenComplete()
       .then(() => this._foldTitlesSoon())
@@ -267,7 +283,7 @@ export class AppState {
    * notification comes all the same. The titles of a new catalogue are folded soon after, unless
    * `foldTitles` is false (the start's load, where that waits for the first screen).
    */
-  async _reload(foldTitles = true): Promise<void> {
+  async _reload(foldTitles = true, decodeAfter?: Promise<void>): Promise<void> {
     const contentWrites = this.repository.store.contentWriteCount;
     if (contentWrites === this._loadedContentWrites) {
       this._notify();
@@ -277,7 +293,7 @@ export class AppState {
     // joins the start's.
     if (this._reading?.writes === contentWrites) return this._reading.done;
     this._loadedContentWrites = null;
-    const reading = { writes: contentWrites, done: this._read(contentWrites, foldTitles) };
+    const reading = { writes: contentWrites, done: this._read(contentWrites, foldTitles, decodeAfter) };
     this._reading = reading;
     try {
       await reading.done;
@@ -289,10 +305,10 @@ export class AppState {
     }
   }
 
-  private async _read(contentWrites: number, foldTitles: boolean): Promise<void> {
+  private async _read(contentWrites: number, foldTitles: boolean, decodeAfter?: Promise<void>): Promise<void> {
     const store = this.repository.store;
     const reload = ++this._reloads;
-    const { routineJson, categories, articles } = await store.catalogue();
+    const { routineJson, categories, articles } = await store.catalogue(decodeAfter);
     const routine = routineOf(routineJson);
     // Reading the rows, working out the figures and drawing them are tasks of their own (each of 10,000 tips
     // takes a good part of 100 ms on a slow phone), so the page answers between them. The marks are read

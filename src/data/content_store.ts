@@ -323,9 +323,10 @@ export class SqliteContentStore {
 
   /**
    * The routine's text, the categories and every tip. Each further page of tips is asked for as soon as the
-   * one before has come, before that one is decoded: the database prepares the next page meanwhile.
+   * one before has come, before that one is decoded: the database prepares the next page meanwhile. With
+   * `decodeAfter`, the pages are read at once but decoded only once it has resolved.
    */
-  async catalogue(): Promise<StoredCatalogue> {
+  async catalogue(decodeAfter?: Promise<void>): Promise<StoredCatalogue> {
     const db = await this._open();
     const first = await db.queryFirst(_catalogueSql, [routineKey, _summariesPerPage]);
     const [routineJson, categoriesJson, total, ...firstPage] = first ?? [];
@@ -342,6 +343,7 @@ export class SqliteContentStore {
         // The call reaches the database some promise steps later: a task of its own for the decoding lets
         // it go first (and the page answer between pages).
         if (next !== null) await nextTask();
+        await decodeAfter;
         _addSummaries(articles, _parsedRows(json));
       } catch (error) {
         next?.catch(() => undefined);
