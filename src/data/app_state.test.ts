@@ -12,6 +12,7 @@ import { projectRoot, makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
 import { startContentServer } from '../../test/support/content_server';
 import type { ContentServer } from '../../test/support/content_server';
+import { nextTask } from '../in_parts';
 
 import type { AppState } from './app_state';
 import { databaseName } from './content_store';
@@ -245,6 +246,17 @@ describe('a start in two reads', () => {
     expect(ahead.categoriesWithTips.map((c) => [ahead.countIn(c.id), ahead.unseenIn(c.id)])).toEqual(
       whole.categoriesWithTips.map((c) => [whole.countIn(c.id), whole.unseenIn(c.id)]),
     );
+  });
+
+  test('at an app’s start the rest of the catalogue is decoded once the first screen is drawn', async () => {
+    const { state } = app();
+    await state.load({ decodeAfterFirstScreen: true });
+    // Far more tasks than the read takes when nothing holds it.
+    for (let i = 0; i < 20; i += 1) await nextTask();
+    expect(state.catalogue.complete).toBe(false);
+    state.afterLoad();
+    await state.whenComplete();
+    expect([state.catalogue.complete, state.articles.size]).toEqual([true, manifest.articles.length]);
   });
 
   test('a heart and a seen mark set before the whole catalogue is in are kept, and counted once', async () => {
