@@ -64,6 +64,8 @@ export async function run(): Promise<BenchLine[]> {
           // A content write before each run, as a sync that changed something: the reload reads it all again.
           { setup: () => store.setMeta('bench_run', String(Math.random())), body: () => state._reload() },
           { body: async () => floorReread(db) },
+          // A run is a few tens of milliseconds, which a burst of load doubles: enough pairs to show the code.
+          { warmups: 3, runs: 21 },
         )),
         target: 1.3,
       },

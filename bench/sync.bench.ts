@@ -97,7 +97,9 @@ async function _cases(tips: number): Promise<BenchLine[]> {
   const bench = await _Bench.start(catalogueFiles(catalogue));
   const base = bench.server.baseUrl;
   const k = `${tips / 1000}k`;
-  const timing = tips > 10_000 ? { warmups: 1, runs: 7 } : { warmups: 2, runs: 9 };
+  // A run at 10 k is a tenth of a second, which a burst of load on a busy machine doubles: enough pairs that
+  // the medians show the code, not the bursts.
+  const timing = tips > 10_000 ? { warmups: 1, runs: 7 } : { warmups: 3, runs: 21 };
   const lines: BenchLine[] = [];
   try {
     // Both sides give the same rows, or the comparison means nothing.
@@ -133,7 +135,7 @@ async function _cases(tips: number): Promise<BenchLine[]> {
       ...(await interleaved(
         { body: () => _refreshed(state, SyncStatus.upToDate) },
         { body: () => _floorWrote(floorDb, base, false) },
-        tips > 10_000 ? timing : { warmups: 2, runs: 11 },
+        timing,
       )),
       target: 1.3,
     });

@@ -19,6 +19,7 @@ import { findChromium, launchChromium } from '../e2e/browser';
 import { markdownLimits } from '../src/widgets/markdown_bounds';
 import { longArticle } from '../test/support/markdown_cases';
 import { startStaticServer } from '../tools/content_serve';
+import { serviceWorkerFile } from '../tools/web_offline';
 import { serveWebBuild } from '../tools/web_preview';
 
 import { catalogueFiles, generateCatalogue, stamp } from './catalogue';
@@ -342,6 +343,10 @@ async function _oneRun(browser: Browser, bench: _Bench): Promise<_Run> {
     // The same profile again: 10,000 tips stored, nothing changed on the server. Reopened once the first
     // run has settled, as a reader comes back to it: not while that page is still storing what it fetched.
     await _quiet(page);
+    // A reader comes back to the installed copy: the service worker stores it once the start has settled.
+    if (existsSync(path.join(bench.webDir, serviceWorkerFile))) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
     requested.length = 0;
     await page.reload();
     run.warmStart = (await _seen(page, _texts.tipOfDay, 120_000)).at;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import {
   finishWebExport,
@@ -8,6 +9,7 @@ import {
   picturePattern,
   registrationFile,
   serviceWorkerFile,
+  startSettledEvent,
   webAppManifest,
   webManifestFile,
 } from './web_offline';
@@ -97,6 +99,30 @@ describe('finishWebExport', () => {
     expect(page.indexOf('register_service_worker.js')).toBeLessThan(page.indexOf('</head>'));
     expect(fs.readFileSync(path.join(dir, registrationFile), 'utf8')).toContain(`register('/${serviceWorkerFile}')`);
     expect(fs.existsSync(path.join(__dirname, '..', 'public', registrationFile))).toBe(false);
+  });
+
+  it.each([
+    ['the page loaded, the start not settled', ['load'], 0, 1],
+    ['the start settled', ['load', startSettledEvent], 1, 1],
+    ['the start settled before the load', [startSettledEvent, 'load'], 1, 1],
+    ['the start settled twice', ['load', startSettledEvent, startSettledEvent], 1, 1],
+  ])('registers the worker once the start has settled, or later without it: %s', (_, events, atOnce, later) => {
+    const registered: string[] = [];
+    const timers: (() => void)[] = [];
+    const window = new EventTarget();
+    const navigator = {
+      serviceWorker: { register: (url: string) => (registered.push(url), Promise.resolve()) },
+      storage: undefined,
+    };
+    vm.runInNewContext(fs.readFileSync(path.join(dir, registrationFile), 'utf8'), {
+      window,
+      navigator,
+      setTimeout: (callback: () => void) => timers.push(callback),
+    });
+    for (const name of events) window.dispatchEvent(new Event(name));
+    expect(registered).toHaveLength(atOnce);
+    for (const timer of timers) timer();
+    expect(registered).toEqual(Array<string>(later).fill(`/${serviceWorkerFile}`));
   });
 
   it('precaches the page, the bundle, its worker, the engine and the icons, and nothing else', () => {

@@ -8,6 +8,9 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import appJson from '../app.json';
+import { startSettledEvent } from '../src/platform/offline_copy/event_name';
+
+export { startSettledEvent };
 
 const root = path.join(__dirname, '..');
 
@@ -24,13 +27,25 @@ export const webManifestFile = 'app.webmanifest';
 export const serviceWorkerFile = 'sw.js';
 export const pictureCacheName = 'corvanelle-pictures';
 export const registrationFile = 'register_service_worker.js';
+// A start that never tells it has settled: the copy is stored this long after the page's load.
+const _registrationFallbackMs = 30_000;
 
 // Written into the export only: a development server has no service worker to register.
 // The database, and the favourites only it holds, share the origin's storage with the pictures: kept
 // persistent, the browser does not evict them under pressure. Where it is refused, nothing changes.
+// The offline copy is stored once the app's start has settled (its first screen drawn, its first refresh
+// ended): stored at the page's load, its forty requests queued before the page's own, six at a time to one
+// host, and a first visit waited for them. A start that never settles still stores it, later.
 const _registration = `if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
+  var registered = false;
+  var register = function () {
+    if (registered) return;
+    registered = true;
     navigator.serviceWorker.register('/${serviceWorkerFile}').catch(function () {});
+  };
+  window.addEventListener('${startSettledEvent}', register);
+  window.addEventListener('load', function () {
+    setTimeout(register, ${_registrationFallbackMs});
   });
 }
 if (navigator.storage && navigator.storage.persist) {

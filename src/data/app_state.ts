@@ -155,7 +155,7 @@ export class AppState {
   async start(): Promise<void> {
     await this.load();
     await this._startRead;
-    this.afterLoad();
+    void this.afterLoad();
   }
 
   /**
@@ -212,15 +212,18 @@ export class AppState {
   }
 
   /**
-   * What a start does once the state is loaded and, in the app, its first screen drawn: the refresh, and
-   * the folding of the titles for the search in a task of its own. Neither is waited for.
+   * What a start does once the state is loaded and, in the app, its first screen drawn: the decoding of the
+   * rest of the catalogue when it waits for that, the refresh, and the folding of the titles for the search
+   * in a task of its own. Gives the refresh's end, a failed one
+   * included, for what waits until the start has settled.
    */
-  afterLoad(): void {
+  afterLoad(): Promise<void> {
     this._firstScreenDrawn();
-    this.refresh().catch(_ignore);
+    const refreshed = this.refresh().catch(_ignore);
     this.whenComplete()
       .then(() => this._foldTitlesSoon())
       .catch(_ignore);
+    return refreshed;
   }
 
   // The titles are folded in a task of their own, once the views have drawn the catalogue and before anyone

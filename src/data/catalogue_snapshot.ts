@@ -295,6 +295,15 @@ function _markAmong(titles: _JoinedTitles, needle: string, among: Uint8Array, hi
 
 const _recentSearches = 4;
 
+/**
+ * Whether a title's loose fold holds a query wherever its strict fold does, so that the loose titles alone
+ * are searched. The folds of a title differ at its apostrophes and "æ", which a query that both folds leave
+ * alike cannot hold, and at the "o" that "œ" folds to strictly.
+ */
+function _looseHoldsStrict(strict: string, loose: string): boolean {
+  return strict === loose && !strict.includes('o');
+}
+
 /** A search done: its folded query, the tips it found (as marks and as a list). */
 interface _Search {
   readonly strict: string;
@@ -337,13 +346,14 @@ export class TitleSearch {
     this.prepare();
     const index = this._index!;
     const hits = new Uint8Array(index.summaries.length);
-    const looseToo = loose !== strict || index.loose !== index.strict;
-    if (among !== null) {
-      _markAmong(index.strict, strict, among.hits, hits);
-      if (looseToo) _markAmong(index.loose, loose, among.hits, hits);
-    } else {
-      _mark(index.strict, strict, hits);
-      if (looseToo) _mark(index.loose, loose, hits);
+    const folds: _JoinedTitles[] = [];
+    if (index.loose === index.strict) folds.push(index.strict);
+    else if (_looseHoldsStrict(strict, loose)) folds.push(index.loose);
+    else folds.push(index.strict, index.loose);
+    for (const titles of folds) {
+      const needle = titles === index.strict ? strict : loose;
+      if (among !== null) _markAmong(titles, needle, among.hits, hits);
+      else _mark(titles, needle, hits);
     }
     const result: ArticleSummary[] = [];
     for (let i = 0; i < hits.length; i += 1) if (hits[i] === 1) result.push(index.summaries[i]!);

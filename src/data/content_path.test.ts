@@ -1,4 +1,4 @@
-import { hasLoneSurrogate, isSafeContentPath } from './content_path';
+import { _scannedForLoneSurrogate, hasLoneSurrogate, isSafeContentPath } from './content_path';
 
 describe('isSafeContentPath: a path as servers and URL parsers will read it', () => {
   it.each<[string, boolean]>([
@@ -57,7 +57,8 @@ describe('hasLoneSurrogate', () => {
     ['\uDE00', true],
     ['a\uD83Db', true],
     ['\uDE00\uD83D', true],
-  ])('%j: %p', (text, lone) => {
+  ])('%j: %p, by the engine and by the scan without it', (text, lone) => {
     expect(hasLoneSurrogate(text)).toBe(lone);
+    expect(_scannedForLoneSurrogate(text)).toBe(lone);
   });
 });

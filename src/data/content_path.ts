@@ -4,8 +4,17 @@
 
 const _rounds = 4;
 
+type _WellFormed = { isWellFormed?: () => boolean };
+
 /** Whether `text` holds a lone surrogate (not well-formed UTF-16). */
 export function hasLoneSurrogate(text: string): boolean {
+  // The engine's own check where it has one: every id and stamp of a manifest goes through here.
+  if (typeof (text as _WellFormed).isWellFormed === 'function') return !(text as _WellFormed).isWellFormed!();
+  return _scannedForLoneSurrogate(text);
+}
+
+/** The check spelt out, for engines without `String.prototype.isWellFormed`. */
+export function _scannedForLoneSurrogate(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
     if (unit >= 0xd800 && unit <= 0xdbff) {

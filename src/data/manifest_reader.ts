@@ -39,6 +39,19 @@ function _lastGap(text: string): number {
   return -1;
 }
 
+function _tip(entry: unknown, where: string): ArticleSummary {
+  return ArticleSummary.fromJson(requireObject(entry, where), where);
+}
+
+function _fault(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('a faulty entry read without fault');
+}
+
 /** Where a scan of JSON text stands: nesting depth, inside a text or not, and what the last text was. */
 class _Scan {
   depth = 0;
@@ -270,12 +283,12 @@ export class ManifestReader {
       const index = this._count;
       this._count += 1;
       if (this._tipError !== null || this._count > manifestLimits.tips) continue;
-      const at = `${this._articlesPath}[${index}]`;
       try {
-        this._tips.push(ArticleSummary.fromJson(requireObject(entry, at), at));
-      } catch (error) {
-        // The manifest's other faults come first, as the whole text's reader reports them.
-        this._tipError = error;
+        this._tips.push(_tip(entry, this._articlesPath));
+      } catch {
+        // Read again under its place in the list, for the fault's message: the place is only spelt out
+        // for a faulty entry. The manifest's other faults come first, as the whole text's reader reports them.
+        this._tipError = _fault(() => _tip(entry, `${this._articlesPath}[${index}]`));
         this._tips.length = 0;
       }
     }

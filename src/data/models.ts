@@ -118,6 +118,10 @@ function _isObject(value: unknown): value is JsonObject {
  * first entry past a limit.
  */
 function _beyondTextLimits(value: unknown): string | null {
+  if (_isObject(value)) {
+    const flat = _flatTextLimits(value);
+    if (flat !== undefined) return flat;
+  }
   const pending: [unknown, number][] = [[value, 0]];
   let entries = 0;
   let length = 0;
@@ -139,6 +143,23 @@ function _beyondTextLimits(value: unknown): string | null {
       }
     }
     if (length > maxTextLength) return `more than ${maxTextLength} characters`;
+  }
+  return length > maxTextLength ? `more than ${maxTextLength} characters` : null;
+}
+
+/**
+ * `_beyondTextLimits` of an object holding texts only, the usual form (one text per language), read without
+ * the walk's list of what is pending; undefined for any other object.
+ */
+function _flatTextLimits(value: JsonObject): string | null | undefined {
+  let entries = 0;
+  let length = 0;
+  for (const key in value) {
+    const item = value[key];
+    if (typeof item !== 'string') return undefined;
+    entries += 1;
+    if (entries > maxTextEntries) return `more than ${maxTextEntries} entries`;
+    length += key.length + item.length;
   }
   return length > maxTextLength ? `more than ${maxTextLength} characters` : null;
 }
@@ -197,20 +218,25 @@ function _optNumber(map: JsonObject, key: string, where: string, fallback: numbe
 }
 
 function _localizedValue(value: unknown, where: string): LocalizedText {
-  if (!_isObject(value)) _fail(where, 'an object', value);
+  return _localizedAt(value, where, null);
+}
+
+/** `_localizedValue` at `key` of `where`, whose path is only spelt out for a fault: every tip has a title. */
+function _localizedAt(value: unknown, where: string, key: string | null): LocalizedText {
+  if (!_isObject(value)) _fail(key === null ? where : _path(where, key), 'an object', value);
   const beyond = _beyondTextLimits(value);
-  if (beyond !== null) throw new TypeError(`${where}: ${beyond}`);
+  if (beyond !== null) throw new TypeError(`${key === null ? where : _path(where, key)}: ${beyond}`);
   return value;
 }
 
 function _localized(map: JsonObject, key: string, where: string): LocalizedText {
-  return _localizedValue(map[key], _path(where, key));
+  return _localizedAt(map[key], where, key);
 }
 
 function _optLocalized(map: JsonObject, key: string, where: string): LocalizedText | null {
   const value = map[key];
   if (value == null) return null;
-  return _localizedValue(value, _path(where, key));
+  return _localizedAt(value, where, key);
 }
 
 function _array(map: JsonObject, key: string, where: string): readonly unknown[] {
@@ -331,8 +357,16 @@ export class ArticleSummary {
   readonly title!: LocalizedText;
   readonly image!: string | null;
 
+  // Field by field: a sync or a reload makes one for every tip, and a copy by Object.assign costs more.
   constructor(fields: Fields<ArticleSummary>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.category = fields.category;
+    this.subtheme = fields.subtheme;
+    this.minutes = fields.minutes;
+    this.updatedAt = fields.updatedAt;
+    this.featured = fields.featured;
+    this.title = fields.title;
+    this.image = fields.image;
     Object.freeze(this);
   }
 
