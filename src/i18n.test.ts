@@ -50,9 +50,9 @@ it.each<[Locale, number, string]>([
   expect(tipsCount(language, n)).toBe(expected);
 });
 
-it('holds the same 119 keys in French and English', () => {
+it('holds the same 121 keys in French and English', () => {
   const fr = Object.keys(interfaceTexts['fr'] ?? {});
-  expect(fr).toHaveLength(119);
+  expect(fr).toHaveLength(121);
   expect(Object.keys(interfaceTexts['en'] ?? {}).sort()).toEqual([...fr].sort());
 });
 

@@ -119,6 +119,8 @@ const fr = {
   journal_delete_body: 'L’entrée du {date} et sa note seront effacées de ton journal.',
   tip_gone: 'Ce conseil n’est plus disponible.',
   category_gone: 'Ce thème n’est plus disponible.',
+  tips_unread: 'Les conseils n’ont pas pu être lus. Réessaie dans un instant.',
+  tips_loading: 'Chargement des conseils…',
   close_dialog: 'Fermer',
 } as const;
 
@@ -246,6 +248,8 @@ const en: Readonly<Record<TextKey, string>> = {
   journal_delete_body: 'The entry of {date} and its note will be erased from your journal.',
   tip_gone: 'This tip is no longer available.',
   category_gone: 'This theme is no longer available.',
+  tips_unread: 'The tips could not be read. Try again in a moment.',
+  tips_loading: 'Loading the tips…',
   close_dialog: 'Close',
 };
 

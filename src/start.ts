@@ -38,7 +38,7 @@ export class StartFailed extends Error {
  */
 export async function startInLanguage(state: AppState): Promise<AppState> {
   try {
-    await state.load();
+    await state.load({ decodeAfterFirstScreen: true });
   } catch (error) {
     throw new StartFailed(error, state.locale);
   }

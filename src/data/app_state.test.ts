@@ -12,6 +12,7 @@ import { projectRoot, makeTestApp } from '../../test/support/app_fixture';
 import type { TestApp, TestAppOptions } from '../../test/support/app_fixture';
 import { startContentServer } from '../../test/support/content_server';
 import type { ContentServer } from '../../test/support/content_server';
+import { nextTask } from '../in_parts';
 
 import type { AppState } from './app_state';
 import { databaseName } from './content_store';
@@ -218,6 +219,82 @@ describe('start', () => {
     const again = await started(app({ dir }));
     expect([...again.state.favorites]).toEqual([firstTip.id]);
     expect([...again.state.articles.keys()]).toEqual([...first.state.articles.keys()]);
+  });
+});
+
+describe('a start in two reads', () => {
+  test('publishes the home screen first, then the whole catalogue, which the refresh after it joins', async () => {
+    const { state, store } = app();
+    const reads = jest.spyOn(store, 'catalogue');
+    const complete: boolean[] = [];
+    state.subscribe(() => complete.push(state.catalogue.complete));
+    await state.load();
+    const ahead = state.catalogue;
+    expect([ahead.complete, state.articles.size, ahead.total]).toEqual([false, 0, manifest.articles.length]);
+    expect(ahead.categoriesWithTips.length).toBeGreaterThan(0);
+    const done = refreshEnds(state);
+    state.afterLoad();
+    await done;
+
+    const whole = state.catalogue;
+    expect(whole.complete).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // The refresh's notification, then the whole catalogue's, which ends the refresh too.
+    expect(complete).toEqual([false, true]);
+    expect(ahead.tipOfTheDay(0)).toEqual(state.tipOfTheDay);
+    expect(ahead.categoriesWithTips).toEqual(whole.categoriesWithTips);
+    expect(ahead.categoriesWithTips.map((c) => [ahead.countIn(c.id), ahead.unseenIn(c.id)])).toEqual(
+      whole.categoriesWithTips.map((c) => [whole.countIn(c.id), whole.unseenIn(c.id)]),
+    );
+  });
+
+  test('at an app’s start the rest of the catalogue is decoded once the first screen is drawn', async () => {
+    const { state } = app();
+    await state.load({ decodeAfterFirstScreen: true });
+    // Far more tasks than the read takes when nothing holds it.
+    for (let i = 0; i < 20; i += 1) await nextTask();
+    expect(state.catalogue.complete).toBe(false);
+    state.afterLoad();
+    await state.whenComplete();
+    expect([state.catalogue.complete, state.articles.size]).toEqual([true, manifest.articles.length]);
+  });
+
+  test('a heart and a seen mark set before the whole catalogue is in are kept, and counted once', async () => {
+    const made = app();
+    const { state, store } = made;
+    const [hearted, opened] = [manifest.articles[1]!, manifest.articles[2]!];
+    sqlOnFile(made, `update articles set seen = 0 where id in ('${hearted.id}', '${opened.id}')`);
+    const read = store.catalogue.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let readDone!: () => void;
+    const pagesRead = new Promise<void>((resolve) => (readDone = resolve));
+    // The rest of the catalogue comes late, as on a slow phone, its marks still to be read.
+    jest.spyOn(store, 'catalogue').mockImplementationOnce(async () => {
+      const rows = await read();
+      readDone();
+      await held;
+      return rows;
+    });
+    await state.load();
+    const unseenBefore = state.catalogue.unseenIn(opened.category);
+    await pagesRead;
+    await state.toggleFavorite(hearted.id);
+    const seenMark = state.markSeen(opened.id);
+    expect([state.favorites.has(hearted.id), state.catalogue.unseenIn(opened.category)]).toEqual([true, unseenBefore]);
+    release();
+    await seenMark;
+
+    const counts = (s: AppState) => [
+      s.catalogue.complete,
+      s.favoriteArticles.map((tip) => tip.id),
+      s.unseen.has(opened.id),
+      s.catalogue.unseenIn(opened.category),
+    ];
+    expect(counts(state)).toEqual([true, [hearted.id], false, unseenBefore - 1]);
+    made.cleanup();
+    const again = await started(app({ dir: made.dir }));
+    expect(counts(again.state)).toEqual(counts(state));
   });
 });
 

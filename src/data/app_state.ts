@@ -14,6 +14,7 @@ import { CatalogueSnapshot, tipFigures } from './catalogue_snapshot';
 import { routineOf } from './content_repository';
 import type { ContentRepository } from './content_repository';
 import { isStorageFullError } from './content_store';
+import type { StoredFirstScreen } from './content_store';
 import { loggedDayInstant, logDaysBack, sortEntries } from './journal';
 import type { JournalEntry } from './journal';
 import type { JournalStore } from './journal_store';
@@ -80,8 +81,13 @@ export class AppState {
   journal: readonly JournalEntry[] = [];
   /** Whether the last synchronisation failed for want of storage; its status stays the previous one. */
   storageFull = false;
-  /** The figures derived from the collections above; replaced with them. */
+  /**
+   * The figures derived from the collections above; replaced with them. At a start, first those of the home
+   * screen alone (`catalogue.complete` false, `articles` and `unseen` empty), then those of every tip.
+   */
   catalogue: CatalogueSnapshot = CatalogueSnapshot.empty;
+  /** Whether the last read of the whole catalogue failed; the next reload tries again. */
+  catalogueFailed = false;
   /** A short message for the user about a change that could not be saved, until it is dismissed. */
   notice: TextKey | null = null;
   /** Grows by one at every notification. */
@@ -94,6 +100,16 @@ export class AppState {
   private _loadedContentWrites: number | null = null;
   // Reloads overlap when a refresh starts during another's reread: only the last one started publishes.
   private _reloads = 0;
+  // The read of the catalogue under way and the store's content write count it began at.
+  private _reading: { readonly writes: number; readonly done: Promise<void> } | null = null;
+  // The start's read of the whole catalogue, begun by `load` and not waited for there.
+  private _startRead: Promise<void> = Promise.resolve();
+  // At an app's start, the decoding of the whole catalogue waits for its first screen (`afterLoad`).
+  private _firstScreenDrawn: () => void = _ignore;
+  private _completed: () => void = _ignore;
+  private readonly _complete = new Promise<void>((resolve) => {
+    this._completed = resolve;
+  });
   private readonly _favoriteWrites = new ToggleQueue((id, on) => this._writeFavorite(id, on));
   private readonly _seenWrites = new Map<string, Promise<void>>();
   // Reminder changes run one after another, each from the settings the one before left.
@@ -132,18 +148,32 @@ export class AppState {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Loads the state (`load`), then starts what follows it (`afterLoad`) without waiting for it. */
+  /**
+   * Loads the state (`load`) and the whole catalogue, then starts what follows (`afterLoad`) without waiting
+   * for it.
+   */
   async start(): Promise<void> {
     await this.load();
+    await this._startRead;
     void this.afterLoad();
   }
 
-  /** Everything a start reads and puts right, without the work that can wait (`afterLoad`). */
-  async load(): Promise<void> {
+  /**
+   * Everything a start reads and puts right, without the work that can wait (`afterLoad`). It ends with what
+   * the home screen shows; the whole catalogue is read on from there, while the first screen is drawn.
+   */
+  async load(options: { readonly decodeAfterFirstScreen?: boolean } = {}): Promise<void> {
     // The content's file is opened first, before the preferences are read and before the journal's: its reads
     // are the longest part of a start, and on the web each open waits for the one before it.
+    const store = this.repository.store;
     const init = this.repository.init();
     const journal = this._readJournal();
+    // The home screen's figures are asked for at once, behind the store's first read: on the web the worker
+    // reads them while the page is still loading. A store seeded meanwhile is read again.
+    const day = dayNumber(this._now());
+    const writes = store.contentWriteCount;
+    const first = store.firstScreen(day);
+    first.catch(_ignore);
     try {
       this.locale = readLocale(await this._preferences.getString(localeKey));
       this.washDay = parseWashDay(await this._preferences.getString(_washDayKey), this._now().getTime());
@@ -155,17 +185,44 @@ export class AppState {
     this.journal = await journal;
     this.reminder = await this.reminderService.load();
     await this._prepareReminder();
-    await this._reload(false);
+    this._showFirstScreen(store.contentWriteCount === writes ? await first : await store.firstScreen(day));
+    const drawn =
+      options.decodeAfterFirstScreen === true
+        ? new Promise<void>((resolve) => {
+            this._firstScreenDrawn = resolve;
+          })
+        : undefined;
+    this._startRead = this._reload(false, drawn);
+    // The screens waiting for the catalogue say that it could not be read.
+    this._startRead.catch(() => this._notify());
+  }
+
+  /** Resolves once a snapshot of the whole catalogue is published. */
+  whenComplete(): Promise<void> {
+    return this._complete;
+  }
+
+  // The home screen's figures from one small read: at 10,000 tips the whole catalogue is a few hundred ms of
+  // reading and decoding on a slow phone, which the first screen need not wait for.
+  private _showFirstScreen(first: StoredFirstScreen): void {
+    this.routine = routineOf(first.routineJson);
+    this.categories = first.categories;
+    this.favorites = first.favorites;
+    this.catalogue = CatalogueSnapshot.firstScreen(first);
   }
 
   /**
-   * What a start does once the state is loaded and, in the app, its first screen drawn: the refresh, and
-   * the folding of the titles for the search in a task of its own. Gives the refresh's end, a failed one
+   * What a start does once the state is loaded and, in the app, its first screen drawn: the decoding of the
+   * rest of the catalogue when it waits for that, the refresh, and the folding of the titles for the search
+   * in a task of its own. Gives the refresh's end, a failed one
    * included, for what waits until the start has settled.
    */
   afterLoad(): Promise<void> {
+    this._firstScreenDrawn();
     const refreshed = this.refresh().catch(_ignore);
-    this._foldTitlesSoon();
+    this.whenComplete()
+      .then(() => this._foldTitlesSoon())
+      .catch(_ignore);
     return refreshed;
   }
 
@@ -229,16 +286,32 @@ export class AppState {
    * notification comes all the same. The titles of a new catalogue are folded soon after, unless
    * `foldTitles` is false (the start's load, where that waits for the first screen).
    */
-  async _reload(foldTitles = true): Promise<void> {
-    const store = this.repository.store;
-    const contentWrites = store.contentWriteCount;
+  async _reload(foldTitles = true, decodeAfter?: Promise<void>): Promise<void> {
+    const contentWrites = this.repository.store.contentWriteCount;
     if (contentWrites === this._loadedContentWrites) {
       this._notify();
       return;
     }
+    // A read begun since the last write of the content gives what another would: the refresh after a start
+    // joins the start's.
+    if (this._reading?.writes === contentWrites) return this._reading.done;
     this._loadedContentWrites = null;
+    const reading = { writes: contentWrites, done: this._read(contentWrites, foldTitles, decodeAfter) };
+    this._reading = reading;
+    try {
+      await reading.done;
+    } catch (error) {
+      if (this._reading === reading) this.catalogueFailed = true;
+      throw error;
+    } finally {
+      if (this._reading === reading) this._reading = null;
+    }
+  }
+
+  private async _read(contentWrites: number, foldTitles: boolean, decodeAfter?: Promise<void>): Promise<void> {
+    const store = this.repository.store;
     const reload = ++this._reloads;
-    const { routineJson, categories, articles } = await store.catalogue();
+    const { routineJson, categories, articles } = await store.catalogue(decodeAfter);
     const routine = routineOf(routineJson);
     // Reading the rows, working out the figures and drawing them are tasks of their own (each of 10,000 tips
     // takes a good part of 100 ms on a slow phone), so the page answers between them. The marks are read
@@ -256,7 +329,9 @@ export class AppState {
     this.favorites = favorites;
     this.unseen = unseen;
     this.catalogue = catalogue;
+    this.catalogueFailed = false;
     this._loadedContentWrites = contentWrites;
+    this._completed();
     // Views draw at a notification there and then (a store's update is never cut into parts): the drawing
     // of a new catalogue takes a task of its own, after the one that built it.
     if (this._listeners.size > 0) await nextTask();
@@ -283,6 +358,7 @@ export class AppState {
     if (stored !== null) this.locale = readLocale(stored);
     this.journal = await this._readJournal();
     this._loadedContentWrites = null;
+    this._reading = null;
     await this._reload();
   }
 
@@ -330,13 +406,18 @@ export class AppState {
   markSeen(id: string): Promise<void> {
     const running = this._seenWrites.get(id);
     if (running !== undefined) return running;
-    if (!this.unseen.has(id)) return Promise.resolve();
+    if (this.catalogue.complete && !this.unseen.has(id)) return Promise.resolve();
     const write = this._writeSeen(id).finally(() => this._seenWrites.delete(id));
     this._seenWrites.set(id, write);
     return write;
   }
 
   private async _writeSeen(id: string): Promise<void> {
+    // Which tips are unseen is known once the whole catalogue is read.
+    if (!this.catalogue.complete) {
+      await this._complete;
+      if (!this.unseen.has(id)) return;
+    }
     await this.repository.store.markSeen(id);
     const next = new Set(this.unseen);
     next.delete(id);

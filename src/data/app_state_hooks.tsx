@@ -11,6 +11,9 @@ import type { ArticleSummary, Category, Routine, SyncStatus } from './models';
 import type { ReminderFields, ReminderSettings } from './reminder';
 import type { WashDayProgress } from './wash_day_progress';
 
+/** How far the catalogue is read: `reading` until every tip is in memory, `failed` when that read failed. */
+export type CatalogueState = 'complete' | 'reading' | 'failed';
+
 const _AppStateContext = createContext<AppState | null>(null);
 
 export function AppStateProvider({ state, children }: { state: AppState; children?: ReactNode }) {
@@ -96,7 +99,9 @@ const _titles = (s: AppState): TitleSearch => s.catalogue.titles;
 const _favorites = (s: AppState): readonly ArticleSummary[] => s.catalogue.favoriteArticles;
 const _categoriesWithTips = (s: AppState): readonly Category[] => s.catalogue.categoriesWithTips;
 const _tipOfTheDay = (s: AppState): ArticleSummary | null => s.tipOfTheDay;
-const _tipTotal = (s: AppState): number => s.articles.size;
+const _tipTotal = (s: AppState): number => s.catalogue.total;
+const _catalogueState = (s: AppState): CatalogueState =>
+  s.catalogue.complete ? 'complete' : s.catalogueFailed ? 'failed' : 'reading';
 const _notice = (s: AppState): TextKey | null => s.notice;
 const _notificationCount = (s: AppState): number => s.notificationCount;
 const _journal = (s: AppState): readonly JournalEntry[] => s.journal;
@@ -114,6 +119,11 @@ export const useCategoriesWithTips = () => useAppSelector(_categoriesWithTips);
 export const useTipOfTheDay = () => useAppSelector(_tipOfTheDay);
 /** How many tips the phone holds. */
 export const useTipTotal = () => useAppSelector(_tipTotal);
+/**
+ * Whether every tip is in memory: at a start the home screen's figures come first, and what lists or looks
+ * up tips (a category's list, the search, the favourites, a tip's page) waits for the rest.
+ */
+export const useCatalogueState = () => useAppSelector(_catalogueState);
 /** The message about a change that could not be saved, if one is showing. */
 export const useNotice = () => useAppSelector(_notice);
 /** The wash-day journal, newest first. */

@@ -454,8 +454,26 @@ export function tipFigures(categories: readonly Category[], articles: ReadonlyMa
 
 type _Derived = Pick<
   CatalogueSnapshot,
-  'tipsByCategory' | 'tipCounts' | 'categoriesWithTips' | 'tipCandidates' | 'favoriteArticles' | 'unseenCounts'
+  | 'tipsByCategory'
+  | 'tipCounts'
+  | 'categoriesWithTips'
+  | 'tipCandidates'
+  | 'favoriteArticles'
+  | 'unseenCounts'
+  | 'complete'
+  | 'total'
+  | 'tipAhead'
 >;
+
+/** What the home screen shows, read ahead of the whole catalogue at a start. */
+export interface FirstScreenFigures {
+  readonly categories: readonly Category[];
+  readonly tipCounts: ReadonlyMap<string, number>;
+  readonly unseenCounts: ReadonlyMap<string, number>;
+  readonly favorites: ReadonlySet<string>;
+  readonly total: number;
+  readonly tipOfTheDay: ArticleSummary | null;
+}
 
 /**
  * Every figure derived from one loaded catalogue, built once by the reload and never changed: a change of
@@ -474,6 +492,16 @@ export class CatalogueSnapshot {
   readonly favoriteArticles: readonly ArticleSummary[];
   /** Unseen tips per category. */
   readonly unseenCounts: ReadonlyMap<string, number>;
+  /**
+   * Whether the snapshot holds every tip. The first one of a start holds only what the home screen shows
+   * (the categories, their counts, the tip of the day): its lists and search are empty until the whole
+   * catalogue is read.
+   */
+  readonly complete: boolean;
+  /** How many tips are stored. */
+  readonly total: number;
+  /** The tip of the day as read ahead, in a snapshot that is not complete. */
+  readonly tipAhead: ArticleSummary | null;
 
   private constructor(
     readonly parts: CatalogueParts,
@@ -487,6 +515,9 @@ export class CatalogueSnapshot {
     this.tipCandidates = derived.tipCandidates;
     this.favoriteArticles = derived.favoriteArticles;
     this.unseenCounts = derived.unseenCounts;
+    this.complete = derived.complete;
+    this.total = derived.total;
+    this.tipAhead = derived.tipAhead;
   }
 
   /** The snapshot of `parts`; `tips` when their figures were worked out ahead, as the reload does. */
@@ -495,8 +526,33 @@ export class CatalogueSnapshot {
       ...tips,
       favoriteArticles: _favoriteSummaries(parts.articles, parts.favorites),
       unseenCounts: _unseenCounts(parts.articles, parts.unseen),
+      complete: true,
+      total: parts.articles.size,
+      tipAhead: null,
     };
     return new CatalogueSnapshot(parts, derived, new TitleSearch(parts.articles));
+  }
+
+  /** The snapshot of the first screen, until the whole catalogue is read: it holds no tip list. */
+  static firstScreen(figures: FirstScreenFigures): CatalogueSnapshot {
+    const { categories, tipCounts, unseenCounts, favorites } = figures;
+    const articles = new Map<string, ArticleSummary>();
+    const derived: _Derived = {
+      tipsByCategory: new Map(),
+      tipCounts,
+      categoriesWithTips: Object.freeze(categories.filter((category) => tipCounts.has(category.id))),
+      tipCandidates: _none,
+      favoriteArticles: _none,
+      unseenCounts,
+      complete: false,
+      total: figures.total,
+      tipAhead: figures.tipOfTheDay,
+    };
+    return new CatalogueSnapshot(
+      { categories, articles, favorites, unseen: new Set() },
+      derived,
+      new TitleSearch(articles),
+    );
   }
 
   static readonly empty: CatalogueSnapshot = CatalogueSnapshot.of({
@@ -512,7 +568,7 @@ export class CatalogueSnapshot {
     return new CatalogueSnapshot({ ...this.parts, favorites }, { ...this, favoriteArticles }, this.titles);
   }
 
-  /** This snapshot with other unseen marks. */
+  /** This snapshot with other unseen marks; only a complete one knows which tips are unseen. */
   withUnseen(unseen: ReadonlySet<string>): CatalogueSnapshot {
     const unseenCounts = _unseenCounts(this.parts.articles, unseen);
     return new CatalogueSnapshot({ ...this.parts, unseen }, { ...this, unseenCounts }, this.titles);
@@ -534,6 +590,7 @@ export class CatalogueSnapshot {
 
   /** The tip of day number `day`: the candidates taken in turn, one per day; a day before 2026 wraps from the end. */
   tipOfTheDay(day: number): ArticleSummary | null {
+    if (!this.complete) return this.tipAhead;
     const n = this.tipCandidates.length;
     return n === 0 ? null : (this.tipCandidates[((day % n) + n) % n] ?? null);
   }

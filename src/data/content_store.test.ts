@@ -334,12 +334,15 @@ describe('SqliteContentStore', () => {
     const traced = new NodeSqlDatabaseFactory(dir, { trace: (sql) => calls.push(sql) });
     try {
       const counted = new SqliteContentStore(traced);
-      // One more tip than a page holds, so that the catalogue is read in two statements.
-      await counted.upsertSummaries([tip('a'), ...Array.from({ length: 5000 }, (_, i) => tip(`t${i}`))], false);
+      // One more tip than a page holds, so that the catalogue is read in two statements, and an id that SQLite
+      // orders otherwise than the app, so that the first screen's tip is looked up apart.
+      const many = Array.from({ length: 5000 }, (_, i) => tip(`t${i}`));
+      await counted.upsertSummaries([tip('a'), tip('\ue000'), ...many], false);
       await counted.markSeen('a');
       expect(calls).toEqual(expect.arrayContaining([...readiedStatements]));
       calls.length = 0;
       await counted.contentState();
+      await counted.firstScreen(0);
       await counted.meta('routine_json');
       await counted.categories();
       await counted.catalogue();

@@ -57,28 +57,30 @@ function _parsed(json: unknown, column: string): unknown[] {
   return parsed;
 }
 
-function _parsedRows(json: unknown): unknown[][] {
-  const parsed: unknown = JSON.parse(_text(json, 'json_group_array'));
-  if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError('json_group_array: expected rows');
+function _parsedRows(json: unknown, column = 'json_group_array'): unknown[][] {
+  const parsed: unknown = JSON.parse(_text(json, column));
+  if (!Array.isArray(parsed) || !parsed.every(Array.isArray)) throw new TypeError(`${column}: expected rows`);
   return parsed as unknown[][];
 }
 
+function _summaryOf(row: readonly unknown[]): ArticleSummary {
+  const [id, category, subtheme, minutes, updatedAt, featured, title, image] = row;
+  return new ArticleSummary({
+    id: _text(id, 'articles.id'),
+    category: _text(category, 'articles.category'),
+    subtheme: _optText(subtheme, 'articles.subtheme'),
+    minutes: Number(minutes),
+    updatedAt: _text(updatedAt, 'articles.updated_at'),
+    featured: featured === 1,
+    title: requireObject(title, 'articles.title_json') as LocalizedText,
+    image: _optText(image, 'articles.image'),
+  });
+}
+
 function _addSummaries(summaries: Map<string, ArticleSummary>, rows: readonly unknown[][]): void {
-  for (const [id, category, subtheme, minutes, updatedAt, featured, title, image] of rows) {
-    const key = _text(id, 'articles.id');
-    summaries.set(
-      key,
-      new ArticleSummary({
-        id: key,
-        category: _text(category, 'articles.category'),
-        subtheme: _optText(subtheme, 'articles.subtheme'),
-        minutes: Number(minutes),
-        updatedAt: _text(updatedAt, 'articles.updated_at'),
-        featured: featured === 1,
-        title: requireObject(title, 'articles.title_json') as LocalizedText,
-        image: _optText(image, 'articles.image'),
-      }),
-    );
+  for (const row of rows) {
+    const summary = _summaryOf(row);
+    summaries.set(summary.id, summary);
   }
 }
 
@@ -89,8 +91,8 @@ const _contentStateSql = 'select (select count(*) from articles), (select count(
 // The titles go into the text as JSON of their own, so that the one JSON.parse reads them too. The rows come
 // a page at a time, in the table's order, so that the text and parsed rows of every tip are never held at
 // once; each page also gives its last rowid and its number of rows.
-const _pageAfter = (rowid: string) => `select json_group_array(json_array(id, category, subtheme, minutes,
-  updated_at, featured, json(title_json), image)), max(rowid), count(*)
+const _summaryColumns = 'id, category, subtheme, minutes, updated_at, featured, json(title_json), image';
+const _pageAfter = (rowid: string) => `select json_group_array(json_array(${_summaryColumns})), max(rowid), count(*)
   from (select rowid, * from articles where rowid > ${rowid} order by rowid limit ?)`;
 const _summariesPageSql = _pageAfter('?');
 // The routine's text, the categories and the first page of tips in one statement, so in one snapshot of
@@ -99,11 +101,34 @@ const _summariesPageSql = _pageAfter('?');
 const _catalogueSql = `select (select value from meta where key = ?), (select json_group_array(json) from categories),
   (select count(*) from articles), * from (${_pageAfter('0')})`;
 const _summariesPerPage = 5_000;
+// The ids of the favourite tips that are stored.
+const _favoriteIds = '(select json_group_array(f.id) from favorites f join articles a on a.id = f.id)';
+// SQLite orders texts by their UTF-8 bytes, the app by UTF-16 units: the two differ only where an id holds
+// a character from U+E000 on.
+const _beyondE000 = "glob '*[' || char(57344) || '-' || char(1114111) || ']*'";
+// What the first screen shows, in one statement ahead of the whole catalogue: the routine, the categories,
+// each category's tip and unseen counts and featured ids (one pass over the table), the favourites, and for
+// a catalogue without featured tips, where every tip is a candidate for the tip of the day, the row of day
+// number ? by the id index, wrapping from the end before the first day; or, when some id holds a character
+// that SQLite orders otherwise, every id, for the app to order.
+const _firstScreenSql = `with counts as materialized (select category, count(*) tips, sum(seen = 0) unseen,
+    json_group_array(id) filter (where featured = 1) featured, sum(featured = 1) featuring
+    from articles not indexed group by category),
+  n as materialized (select sum(tips) n, sum(featuring) > 0 featuring from counts),
+  odd as materialized (select not (select featuring from n) and exists (select 1 from articles where id ${_beyondE000}) odd)
+  select (select value from meta where key = ?), (select json_group_array(json) from categories),
+    (select json_group_array(json_array(category, tips, unseen, json(featured))) from counts),
+    ${_favoriteIds},
+    case when (select odd from odd) then (select json_group_array(id) from articles) end,
+    case when not (select featuring from n) and not (select odd from odd) then
+      (select json_array(${_summaryColumns}) from articles where id = (select id from articles order by id limit 1
+        offset ((? % max(1, (select n from n))) + (select n from n)) % max(1, (select n from n)))) end`;
+const _summarySql = `select json_array(${_summaryColumns}) from articles where id = ?`;
 const _stampsSql = 'select json_group_array(json_array(id, updated_at, image)) from articles';
 // Both marks in one statement: a reload reads them together, last. A withdrawn tip's mark stays in its
 // table, so that a tip back under the same id is a favourite again (a server's mistake must not cost the
 // user their favourites); only the marks of stored tips count.
-const _marksSql = `select (select json_group_array(f.id) from favorites f join articles a on a.id = f.id),
+const _marksSql = `select ${_favoriteIds},
   (select json_group_array(id) from articles where seen = 0)`;
 const _bodySql = 'select * from bodies where id = ?';
 const _metaSql = 'select * from meta where key = ?';
@@ -118,10 +143,12 @@ const _markSeenSql = 'update articles set seen = 1 where id = ?';
  */
 export const readiedStatements: readonly string[] = [
   _contentStateSql,
+  _firstScreenSql,
   _catalogueSql,
   _summariesPageSql,
   _marksSql,
   _metaSql,
+  _summarySql,
   _categoriesSql,
   _stampsSql,
   _bodySql,
@@ -160,6 +187,18 @@ export interface StoredCatalogue {
   readonly articles: Map<string, ArticleSummary>;
 }
 
+/** What the home screen shows, read ahead of the whole catalogue. */
+export interface StoredFirstScreen {
+  readonly routineJson: string | null;
+  readonly categories: Category[];
+  /** The number of tips and of unseen tips of each category holding tips, listed or not. */
+  readonly tipCounts: Map<string, number>;
+  readonly unseenCounts: Map<string, number>;
+  readonly favorites: Set<string>;
+  readonly total: number;
+  readonly tipOfTheDay: ArticleSummary | null;
+}
+
 /** The user's marks of stored tips. */
 export interface StoredMarks {
   readonly favorites: Set<string>;
@@ -186,6 +225,16 @@ export const routineKey = 'routine_json';
 
 function _sortedCategories(categories: Category[]): Category[] {
   return categories.sort((a, b) => a.order - b.order);
+}
+
+function _byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function _categoriesOf(json: unknown): Category[] {
+  return _sortedCategories(
+    _parsed(json, 'categories').map((row) => Category.fromJson(_decodeObject(row, 'categories.json'))),
+  );
 }
 
 function _idSet(json: unknown, column: string): Set<string> {
@@ -274,15 +323,14 @@ export class SqliteContentStore {
 
   /**
    * The routine's text, the categories and every tip. Each further page of tips is asked for as soon as the
-   * one before has come, before that one is decoded: the database prepares the next page meanwhile.
+   * one before has come, before that one is decoded: the database prepares the next page meanwhile. With
+   * `decodeAfter`, the pages are read at once but decoded only once it has resolved.
    */
-  async catalogue(): Promise<StoredCatalogue> {
+  async catalogue(decodeAfter?: Promise<void>): Promise<StoredCatalogue> {
     const db = await this._open();
     const first = await db.queryFirst(_catalogueSql, [routineKey, _summariesPerPage]);
     const [routineJson, categoriesJson, total, ...firstPage] = first ?? [];
-    const categories = _sortedCategories(
-      _parsed(categoriesJson, 'categories').map((json) => Category.fromJson(_decodeObject(json, 'categories.json'))),
-    );
+    const categories = _categoriesOf(categoriesJson);
     const articles = new Map<string, ArticleSummary>();
     for (let page = firstPage, read = 0; ;) {
       const [json, last, count] = page;
@@ -295,6 +343,7 @@ export class SqliteContentStore {
         // The call reaches the database some promise steps later: a task of its own for the decoding lets
         // it go first (and the page answer between pages).
         if (next !== null) await nextTask();
+        await decodeAfter;
         _addSummaries(articles, _parsedRows(json));
       } catch (error) {
         next?.catch(() => undefined);
@@ -304,6 +353,44 @@ export class SqliteContentStore {
       page = (await next) ?? [];
     }
     return { routineJson: _optText(routineJson, 'meta.value'), categories, articles };
+  }
+
+  /**
+   * What the home screen shows, from one statement: the figures a snapshot of the whole catalogue gives,
+   * the tip of day number `day` among them.
+   */
+  async firstScreen(day: number): Promise<StoredFirstScreen> {
+    const db = await this._open();
+    const row = (await db.queryFirst(_firstScreenSql, [routineKey, day])) ?? [];
+    const [routineJson, categoriesJson, countsJson, favoritesJson, idsJson, tipJson] = row;
+    const tipCounts = new Map<string, number>();
+    const unseenCounts = new Map<string, number>();
+    const featured: string[] = [];
+    for (const [category, tips, unseen, featuredIds] of _parsedRows(countsJson, 'articles.category')) {
+      const id = _text(category, 'articles.category');
+      tipCounts.set(id, Number(tips));
+      if (Number(unseen) > 0) unseenCounts.set(id, Number(unseen));
+      if (!Array.isArray(featuredIds)) throw new TypeError('articles.featured: expected ids');
+      for (const tip of featuredIds) featured.push(_text(tip, 'articles.id'));
+    }
+    let total = 0;
+    for (const count of tipCounts.values()) total += count;
+    const candidates = featured.length > 0 ? featured : idsJson == null ? null : _parsed(idsJson, 'articles.id');
+    let tipOfTheDay = tipJson == null ? null : _summaryOf(_parsed(tipJson, 'articles'));
+    if (candidates !== null && candidates.length > 0) {
+      const ids = candidates.map((id) => _text(id, 'articles.id')).sort(_byCodeUnits);
+      const tip = await db.queryFirst(_summarySql, [ids[((day % ids.length) + ids.length) % ids.length]!]);
+      tipOfTheDay = tip?.[0] == null ? null : _summaryOf(_parsed(tip[0], 'articles'));
+    }
+    return {
+      routineJson: _optText(routineJson, 'meta.value'),
+      categories: _categoriesOf(categoriesJson),
+      tipCounts,
+      unseenCounts,
+      favorites: _idSet(favoritesJson, 'favorites.id'),
+      total,
+      tipOfTheDay,
+    };
   }
 
   /** The favourite and unseen marks of the stored tips, read in one statement. */

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   useAppActions,
+  useCatalogueState,
   useCategory,
   useIsFavorite,
   useLocale,
@@ -34,6 +35,7 @@ import {
 } from '../theme';
 import { categoryGradient, fallbackEmoji } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
+import { CatalogueWaitPage } from '../widgets/catalogue_wait';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { firstGlyph } from '../widgets/first_glyph';
 import { GonePage } from '../widgets/gone_page';
@@ -84,9 +86,9 @@ function useOpening(summary: ArticleSummary | null): _BodyResult | undefined {
     };
   }, []);
   useEffect(() => {
-    if (started.current) return;
+    // A tip opened before the whole catalogue is read at a start has its summary only once it is.
+    if (started.current || summary === null) return;
     started.current = true;
-    if (summary === null) return;
     const finish = (body: ArticleBody | null) => {
       if (mounted.current) setResult({ body });
     };
@@ -109,6 +111,7 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
   const repository = useRepository();
   const locale = useLocale();
   const summary = useSummary(articleId);
+  const catalogueState = useCatalogueState();
   const category = useCategory(summary?.category ?? '');
   const favorite = useIsFavorite(articleId);
   const { top, bottom } = useSafeAreaInsets();
@@ -127,7 +130,13 @@ export function ArticleScreen({ route, navigation }: RootScreenProps<'Article'>)
     [scrollY, top],
   );
 
-  if (summary === null) return <GonePage message="tip_gone" />;
+  if (summary === null) {
+    return catalogueState === 'complete' ? (
+      <GonePage message="tip_gone" />
+    ) : (
+      <CatalogueWaitPage state={catalogueState} />
+    );
+  }
 
   const imageUrl = _heroImage(repository, summary);
   const title = tr(summary.title, locale);

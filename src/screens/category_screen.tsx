@@ -5,7 +5,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCategory, useLocale, useTipsIn } from '../data/app_state_hooks';
+import { useCatalogueState, useCategory, useLocale, useTipsIn } from '../data/app_state_hooks';
 import { tr } from '../data/models';
 import type { ArticleSummary } from '../data/models';
 import { t, tipsCount } from '../i18n';
@@ -13,6 +13,7 @@ import type { RootScreenProps } from '../navigation';
 import { colors, fontSizes, lineHeights, radii, spacing } from '../theme';
 import { ArticleGap, ArticleTile, articleKey, tileListWindow } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
+import { CatalogueWaitPage } from '../widgets/catalogue_wait';
 import { firstGlyph } from '../widgets/first_glyph';
 import { GonePage } from '../widgets/gone_page';
 import { DiagonalGradient } from '../widgets/gradient';
@@ -52,11 +53,13 @@ export function CategoryScreen({ route, navigation }: RootScreenProps<'Category'
   const locale = useLocale();
   const category = useCategory(categoryId);
   const all = useTipsIn(categoryId);
+  const catalogueState = useCatalogueState();
   const shown = useMemo(
     () => (selectedSubTheme === null ? all : all.filter((s) => s.subtheme === selectedSubTheme)),
     [all, selectedSubTheme],
   );
   if (category === null) return <GonePage message="category_gone" />;
+  if (catalogueState !== 'complete') return <CatalogueWaitPage state={catalogueState} />;
   const name = tr(category.name, locale);
 
   return (

@@ -2,16 +2,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFavorites, useLocale } from '../data/app_state_hooks';
+import { useCatalogueState, useFavorites, useLocale } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import { colors, spacing } from '../theme';
 import { ArticleGap, articleKey, renderArticleTile, tileListWindow } from '../widgets/article_tile';
+import { CatalogueWait } from '../widgets/catalogue_wait';
 
 /** The favourites tab: the tips marked with the heart, in the order they were marked. */
 export function FavoritesScreen() {
   const insets = useSafeAreaInsets();
   const locale = useLocale();
   const favorites = useFavorites();
+  const catalogueState = useCatalogueState();
 
   return (
     <FlatList
@@ -30,7 +32,9 @@ export function FavoritesScreen() {
           <Text variant="bodyMedium" style={styles.subtitle}>
             {t(locale, 'favorites_sub')}
           </Text>
-          {favorites.length === 0 ? (
+          {catalogueState !== 'complete' ? (
+            <CatalogueWait state={catalogueState} />
+          ) : favorites.length === 0 ? (
             <Text variant="bodyLarge" style={styles.empty}>
               {t(locale, 'favorites_empty')}
             </Text>

@@ -6,7 +6,7 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-nat
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocale, useSearch } from '../data/app_state_hooks';
+import { useCatalogueState, useLocale, useSearch } from '../data/app_state_hooks';
 import { t } from '../i18n';
 import type { Locale } from '../i18n';
 import type { RootScreenProps } from '../navigation';
@@ -14,6 +14,7 @@ import { noFocusRing } from '../platform/view_traits';
 import { colors, fontSizes, spacing } from '../theme';
 import { articleTileLeastHeight } from '../widgets/article_tile';
 import { BackButton } from '../widgets/back_button';
+import { CatalogueWait } from '../widgets/catalogue_wait';
 import { useEscapeKey } from '../widgets/escape_key';
 import { afterNextFrame } from '../widgets/next_frame';
 
@@ -72,7 +73,9 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
   const insets = useSafeAreaInsets();
   const locale = useLocale();
   const results = useSearch(query);
-  const noResults = query.trim() !== '' && results.length === 0;
+  const catalogueState = useCatalogueState();
+  const asked = query.trim() !== '';
+  const noResults = asked && catalogueState === 'complete' && results.length === 0;
   const paging = paged.query !== query;
   const count = paging ? screenful : paged.count;
   // Until the rest of its page lands, the rows below the ones that show keep what they held rather than
@@ -126,7 +129,9 @@ export function SearchScreen({ navigation, route }: RootScreenProps<'Search'>) {
           onEndReached={showMore}
           bottomPadding={spacing.xxl + insets.bottom}
           header={
-            noResults ? (
+            asked && catalogueState !== 'complete' ? (
+              <CatalogueWait state={catalogueState} />
+            ) : noResults ? (
               <Text variant="bodyLarge" style={styles.noResults}>
                 {t(locale, 'no_results')}
               </Text>
