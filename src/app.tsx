@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { AppState } from './data/app_state';
 import { useAppSelector, useLocale } from './data/app_state_hooks';
 import { nextTask } from './in_parts';
 import { linking } from './linking';
+import { shownPageKey } from './navigation';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { focusNewPage } from './platform/page_focus';
 import { initialSafeAreaMetrics } from './platform/safe_area';
@@ -101,6 +102,7 @@ export function CorvanelleApp() {
   const locale = useLocale();
   const state = useAppSelector(_selectState);
   const [initialMetrics] = useState(initialSafeAreaMetrics);
+  const _shownPage = useRef<string | null>(shownPageKey(_navigationStates.get(state)));
   useDocumentLanguage(locale);
   usePagesLoadedAhead();
   return (
@@ -114,6 +116,10 @@ export function CorvanelleApp() {
           initialState={_navigationStates.get(state)}
           onStateChange={(navigation) => {
             if (navigation !== undefined) _navigationStates.set(state, navigation);
+            // Another page, not the same one with new parameters: the search's query changes at each key.
+            const shown = shownPageKey(navigation);
+            if (shown === _shownPage.current) return;
+            _shownPage.current = shown;
             focusNewPage();
           }}
         >
