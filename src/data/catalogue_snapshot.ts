@@ -468,6 +468,7 @@ type _Derived = Pick<
 /** What the home screen shows, read ahead of the whole catalogue at a start. */
 export interface FirstScreenFigures {
   readonly categories: readonly Category[];
+  /** The number of tips and of unseen tips of each category holding tips, listed or not. */
   readonly tipCounts: ReadonlyMap<string, number>;
   readonly unseenCounts: ReadonlyMap<string, number>;
   readonly favorites: ReadonlySet<string>;

@@ -1,6 +1,7 @@
 import { nextTask } from '../in_parts';
 import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlSchema } from '../platform/sql/types';
 
+import type { FirstScreenFigures } from './catalogue_snapshot';
 import { ArticleBody, ArticleSummary, Category, requireObject } from './models';
 import type { LocalizedText } from './models';
 
@@ -187,16 +188,9 @@ export interface StoredCatalogue {
   readonly articles: Map<string, ArticleSummary>;
 }
 
-/** What the home screen shows, read ahead of the whole catalogue. */
-export interface StoredFirstScreen {
+/** What the home screen shows, read ahead of the whole catalogue, with the routine's stored text. */
+export interface StoredFirstScreen extends FirstScreenFigures {
   readonly routineJson: string | null;
-  readonly categories: Category[];
-  /** The number of tips and of unseen tips of each category holding tips, listed or not. */
-  readonly tipCounts: Map<string, number>;
-  readonly unseenCounts: Map<string, number>;
-  readonly favorites: Set<string>;
-  readonly total: number;
-  readonly tipOfTheDay: ArticleSummary | null;
 }
 
 /** The user's marks of stored tips. */
